@@ -1,0 +1,23 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// Secrets never reach a log: no console call may mention a token, password, PIN or code.
+const secretInLog = {
+  selector:
+    "CallExpression[callee.object.name='console'] Identifier[name=/token|password|passcode|pin|otp|authorization/i]",
+  message: 'Do not log tokens, passwords, PINs or codes.',
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', '.expo/*', '.sandbox/*', 'bench/blank/*', 'e2e/artifacts/*', 'android/*'],
+  },
+  {
+    rules: {
+      'no-restricted-syntax': ['error', secretInLog],
+    },
+  },
+]);

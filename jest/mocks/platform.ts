@@ -1,0 +1,67 @@
+// In-memory stand-ins for the device layer. Tests drive them through the helpers exported here.
+import type { BackListener } from '@/platform/types';
+
+const backListeners: BackListener[] = [];
+export const closeApp = jest.fn();
+export const showToast = jest.fn();
+export const showAlert = jest.fn();
+export const setStatusBarColor = jest.fn();
+export const keepSplash = jest.fn();
+export const hideSplash = jest.fn();
+
+export function addBackListener(listener: BackListener) {
+  backListeners.push(listener);
+  return () => {
+    const at = backListeners.lastIndexOf(listener);
+    if (at >= 0) backListeners.splice(at, 1);
+  };
+}
+
+/** A hardware back press: newest listener first; unclaimed presses close the app. */
+export function pressBack(): boolean {
+  for (let i = backListeners.length - 1; i >= 0; i--) {
+    if (backListeners[i]()) return true;
+  }
+  closeApp();
+  return false;
+}
+
+export const secureItems = new Map<string, string>();
+export const getSecureItem = jest.fn(async (key: string) => secureItems.get(key) ?? null);
+export const setSecureItem = jest.fn(async (key: string, value: string) => {
+  secureItems.set(key, value);
+});
+export const deleteSecureItem = jest.fn(async (key: string) => {
+  secureItems.delete(key);
+});
+
+export const plainItems = new Map<string, string>();
+export const getItem = jest.fn(async (key: string) => plainItems.get(key) ?? null);
+export const setItem = jest.fn(async (key: string, value: string) => {
+  plainItems.set(key, value);
+});
+export const removeItem = jest.fn(async (key: string) => {
+  plainItems.delete(key);
+});
+
+type ForegroundState = 'active' | 'background' | 'inactive';
+let foreground: ForegroundState = 'active';
+const foregroundListeners = new Set<(s: ForegroundState) => void>();
+export const currentForegroundState = () => foreground;
+export function onForegroundChange(listener: (s: ForegroundState) => void) {
+  foregroundListeners.add(listener);
+  return () => foregroundListeners.delete(listener);
+}
+/** The app moves to the foreground or background. */
+export function setForegroundState(state: ForegroundState) {
+  foreground = state;
+  foregroundListeners.forEach((l) => l(state));
+}
+
+export function resetPlatform() {
+  backListeners.length = 0;
+  secureItems.clear();
+  plainItems.clear();
+  foreground = 'active';
+  foregroundListeners.clear();
+}

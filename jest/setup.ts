@@ -1,0 +1,10 @@
+// Every device module is replaced by the one in-memory stand-in in jest/mocks/platform.ts.
+jest.mock('@/platform/backButton', () => jest.requireActual('./mocks/platform'));
+jest.mock('@/platform/toast', () => jest.requireActual('./mocks/platform'));
+jest.mock('@/platform/alert', () => jest.requireActual('./mocks/platform'));
+jest.mock('@/platform/closeApp', () => jest.requireActual('./mocks/platform'));
+jest.mock('@/platform/statusBar', () => jest.requireActual('./mocks/platform'));
+jest.mock('@/platform/splash', () => jest.requireActual('./mocks/platform'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('./mocks/platform'));
+jest.mock('@/platform/keyValue', () => jest.requireActual('./mocks/platform'));
+jest.mock('@/platform/appState', () => jest.requireActual('./mocks/platform'));

@@ -1,0 +1,130 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+// The client reads its base URL at import time.
+let server: Server;
+let seen: { headers: Record<string, unknown>; body: string }[] = [];
+let client: typeof import('./client');
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      seen.push({ headers: req.headers, body });
+      switch (req.url?.split('?')[0]) {
+        case '/ok':
+          res.setHeader('Content-Type', 'application/json');
+          return res.end(JSON.stringify({ success: true, data: { id: 1 } }));
+        case '/refused':
+          res.statusCode = 401;
+          res.setHeader('Content-Type', 'application/json');
+          return res.end(JSON.stringify({ success: false, errorMessage: 'Invalid email or password' }));
+        case '/html':
+          res.statusCode = 502;
+          res.setHeader('Content-Type', 'text/html');
+          return res.end('<html><body>Bad Gateway</body></html>');
+        case '/malformed':
+          res.setHeader('Content-Type', 'application/json');
+          return res.end('{"success":true,"data":{');
+        case '/drop':
+          return req.socket.destroy();
+        case '/hang':
+          return; // never answers
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  process.env.EXPO_PUBLIC_BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  client = require('./client');
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+beforeEach(() => {
+  seen = [];
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const TOKEN = 'tok-9f8e7d6c5b4a';
+
+async function failure(path: string, extra: Partial<import('./client').RequestOptions> = {}) {
+  try {
+    await client.request({ method: 'POST', path, body: { pin: '1234' }, token: TOKEN, ...extra });
+  } catch (e) {
+    return e as import('./client').ApiError;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('request', () => {
+  it('sends JSON with the bearer token and returns the parsed body', async () => {
+    const body = await client.request({ method: 'POST', path: '/ok', body: { email: 'a' }, token: TOKEN });
+    expect(body).toEqual({ success: true, data: { id: 1 } });
+    expect(seen[0].headers).toMatchObject({
+      'content-type': 'application/json',
+      authorization: `Bearer ${TOKEN}`,
+    });
+    expect(JSON.parse(seen[0].body)).toEqual({ email: 'a' });
+  });
+
+  it('sends only the authorization header when asked to', async () => {
+    await client.request({ method: 'GET', path: '/ok', token: TOKEN, json: false });
+    expect(seen[0].headers['content-type']).toBeUndefined();
+    expect(seen[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
+  it.each([
+    ['an error answer with JSON', '/refused', 'answered', 401, 'Invalid email or password'],
+    ['an HTML error page', '/html', 'answered', 502, undefined],
+    ['a dropped connection', '/drop', 'noAnswer', undefined, undefined],
+    ['a malformed success body', '/malformed', 'notSent', 200, undefined],
+  ])('%s gives %s', async (_case, path, kind, status, errorMessage) => {
+    const error = await failure(path);
+    expect(error).toBeInstanceOf(client.ApiError);
+    expect(error.kind).toBe(kind);
+    expect(error.status).toBe(status);
+    expect(error.field('errorMessage')).toBe(errorMessage);
+  });
+
+  it('gives noAnswer when the time-out passes', async () => {
+    const started = Date.now();
+    const error = await failure('/hang', { timeoutMs: 150 });
+    expect(error.kind).toBe('noAnswer');
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('gives notSent when the body cannot be built', async () => {
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    const error = await failure('/ok', { body: circular });
+    expect(error.kind).toBe('notSent');
+    expect(seen).toHaveLength(0);
+  });
+
+  it('logs failures without the token, the body or the query', async () => {
+    await failure('/refused?user=1&&pin=1234');
+    await failure('/drop');
+    const logged = (console.warn as jest.Mock).mock.calls.flat().join('\n');
+    expect(logged).toContain('[api] POST /refused failed:');
+    expect(logged).not.toContain(TOKEN);
+    expect(logged).not.toContain('1234');
+  });
+});
+
+describe('scrub', () => {
+  it.each([
+    ['Authorization: Bearer abc.def', 'abc.def'],
+    ['sent Bearer abc.def', 'abc.def'],
+    ['{"token":"s3cr3t","x":1}', 's3cr3t'],
+    ['pin=4321 password: hunter2', '4321'],
+    ['pin=4321 password: hunter2', 'hunter2'],
+  ])('%s loses %s', (input, secret) => {
+    const { scrub } = require('./log') as typeof import('./log');
+    expect(scrub(input)).not.toContain(secret);
+  });
+});

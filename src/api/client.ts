@@ -1,0 +1,133 @@
+import { CONFIG } from './config';
+import { logError } from './log';
+
+/**
+ * answered: the backend replied with an error status (`status`, `body` if it was JSON).
+ * noAnswer: the request went out and nothing usable came back (network, dropped, time-out).
+ * notSent:  the request could not be built or sent, or a success had no readable payload.
+ */
+export type ApiErrorKind = 'answered' | 'noAnswer' | 'notSent';
+
+export class ApiError extends Error {
+  readonly kind: ApiErrorKind;
+  readonly status?: number;
+  readonly body?: unknown;
+
+  constructor(kind: ApiErrorKind, message: string, status?: number, body?: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    this.kind = kind;
+    this.status = status;
+    this.body = body;
+  }
+
+  /** A text field of the error body (`errorMessage`, `errorRaw`), or undefined. */
+  field(name: string): string | undefined {
+    const value = isRecord(this.body) ? this.body[name] : undefined;
+    return value === undefined || value === null ? undefined : String(value);
+  }
+}
+
+export type Envelope<T = unknown> = {
+  data?: T;
+  success?: boolean;
+  message?: string;
+  errorMessage?: string;
+  errorRaw?: string;
+  [key: string]: unknown;
+};
+
+export type RequestOptions = {
+  method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+  path: string;
+  body?: unknown;
+  token?: string;
+  /** Milliseconds; calls without one use the client's default. */
+  timeoutMs?: number;
+  /** GETs that send only the authorization header set this to false. */
+  json?: boolean;
+  headers?: Record<string, string>;
+};
+
+/** The time-out named for login, sign-up, verification, recovery and purchases. */
+export const LONG_TIMEOUT_MS = 30000;
+/** Our stand-in for "the platform's default": no call may wait for ever. */
+export const DEFAULT_TIMEOUT_MS = 60000;
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function fail(error: ApiError, method: string, path: string): never {
+  // Only the method, the path without its query and the kind: never headers or bodies.
+  logError(`[api] ${method} ${path.split('?')[0]} failed:`, `${error.kind} ${error.message}`);
+  throw error;
+}
+
+export async function request<T = Envelope>(options: RequestOptions): Promise<T> {
+  const { method, path, body, token, json = true } = options;
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+
+  let req: Request;
+  const controller = new AbortController();
+  try {
+    const headers: Record<string, string> = { ...options.headers };
+    if (json) headers['Content-Type'] = 'application/json';
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    req = new Request(CONFIG.BASE_URL + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: controller.signal,
+    });
+  } catch (e) {
+    return fail(new ApiError('notSent', e instanceof Error ? e.message : String(e)), method, path);
+  }
+
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+
+  let status: number;
+  let text: string;
+  try {
+    const res = await fetch(req);
+    status = res.status;
+    text = await res.text();
+  } catch (e) {
+    const message = timedOut ? `no answer within ${timeoutMs} ms` : e instanceof Error ? e.message : String(e);
+    return fail(new ApiError('noAnswer', message), method, path);
+  } finally {
+    clearTimeout(timer);
+  }
+
+  const parsed = parseJson(text);
+  if (status < 200 || status >= 300) {
+    return fail(new ApiError('answered', `status ${status}`, status, parsed), method, path);
+  }
+  if (!isRecord(parsed)) {
+    return fail(new ApiError('notSent', `unreadable answer (status ${status})`, status), method, path);
+  }
+  return parsed as T;
+}
+
+/** The backend's own text for a refusal, or a plain one when its answer carried none. */
+export function answeredText(error: ApiError, field: 'errorMessage' | 'errorRaw' = 'errorMessage'): string {
+  return error.field(field) ?? `The service could not complete the request (error ${error.status ?? 'unknown'}).`;
+}
+
+/** Anything thrown, as an ApiError (a bug in our own code counts as not sent). */
+export function asApiError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  return new ApiError('notSent', error instanceof Error ? error.message : String(error));
+}

@@ -1,0 +1,132 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { resetPlatform, secureItems, setForegroundState } from '@test/mocks/platform';
+
+import { LockedState } from '@/store/lock';
+import { useUserStore } from '@/store/user';
+
+import App from './App';
+import { navigationRef } from './navigation';
+
+const approved = { id: 'u1', username: 'ada', status: 'approved', token: 't-1' };
+const pending = { ...approved, status: 'pending' };
+
+function routeNames() {
+  return navigationRef.getRootState()?.routes.map((r) => r.name);
+}
+
+async function start(stored?: object | string) {
+  if (stored !== undefined) {
+    secureItems.set('user', typeof stored === 'string' ? stored : JSON.stringify(stored));
+  }
+  render(<App />);
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  resetPlatform();
+  useUserStore.setState({ user: null });
+  LockedState.setState({ Locked: false });
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('start-up', () => {
+  it('opens on Login when nothing is stored', async () => {
+    await start();
+    expect(routeNames()).toEqual(['Login']);
+    expect(screen.getByText('Zenthra')).toBeTruthy();
+  });
+
+  it('opens on Login when the stored record is not JSON', async () => {
+    await start('{"id":');
+    expect(routeNames()).toEqual(['Login']);
+  });
+
+  it('opens a stored approved user on the lock screen, never on the tab area first', async () => {
+    const seen: string[] = [];
+    const unsubscribe = useUserStore.subscribe((s) => {
+      if (s.user) seen.push(LockedState.getState().Locked ? 'locked' : 'open');
+    });
+    await start(approved);
+    unsubscribe();
+    expect(seen).toEqual(['locked']);
+    expect(routeNames()).toEqual(['Locked']);
+    expect(screen.queryByText('Tab')).toBeNull();
+  });
+
+  it.each([
+    ['without a token', { ...approved, token: '' }],
+    ['in another status', { ...approved, status: 'suspended' }],
+  ])('opens a stored user %s on the tab area, unlocked', async (_case, stored) => {
+    await start(stored);
+    expect(LockedState.getState().Locked).toBe(false);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Tab');
+  });
+
+  it('sends a stored pending user to VerifyEmail with its id', async () => {
+    await start(pending);
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'VerifyEmail',
+      params: { id: 'u1' },
+    });
+  });
+});
+
+describe('return to the foreground', () => {
+  it.each([
+    ['an approved user', approved, true],
+    ['a pending user', pending, false],
+    ['a user without a token', { ...approved, token: '' }, false],
+    ['nobody', null, false],
+  ])('with %s signed in locks: %s', async (_case, user, locks) => {
+    await start();
+    act(() => useUserStore.getState().setUser(user));
+    act(() => setForegroundState('background'));
+    expect(LockedState.getState().Locked).toBe(false);
+    act(() => setForegroundState('active'));
+    expect(LockedState.getState().Locked).toBe(locks);
+    if (locks) expect(navigationRef.getCurrentRoute()?.name).toBe('Locked');
+  });
+
+  it('puts the lock on top of the open screen, and unlocking shows it again', async () => {
+    await start();
+    act(() => useUserStore.getState().setUser(approved));
+    act(() => navigationRef.navigate('Airtime'));
+    act(() => setForegroundState('inactive'));
+    act(() => setForegroundState('active'));
+    expect(routeNames()).toEqual(['Tab', 'Airtime', 'Locked']);
+    act(() => LockedState.getState().setLocked(false));
+    expect(routeNames()).toEqual(['Tab', 'Airtime']);
+  });
+});
+
+describe('leaving rules', () => {
+  it('replaces Tab with a fresh Tab on a back action, but lets a reset remove it', async () => {
+    await start();
+    act(() => useUserStore.getState().setUser(approved));
+    act(() => navigationRef.reset({ index: 1, routes: [{ name: 'Signup' }, { name: 'Tab' }] }));
+    const before = navigationRef.getCurrentRoute()!.key;
+    act(() => navigationRef.goBack());
+    expect(routeNames()).toEqual(['Signup', 'Tab']);
+    expect(navigationRef.getCurrentRoute()!.key).not.toBe(before);
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Signup' }] }));
+    expect(routeNames()).toEqual(['Signup']);
+  });
+
+  it('replaces Verified with Login on a back action', async () => {
+    await start();
+    act(() => navigationRef.navigate('Verified', { id: 'u1' }));
+    act(() => navigationRef.goBack());
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+    expect(routeNames()).not.toContain('Verified');
+  });
+
+  it('signing out while the tab area shows turns the same route into the login screen', async () => {
+    await start();
+    act(() => useUserStore.getState().setUser(approved));
+    expect(screen.getByText('Tab')).toBeTruthy();
+    act(() => useUserStore.getState().setUser(null));
+    expect(screen.getAllByText('Zenthra').length).toBeGreaterThan(0);
+  });
+});

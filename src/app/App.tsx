@@ -1,0 +1,144 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { COLORS } from '@/components/theme';
+import { currentForegroundState, onForegroundChange } from '@/platform/appState';
+import { addBackListener } from '@/platform/backButton';
+import { hideSplash, keepSplash } from '@/platform/splash';
+import { setStatusBarColor } from '@/platform/statusBar';
+import { Login } from '@/screens/auth/Login';
+import { LockedState } from '@/store/lock';
+import { loadUser } from '@/store/persistence';
+import { useUserStore } from '@/store/user';
+
+import { goBackIfPossible, locksOnReturn, navigationRef, rootNavigate } from './navigation';
+import { RoutePlaceholder } from './RoutePlaceholder';
+import { isBackAction, type RootScreenProps, type RootStackParams } from './routes';
+import { TabNavigator } from './TabNavigator';
+
+keepSplash();
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+/** "Tab" is the tab area for a signed-in user and the login screen for nobody. */
+function TabRoute(props: RootScreenProps<'Tab'>) {
+  const user = useUserStore((s) => s.user);
+  return user ? <TabNavigator /> : <Login {...props} />;
+}
+
+// Screens of later work; each shows its route's name until it exists.
+const FingerprintLogin = RoutePlaceholder;
+const Signup = RoutePlaceholder;
+const VerifyEmail = RoutePlaceholder;
+const EmailSuccessScreen = RoutePlaceholder;
+const Airtime = RoutePlaceholder;
+const Data = RoutePlaceholder;
+const AdsDetailScreen = RoutePlaceholder;
+const Electricity = RoutePlaceholder;
+const CableTV = RoutePlaceholder;
+const Education = RoutePlaceholder;
+const Internet = RoutePlaceholder;
+const GenerateAccount = RoutePlaceholder;
+const Withdrawal = RoutePlaceholder;
+const UpgradeAccount = RoutePlaceholder;
+const EditProfile = RoutePlaceholder;
+const ChangePassCodes = RoutePlaceholder;
+const ForgotPasword = RoutePlaceholder;
+
+export default function App() {
+  const [starting, setStarting] = useState(true);
+  const user = useUserStore((s) => s.user);
+  const locked = LockedState((s) => s.Locked);
+  const previousForeground = useRef<string>(currentForegroundState());
+  const backArmed = useRef(false);
+
+  // Registered before any screen's listener, so it is asked last.
+  if (!backArmed.current) {
+    backArmed.current = true;
+    addBackListener(goBackIfPossible);
+  }
+
+  useEffect(() => {
+    setStatusBarColor(COLORS.primaryBlueHex, 'light');
+    loadUser().then((stored) => {
+      // loadUser has raised the lock first, so the tab area never shows before the lock screen.
+      if (stored) useUserStore.getState().setUser(stored);
+      hideSplash();
+      setStarting(false);
+    });
+  }, []);
+
+  useEffect(
+    () =>
+      onForegroundChange((next) => {
+        const previous = previousForeground.current;
+        if (next === previous) return;
+        if (locksOnReturn(previous, next, useUserStore.getState().user)) {
+          LockedState.getState().setLocked(true);
+        }
+        previousForeground.current = next;
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    if (!starting) rootNavigate(user, locked);
+  }, [starting, user, locked]);
+
+  if (starting) return null;
+
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={() => rootNavigate(useUserStore.getState().user, LockedState.getState().Locked)}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+          {!user && <Stack.Screen name="Login" component={Login} />}
+          {locked && <Stack.Screen name="Locked" component={FingerprintLogin} />}
+          <Stack.Screen
+            name="Tab"
+            component={TabRoute}
+            options={{ animation: 'flip' }}
+            listeners={({ navigation }) => ({
+              beforeRemove: (e) => {
+                if (!isBackAction(e.data.action)) return;
+                e.preventDefault();
+                navigation.replace('Tab');
+              },
+            })}
+          />
+          <Stack.Screen name="Signup" component={Signup} />
+          <Stack.Screen name="VerifyEmail" component={VerifyEmail} />
+          <Stack.Screen
+            name="Verified"
+            component={EmailSuccessScreen}
+            initialParams={{ id: user?.id }}
+            listeners={({ navigation }) => ({
+              beforeRemove: (e) => {
+                if (!isBackAction(e.data.action)) return;
+                e.preventDefault();
+                navigation.replace('Login');
+              },
+            })}
+          />
+          <Stack.Screen name="Airtime" component={Airtime} />
+          <Stack.Screen name="Data" component={Data} />
+          <Stack.Screen name="AdDetail" component={AdsDetailScreen} />
+          <Stack.Screen name="Electricity" component={Electricity} />
+          <Stack.Screen name="Cable" component={CableTV} />
+          <Stack.Screen name="Education" component={Education} />
+          <Stack.Screen name="Internet" component={Internet} />
+          <Stack.Screen name="Generate" component={GenerateAccount} />
+          <Stack.Screen name="Withdrawal" component={Withdrawal} />
+          <Stack.Screen name="Upgrade" component={UpgradeAccount} />
+          <Stack.Screen name="Profile" component={EditProfile} />
+          <Stack.Screen name="UpdatePasscode" component={ChangePassCodes} />
+          <Stack.Screen name="ForgotPassword" component={ForgotPasword} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}

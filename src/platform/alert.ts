@@ -1,0 +1,9 @@
+import { Alert } from 'react-native';
+
+import type { AlertDialog } from './types';
+
+export const { showAlert } = {
+  showAlert(title, message) {
+    Alert.alert(title, message);
+  },
+} satisfies AlertDialog;

@@ -1,0 +1,68 @@
+import type { AlertDialog } from './types';
+
+// An in-page dialog in place of the system alert: same title and text, one "OK" button.
+export const { showAlert } = {
+  showAlert(title, message) {
+    if (typeof document === 'undefined') return;
+    const veil = document.createElement('div');
+    Object.assign(veil.style, {
+      position: 'fixed',
+      inset: '0',
+      background: 'rgba(0,0,0,0.5)',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: '10001',
+    });
+    const box = document.createElement('div');
+    box.setAttribute('role', 'alertdialog');
+    box.setAttribute('aria-modal', 'true');
+    box.setAttribute('aria-label', title);
+    Object.assign(box.style, {
+      background: '#fff',
+      borderRadius: '8px',
+      padding: '20px',
+      width: '80%',
+      maxWidth: '320px',
+      font: '16px sans-serif',
+      color: '#0C0F14',
+    });
+    const heading = document.createElement('h2');
+    heading.textContent = title;
+    Object.assign(heading.style, { fontSize: '18px', margin: '0 0 8px' });
+    box.appendChild(heading);
+    if (message) {
+      const text = document.createElement('p');
+      text.textContent = message;
+      text.style.margin = '0 0 16px';
+      box.appendChild(text);
+    }
+    const ok = document.createElement('button');
+    ok.type = 'button';
+    ok.textContent = 'OK';
+    Object.assign(ok.style, {
+      float: 'right',
+      background: 'none',
+      border: 'none',
+      color: '#0047b3',
+      fontSize: '16px',
+      cursor: 'pointer',
+    });
+    const close = () => {
+      veil.remove();
+      window.removeEventListener('keyup', onKey, true);
+    };
+    // Escape closes the dialog and goes no further, as the back button does on Android.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      close();
+    };
+    ok.addEventListener('click', close);
+    window.addEventListener('keyup', onKey, true);
+    box.appendChild(ok);
+    veil.appendChild(box);
+    document.body.appendChild(veil);
+    ok.focus();
+  },
+} satisfies AlertDialog;

@@ -1,0 +1,80 @@
+import type { SecureStore } from './types';
+
+// AES-GCM with a key that WebCrypto creates as non-extractable and IndexedDB keeps as a
+// CryptoKey object: script on the page can use it but never read its bytes. The ciphertext
+// (with its fresh 12-byte IV) sits in the same database.
+const DB_NAME = 'quorvia-secure';
+const KEYS = 'keys';
+const ITEMS = 'items';
+const KEY_ID = 'main';
+
+type Sealed = { iv: Uint8Array; data: ArrayBuffer };
+
+let dbPromise: Promise<IDBDatabase> | null = null;
+let keyPromise: Promise<CryptoKey> | null = null;
+
+function openDb(): Promise<IDBDatabase> {
+  dbPromise ??= new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(KEYS);
+      req.result.createObjectStore(ITEMS);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  dbPromise.catch(() => (dbPromise = null));
+  return dbPromise;
+}
+
+async function run<T>(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  const db = await openDb();
+  return new Promise<T>((resolve, reject) => {
+    const tx = db.transaction(store, mode);
+    const req = op(tx.objectStore(store));
+    tx.oncomplete = () => resolve(req.result as T);
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+function loadKey(): Promise<CryptoKey> {
+  keyPromise ??= (async () => {
+    const stored = await run<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(KEY_ID));
+    if (stored) return stored;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // `add` fails if another tab stored a key first; then that one is used.
+    try {
+      await run(KEYS, 'readwrite', (s) => s.add(key, KEY_ID));
+      return key;
+    } catch {
+      const winner = await run<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(KEY_ID));
+      if (!winner) throw new Error('secure store key unavailable');
+      return winner;
+    }
+  })();
+  keyPromise.catch(() => (keyPromise = null));
+  return keyPromise;
+}
+
+export const { getSecureItem, setSecureItem, deleteSecureItem } = {
+  async getSecureItem(name) {
+    const sealed = await run<Sealed | undefined>(ITEMS, 'readonly', (s) => s.get(name));
+    if (!sealed) return null;
+    const key = await loadKey();
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+    return new TextDecoder().decode(plain);
+  },
+  async setSecureItem(name, value) {
+    const key = await loadKey();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    await run(ITEMS, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
+  },
+  async deleteSecureItem(name) {
+    await run(ITEMS, 'readwrite', (s) => s.delete(name));
+  },
+} satisfies SecureStore;

@@ -1,0 +1,24 @@
+// One typed interface per device capability; `name.ts` (Android) and `name.web.ts` both satisfy it.
+
+/** A handler returns true when it has claimed the press. */
+export type BackListener = () => boolean;
+
+export type BackButton = {
+  addBackListener: (listener: BackListener) => () => void;
+};
+
+export type Toast = { showToast: (message: string) => void };
+
+export type AlertDialog = { showAlert: (title: string, message?: string) => void };
+
+export type AppCloser = { closeApp: () => void };
+
+export type StatusBarControl = {
+  setStatusBarColor: (color: string, content: 'light' | 'dark') => void;
+};
+
+export type SecureStore = {
+  getSecureItem: (key: string) => Promise<string | null>;
+  setSecureItem: (key: string, value: string) => Promise<void>;
+  deleteSecureItem: (key: string) => Promise<void>;
+};

@@ -1,0 +1,288 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ImageBackground,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { ApiError, answeredText, asApiError, isRecord, LONG_TIMEOUT_MS, request } from '@/api/client';
+import type { RootScreenProps } from '@/app/routes';
+import { LoadingComponent } from '@/components/LoadingComponent';
+import { ResultComponent } from '@/components/ResultComponent';
+import { COLORS } from '@/components/theme';
+import { Touchable } from '@/components/Touchable';
+import { closeApp } from '@/platform/closeApp';
+import { showToast } from '@/platform/toast';
+import { useHardwareBack } from '@/platform/useHardwareBack';
+import { saveUser } from '@/store/persistence';
+import { shortUser, useUserStore } from '@/store/user';
+
+type Props = RootScreenProps<'Login'> | RootScreenProps<'Tab'>;
+
+export const RESULT_MS = 2000;
+export const BACK_WINDOW_MS = 3000;
+
+export function loginFailureText(error: ApiError): string {
+  switch (error.kind) {
+    case 'answered':
+      return `Login failed:${answeredText(error)}`;
+    case 'noAnswer':
+      return 'Login failed:Make sure you are connected to the internet.';
+    case 'notSent':
+      return `Login failed: ${error.message}`;
+  }
+}
+
+export function Login({ navigation, route }: Props) {
+  const message = route.name === 'Login' ? route.params?.message : undefined;
+  const setUser = useUserStore((s) => s.setUser);
+  const focused = useIsFocused();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [result, setResult] = useState('');
+  const [resultShown, setResultShown] = useState(false);
+  const [resultColor, setResultColor] = useState<string>();
+  const [resultSuccess, setResultSuccess] = useState(false);
+  const backPresses = useRef(1);
+  const resultTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const backTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  useEffect(
+    () => () => {
+      clearTimeout(resultTimer.current);
+      clearTimeout(backTimer.current);
+    },
+    [],
+  );
+
+  useHardwareBack(() => {
+    if (backPresses.current === 2) {
+      backPresses.current = 1;
+      clearTimeout(backTimer.current);
+      setUser(null);
+      closeApp();
+      return true;
+    }
+    backPresses.current += 1;
+    showToast('Press back again to exit');
+    clearTimeout(backTimer.current);
+    backTimer.current = setTimeout(() => (backPresses.current = 1), BACK_WINDOW_MS);
+    return true;
+  }, focused);
+
+  function showResult(text: string, success: boolean) {
+    setResult(text);
+    setResultSuccess(success);
+    setResultColor(success ? 'green' : 'red');
+    setResultShown(true);
+    clearTimeout(resultTimer.current);
+    resultTimer.current = setTimeout(() => setResultShown(false), RESULT_MS);
+  }
+
+  async function login() {
+    setBusy(true);
+    try {
+      const reply = await request({
+        method: 'POST',
+        path: '/auth/login',
+        body: { email, password },
+        timeoutMs: LONG_TIMEOUT_MS,
+      });
+      if (!isRecord(reply.data)) throw new ApiError('notSent', 'the answer carried no user record');
+      const record = shortUser(reply.data);
+      setBusy(false);
+      showResult('Login successful', true);
+      if (record.status === 'approved') {
+        // Stored before the tab area can open, so a restart right away meets the lock screen.
+        await saveUser(record);
+        setUser(record);
+        navigation.navigate('Tab');
+      } else {
+        setUser(record);
+        navigation.navigate('VerifyEmail', { id: record.id });
+      }
+    } catch (e) {
+      setBusy(false);
+      showResult(loginFailureText(asApiError(e)), false);
+    }
+  }
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior="height">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <ImageBackground
+          source={require('../../../assets/login-header.png')}
+          style={styles.header}
+          imageStyle={styles.headerImage}
+          accessibilityIgnoresInvertColors
+        >
+          <Text accessibilityRole="header" style={styles.title}>
+            Zenthra
+          </Text>
+          <Text style={styles.subtitle}>Subscription</Text>
+        </ImageBackground>
+
+        <View style={styles.form}>
+          {message ? (
+            <View style={styles.messageBox} accessibilityRole="alert">
+              <Text style={styles.messageText}>{message}</Text>
+            </View>
+          ) : null}
+
+          <TextInput
+            style={styles.input}
+            placeholder="Email"
+            placeholderTextColor={COLORS.secondaryLightGreyHex}
+            accessibilityLabel="Email"
+            value={email}
+            onChangeText={setEmail}
+            autoCapitalize="none"
+            autoComplete="email"
+            keyboardType="email-address"
+            inputMode="email"
+          />
+          <View style={styles.passwordRow}>
+            <TextInput
+              style={[styles.input, styles.passwordInput]}
+              placeholder="Password"
+              placeholderTextColor={COLORS.secondaryLightGreyHex}
+              accessibilityLabel="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={!passwordShown}
+              autoCapitalize="none"
+              autoComplete="password"
+              onSubmitEditing={login}
+            />
+            <Touchable
+              label={passwordShown ? 'Hide password' : 'Show password'}
+              style={styles.eye}
+              onPress={() => setPasswordShown((shown) => !shown)}
+            >
+              <Ionicons
+                name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
+                size={22}
+                color={COLORS.primaryLightGreyHex}
+              />
+            </Touchable>
+          </View>
+
+          <Touchable
+            label="Forgot Password?"
+            role="link"
+            style={styles.forgot}
+            onPress={() => navigation.navigate('ForgotPassword')}
+          >
+            <Text style={styles.link}>Forgot Password?</Text>
+          </Touchable>
+
+          <Touchable label="Login" style={styles.button} onPress={login}>
+            <Text style={styles.buttonText}>Login</Text>
+          </Touchable>
+
+          <Touchable
+            label="Don't have an account? Sign up"
+            role="link"
+            style={styles.signup}
+            onPress={() => navigation.navigate('Signup')}
+          >
+            <Text style={styles.signupText}>
+              Don&apos;t have an account? <Text style={styles.link}>Sign up</Text>
+            </Text>
+          </Touchable>
+        </View>
+      </ScrollView>
+
+      <LoadingComponent visible={busy} />
+      <ResultComponent
+        visible={resultShown}
+        result={result}
+        success={resultSuccess}
+        color={resultColor ?? 'red'}
+        onCancel={() => {
+          clearTimeout(resultTimer.current);
+          setResultShown(false);
+        }}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
+  content: { flexGrow: 1, paddingBottom: 32 },
+  header: {
+    height: 300,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    borderBottomLeftRadius: 40,
+    borderBottomRightRadius: 40,
+  },
+  headerImage: { borderBottomLeftRadius: 40, borderBottomRightRadius: 40 },
+  title: {
+    fontSize: 40,
+    fontWeight: '700',
+    color: COLORS.primaryBlueHex,
+    textShadowColor: 'rgba(0,0,0,0.25)',
+    textShadowOffset: { width: 1, height: 2 },
+    textShadowRadius: 6,
+  },
+  subtitle: {
+    fontSize: 20,
+    color: COLORS.primaryBlueHex,
+    textShadowColor: 'rgba(0,0,0,0.25)',
+    textShadowOffset: { width: 1, height: 1 },
+    textShadowRadius: 4,
+  },
+  form: { paddingHorizontal: 24, paddingTop: 24, gap: 14 },
+  messageBox: {
+    borderWidth: 1,
+    borderColor: COLORS.primaryRedHex,
+    borderRadius: 8,
+    padding: 12,
+  },
+  messageText: { color: COLORS.primaryRedHex, fontSize: 20, textAlign: 'center' },
+  input: {
+    height: 52,
+    borderWidth: 1,
+    borderColor: COLORS.secondaryLightGreyHex,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: COLORS.primaryBlackHex,
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  passwordRow: { justifyContent: 'center' },
+  passwordInput: { paddingRight: 52 },
+  eye: {
+    position: 'absolute',
+    right: 4,
+    height: 44,
+    width: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 4 },
+  link: { color: COLORS.primaryBlueHex, fontWeight: '600' },
+  button: {
+    height: 52,
+    borderRadius: 10,
+    backgroundColor: COLORS.primaryBlueHex,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+  },
+  buttonText: { color: COLORS.primaryWhiteHex, fontSize: 18, fontWeight: '600' },
+  signup: { alignSelf: 'center', paddingVertical: 8 },
+  signupText: { color: COLORS.primaryDarkGreyHex, fontSize: 15 },
+});

@@ -1,0 +1,46 @@
+import { create } from 'zustand';
+
+/** The persisted shape: exactly these four members. */
+export type ShortUser = {
+  id: string | number;
+  username: string;
+  status: string;
+  token: string;
+};
+
+export type Balance = { balance: number | string };
+export type FundingAccount = { bankName: string; accountNumber: string; [key: string]: unknown };
+
+/** The whole user-details record; members the app does not name pass through unread. */
+export type FullUser = ShortUser & {
+  wallet?: Balance;
+  cashback?: Balance;
+  accounts?: FundingAccount[];
+  ambassador?: boolean;
+  referralCode?: string;
+  firstName?: string;
+  lastName?: string;
+  gender?: string;
+  phoneNumber?: string;
+  country?: string;
+  [key: string]: unknown;
+};
+
+export type User = ShortUser | FullUser;
+
+type UserState = { user: User | null; setUser: (user: User | null) => void };
+
+export const useUserStore = create<UserState>()((set) => ({
+  user: null,
+  setUser: (user) => set({ user }),
+}));
+
+/** Cuts the persisted record out of any user-shaped object. */
+export function shortUser(source: Record<string, unknown>): ShortUser {
+  return {
+    id: source.id as ShortUser['id'],
+    username: source.username as string,
+    status: source.status as string,
+    token: source.token as string,
+  };
+}
