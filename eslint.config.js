@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 // Secrets never reach a log: no console call may mention a token, password, PIN or code.
 const secretInLog = {
@@ -19,5 +20,13 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': ['error', secretInLog],
     },
+  },
+  {
+    files: ['scripts/**', 'plugins/**', 'bench/**/*.js', '*.config.js', 'jest/**'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -8,3 +8,9 @@ jest.mock('@/platform/splash', () => jest.requireActual('./mocks/platform'));
 jest.mock('@/platform/secureStore', () => jest.requireActual('./mocks/platform'));
 jest.mock('@/platform/keyValue', () => jest.requireActual('./mocks/platform'));
 jest.mock('@/platform/appState', () => jest.requireActual('./mocks/platform'));
+
+// The provider waits for native inset metrics that never come under Jest.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

@@ -52,13 +52,8 @@ export default function App() {
   const user = useUserStore((s) => s.user);
   const locked = LockedState((s) => s.Locked);
   const previousForeground = useRef<string>(currentForegroundState());
-  const backArmed = useRef(false);
-
-  // Registered before any screen's listener, so it is asked last.
-  if (!backArmed.current) {
-    backArmed.current = true;
-    addBackListener(goBackIfPossible);
-  }
+  // Registered during the first render, before any screen's listener, so it is asked last.
+  useState(() => addBackListener(goBackIfPossible));
 
   useEffect(() => {
     setStatusBarColor(COLORS.primaryBlueHex, 'light');

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { addBackListener } from './backButton';
 import type { BackListener } from './types';
@@ -9,7 +9,9 @@ import type { BackListener } from './types';
  */
 export function useHardwareBack(listener: BackListener, active = true): void {
   const latest = useRef(listener);
-  latest.current = listener;
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
   useEffect(() => {
     if (!active) return;
     return addBackListener(() => latest.current());

@@ -112,7 +112,7 @@ describe('Login', () => {
     await openLogin();
     await tapLogin();
     expect(screen.getByText('Login failed')).toBeTruthy();
-    expect(screen.getByText(/ the answer carried no user record/)).toBeTruthy();
+    expect(screen.getByText(/the answer carried no user record/)).toBeTruthy();
   });
 
   it('shows the message box only when a message is passed', async () => {
