@@ -1,0 +1,44 @@
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '@/components/theme';
+import { useHardwareBack } from '@/platform/useHardwareBack';
+
+type Props = { visible: boolean; text?: string };
+
+const ignoreClose = () => {};
+
+/** A busy overlay the user cannot dismiss: it goes when the work is done. */
+export function LoadingComponent({ visible, text = 'Loading...' }: Props) {
+  useHardwareBack(() => true, visible);
+
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={ignoreClose}
+      statusBarTranslucent
+    >
+      <View
+        accessible
+        accessibilityLabel={text}
+        accessibilityState={{ busy: true }}
+        style={styles.veil}
+      >
+        <ActivityIndicator size="large" color={COLORS.primaryWhiteHex} />
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    backgroundColor: COLORS.secondaryBlackRGBA,
+  },
+  text: { color: COLORS.primaryWhiteHex, fontSize: 16, fontWeight: '500' },
+});

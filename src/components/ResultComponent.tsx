@@ -1,0 +1,129 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Animated, Dimensions, Modal, StyleSheet, Text } from 'react-native';
+
+import { COLORS } from '@/components/theme';
+import { Touchable } from '@/components/Touchable';
+import { useHardwareBack } from '@/platform/useHardwareBack';
+
+type Props = {
+  visible: boolean;
+  result: string | false | null | undefined;
+  success: boolean;
+  color: string;
+  onCancel: () => void;
+};
+
+/** "Title:line one:line two" → the title and at most two lines under it. */
+export function splitResult(result: string): { title: string; lines: string[] } {
+  const [title, ...rest] = result.split(':').map((piece) => piece.trim());
+  return { title, lines: rest.slice(0, 2) };
+}
+
+// The JS driver: the web has no native one, and Android and the tests then run the same path.
+const useNativeDriver = false;
+const SLIDE_MS = 300;
+const SHAKE_STEP_MS = 50;
+
+/** The pop-up that reports how an action ended; the caller decides when it hides. */
+export function ResultComponent({ visible, result, success, color, onCancel }: Props) {
+  const hasResult = !!result;
+  const shown = visible && hasResult;
+  const [offsetY] = useState(() => new Animated.Value(Dimensions.get('window').height));
+  const [shakeX] = useState(() => new Animated.Value(0));
+
+  useHardwareBack(() => {
+    onCancel();
+    return true;
+  }, shown);
+
+  useEffect(() => {
+    const below = Dimensions.get('window').height;
+    if (visible || !hasResult) {
+      // Start each showing from below: Android unmounts a hidden modal's content at once,
+      // which stops the slide down half-way.
+      offsetY.setValue(below);
+      shakeX.setValue(0);
+    }
+    if (!hasResult) return;
+    const timing = (value: Animated.Value, toValue: number, duration: number) =>
+      Animated.timing(value, { toValue, duration, useNativeDriver });
+    const animation = visible
+      ? Animated.sequence([
+          timing(offsetY, 0, SLIDE_MS),
+          timing(shakeX, -10, SHAKE_STEP_MS),
+          timing(shakeX, 10, SHAKE_STEP_MS),
+          timing(shakeX, 0, SHAKE_STEP_MS),
+        ])
+      : Animated.parallel([timing(offsetY, below, SLIDE_MS), timing(shakeX, 0, 0)]);
+    animation.start();
+    return () => animation.stop();
+  }, [visible, hasResult, offsetY, shakeX]);
+
+  if (!hasResult) return null;
+  const { title, lines } = splitResult(result);
+
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onCancel}
+      statusBarTranslucent
+    >
+      <Animated.View style={[styles.fill, { transform: [{ translateY: offsetY }] }]}>
+        <Touchable
+          label={title}
+          role="button"
+          accessibilityHint="Tap to close"
+          onPress={onCancel}
+          style={styles.veil}
+        >
+          <Animated.View
+            testID="result-popup"
+            style={[styles.card, { transform: [{ translateX: shakeX }] }]}
+          >
+            <Ionicons
+              name={success ? 'checkmark-circle-outline' : 'close-circle-outline'}
+              size={64}
+              color={color}
+            />
+            <Text
+              accessibilityRole="alert"
+              accessibilityLiveRegion="assertive"
+              style={[styles.title, { color }]}
+            >
+              {title}
+            </Text>
+            {lines.map((line, i) => (
+              <Text key={i} style={[styles.line, { color }]}>
+                {line}
+              </Text>
+            ))}
+          </Animated.View>
+        </Touchable>
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  veil: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: COLORS.secondaryBlackRGBA,
+  },
+  card: {
+    alignItems: 'center',
+    gap: 8,
+    paddingTop: 28,
+    paddingHorizontal: 24,
+    paddingBottom: 48,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginTop: 4 },
+  line: { fontSize: 16, textAlign: 'center', lineHeight: 22 },
+});

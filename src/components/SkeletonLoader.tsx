@@ -1,0 +1,143 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { COLORS } from '@/components/theme';
+
+// The JS driver: the web has no native one, and Android and the tests then run the same path.
+const useNativeDriver = false;
+const PULSE_MS = 1000;
+
+/** One opacity value for all shapes of a placeholder, pulsing until it unmounts. */
+function usePulse(): Animated.Value {
+  const [opacity] = useState(() => new Animated.Value(0.3));
+  useEffect(() => {
+    const step = (toValue: number) =>
+      Animated.timing(opacity, {
+        toValue,
+        duration: PULSE_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver,
+      });
+    const loop = Animated.loop(Animated.sequence([step(0.6), step(0.3)]));
+    loop.start();
+    return () => loop.stop();
+  }, [opacity]);
+  return opacity;
+}
+
+function Placeholder({ style, children }: { style?: ViewStyle; children: ReactNode }) {
+  return (
+    <View accessible accessibilityLabel="Loading" accessibilityState={{ busy: true }} style={style}>
+      {children}
+    </View>
+  );
+}
+
+function Shape({ opacity, style }: { opacity: Animated.Value; style: ViewStyle }) {
+  return <Animated.View style={[styles.shape, style, { opacity }]} />;
+}
+
+const times = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+/** Three round placeholders in a row. */
+export function SkeletonLoader() {
+  const opacity = usePulse();
+  return (
+    <Placeholder style={styles.circleRow}>
+      {times(3).map((i) => (
+        <Shape key={i} opacity={opacity} style={styles.circle} />
+      ))}
+    </Placeholder>
+  );
+}
+
+/** A list of nine thin bars. */
+export function SkeletonLoader2() {
+  const opacity = usePulse();
+  return (
+    <Placeholder style={styles.column}>
+      {times(9).map((i) => (
+        <Shape key={i} opacity={opacity} style={styles.bar} />
+      ))}
+    </Placeholder>
+  );
+}
+
+/** The wallet card: a heading row, the balance, the account. */
+export function SkeletonLoader3() {
+  const opacity = usePulse();
+  return (
+    <Placeholder style={styles.walletCard}>
+      <View style={styles.walletRow}>
+        <Shape opacity={opacity} style={styles.walletLabel} />
+        <Shape opacity={opacity} style={styles.walletAction} />
+      </View>
+      <Shape opacity={opacity} style={styles.walletBalance} />
+      <Shape opacity={opacity} style={styles.walletAccount} />
+    </Placeholder>
+  );
+}
+
+/** A grid of fifteen tiles, each an icon with a caption. */
+export function SkeletonLoader4() {
+  const opacity = usePulse();
+  return (
+    <Placeholder style={styles.grid}>
+      {times(15).map((i) => (
+        <View key={i} style={styles.tile}>
+          <Shape opacity={opacity} style={styles.tileIcon} />
+          <Shape opacity={opacity} style={styles.tileCaption} />
+        </View>
+      ))}
+    </Placeholder>
+  );
+}
+
+/** A list of eight tall rows; the last keeps clear of the tab bar. */
+export function SkeletonLoader5() {
+  const opacity = usePulse();
+  return (
+    <Placeholder style={styles.column}>
+      {times(8).map((i, _, all) => (
+        <Shape
+          key={i}
+          opacity={opacity}
+          style={i === all.length - 1 ? { ...styles.row, ...styles.lastRow } : styles.row}
+        />
+      ))}
+    </Placeholder>
+  );
+}
+
+const styles = StyleSheet.create({
+  shape: { backgroundColor: COLORS.secondaryLightGreyHex, borderRadius: 10 },
+  circleRow: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 16 },
+  circle: { width: 90, height: 90, borderRadius: 45 },
+  column: { paddingHorizontal: 16, paddingTop: 16, gap: 12 },
+  bar: { alignSelf: 'stretch', height: 30, borderRadius: 8 },
+  walletCard: {
+    margin: 16,
+    padding: 20,
+    gap: 16,
+    borderRadius: 20,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: COLORS.secondaryLightGreyHex,
+  },
+  walletRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  walletLabel: { width: '40%', height: 18, borderRadius: 6 },
+  walletAction: { width: '25%', height: 18, borderRadius: 6 },
+  walletBalance: { width: '60%', height: 36, borderRadius: 8 },
+  walletAccount: { width: '80%', height: 18, borderRadius: 6 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    paddingVertical: 16,
+    rowGap: 20,
+  },
+  tile: { width: 90, alignItems: 'center', gap: 8, marginHorizontal: 6 },
+  tileIcon: { width: 90, height: 90, borderRadius: 16 },
+  tileCaption: { width: 72, height: 30, borderRadius: 8 },
+  row: { alignSelf: 'stretch', height: 90, borderRadius: 14 },
+  lastRow: { marginBottom: 100 },
+});
