@@ -51,7 +51,10 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-size page; `errors` collects uncaught page errors, which a journey must not have. */
-export async function openPhone(browser: Browser, url: string): Promise<{ page: Page; errors: Error[] }> {
+export async function openPhone(
+  browser: Browser,
+  url: string,
+): Promise<{ page: Page; errors: Error[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const errors: Error[] = [];

@@ -4,6 +4,7 @@ const { ensureInstalled, ensureWebBuild, findChromium, run } = require('./prepar
 ensureInstalled();
 run('npx', ['tsc', '--noEmit']);
 run('npx', ['eslint', '.', '--max-warnings', '0']);
+run('npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 run('npx', ['jest', '--selectProjects', 'app', 'node']);
 
 const chromium = findChromium();

@@ -19,7 +19,9 @@ beforeAll(async () => {
         case '/refused':
           res.statusCode = 401;
           res.setHeader('Content-Type', 'application/json');
-          return res.end(JSON.stringify({ success: false, errorMessage: 'Invalid email or password' }));
+          return res.end(
+            JSON.stringify({ success: false, errorMessage: 'Invalid email or password' }),
+          );
         case '/html':
           res.statusCode = 502;
           res.setHeader('Content-Type', 'text/html');
@@ -63,7 +65,12 @@ async function failure(path: string, extra: Partial<import('./client').RequestOp
 
 describe('request', () => {
   it('sends JSON with the bearer token and returns the parsed body', async () => {
-    const body = await client.request({ method: 'POST', path: '/ok', body: { email: 'a' }, token: TOKEN });
+    const body = await client.request({
+      method: 'POST',
+      path: '/ok',
+      body: { email: 'a' },
+      token: TOKEN,
+    });
     expect(body).toEqual({ success: true, data: { id: 1 } });
     expect(seen[0].headers).toMatchObject({
       'content-type': 'application/json',

@@ -105,7 +105,11 @@ export async function request<T = Envelope>(options: RequestOptions): Promise<T>
     status = res.status;
     text = await res.text();
   } catch (e) {
-    const message = timedOut ? `no answer within ${timeoutMs} ms` : e instanceof Error ? e.message : String(e);
+    const message = timedOut
+      ? `no answer within ${timeoutMs} ms`
+      : e instanceof Error
+        ? e.message
+        : String(e);
     return fail(new ApiError('noAnswer', message), method, path);
   } finally {
     clearTimeout(timer);
@@ -116,14 +120,24 @@ export async function request<T = Envelope>(options: RequestOptions): Promise<T>
     return fail(new ApiError('answered', `status ${status}`, status, parsed), method, path);
   }
   if (!isRecord(parsed)) {
-    return fail(new ApiError('notSent', `unreadable answer (status ${status})`, status), method, path);
+    return fail(
+      new ApiError('notSent', `unreadable answer (status ${status})`, status),
+      method,
+      path,
+    );
   }
   return parsed as T;
 }
 
 /** The backend's own text for a refusal, or a plain one when its answer carried none. */
-export function answeredText(error: ApiError, field: 'errorMessage' | 'errorRaw' = 'errorMessage'): string {
-  return error.field(field) ?? `The service could not complete the request (error ${error.status ?? 'unknown'}).`;
+export function answeredText(
+  error: ApiError,
+  field: 'errorMessage' | 'errorRaw' = 'errorMessage',
+): string {
+  return (
+    error.field(field) ??
+    `The service could not complete the request (error ${error.status ?? 'unknown'}).`
+  );
 }
 
 /** Anything thrown, as an ApiError (a bug in our own code counts as not sent). */

@@ -26,7 +26,11 @@ export const { closeApp } = {
     const reopen = document.createElement('button');
     reopen.type = 'button';
     reopen.textContent = 'Open Quorvia';
-    Object.assign(reopen.style, { font: '16px sans-serif', padding: '10px 20px', cursor: 'pointer' });
+    Object.assign(reopen.style, {
+      font: '16px sans-serif',
+      padding: '10px 20px',
+      cursor: 'pointer',
+    });
     reopen.addEventListener('click', () => window.location.reload());
     view.append(text, reopen);
     document.body.appendChild(view);

@@ -2,7 +2,13 @@ import { plainItems, resetPlatform, secureItems } from '@test/mocks/platform';
 
 import { LockedState } from './lock';
 import { useViewedStore } from './notices';
-import { loadContact, loadUser, removeUser, saveContactBeneficiaries, saveUser } from './persistence';
+import {
+  loadContact,
+  loadUser,
+  removeUser,
+  saveContactBeneficiaries,
+  saveUser,
+} from './persistence';
 
 const approved = { id: 'u1', username: 'ada', status: 'approved', token: 't-1' };
 
@@ -17,9 +23,24 @@ afterEach(() => jest.restoreAllMocks());
 describe('loadUser and the lock flag', () => {
   it.each([
     ['approved with id and token', JSON.stringify(approved), approved, true],
-    ['pending', JSON.stringify({ ...approved, status: 'pending' }), { ...approved, status: 'pending' }, false],
-    ['approved without a token', JSON.stringify({ ...approved, token: '' }), { ...approved, token: '' }, false],
-    ['approved without an id', JSON.stringify({ ...approved, id: '' }), { ...approved, id: '' }, false],
+    [
+      'pending',
+      JSON.stringify({ ...approved, status: 'pending' }),
+      { ...approved, status: 'pending' },
+      false,
+    ],
+    [
+      'approved without a token',
+      JSON.stringify({ ...approved, token: '' }),
+      { ...approved, token: '' },
+      false,
+    ],
+    [
+      'approved without an id',
+      JSON.stringify({ ...approved, id: '' }),
+      { ...approved, id: '' },
+      false,
+    ],
     ['not JSON', '{"id":', undefined, false],
   ])('%s', async (_case, stored, expected, locked) => {
     secureItems.set('user', stored);

@@ -63,7 +63,10 @@ export async function loadContact(userId: ShortUser['id']): Promise<Beneficiary[
   }
 }
 
-export async function saveContactBeneficiaries(phone: string, userId: ShortUser['id']): Promise<void> {
+export async function saveContactBeneficiaries(
+  phone: string,
+  userId: ShortUser['id'],
+): Promise<void> {
   try {
     const list = (await loadContact(userId)) ?? [];
     if (list.some((entry) => entry.phone === phone)) return;

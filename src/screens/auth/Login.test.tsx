@@ -1,12 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import {
-  closeApp,
-  pressBack,
-  resetPlatform,
-  secureItems,
-  showToast,
-} from '@test/mocks/platform';
+import { closeApp, pressBack, resetPlatform, secureItems, showToast } from '@test/mocks/platform';
 
 import * as client from '@/api/client';
 import App from '@/app/App';
@@ -15,7 +9,13 @@ import { LockedState } from '@/store/lock';
 import { useUserStore } from '@/store/user';
 
 const { ApiError } = client;
-const record = { id: 'u1', username: 'ada', status: 'approved', token: 't-1', wallet: { balance: 5 } };
+const record = {
+  id: 'u1',
+  username: 'ada',
+  status: 'approved',
+  token: 't-1',
+  wallet: { balance: 5 },
+};
 
 async function openLogin() {
   render(<App />);
@@ -44,7 +44,9 @@ afterEach(() => {
 
 describe('Login', () => {
   it('sends the fields as typed, stores an approved user before the tab area opens', async () => {
-    const request = jest.spyOn(client, 'request').mockResolvedValue({ success: true, data: record });
+    const request = jest
+      .spyOn(client, 'request')
+      .mockResolvedValue({ success: true, data: record });
     let storedWhenSet: string | undefined;
     const unsubscribe = useUserStore.subscribe(() => (storedWhenSet ??= secureItems.get('user')));
     await openLogin();

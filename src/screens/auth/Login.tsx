@@ -11,7 +11,14 @@ import {
   View,
 } from 'react-native';
 
-import { ApiError, answeredText, asApiError, isRecord, LONG_TIMEOUT_MS, request } from '@/api/client';
+import {
+  ApiError,
+  answeredText,
+  asApiError,
+  isRecord,
+  LONG_TIMEOUT_MS,
+  request,
+} from '@/api/client';
 import type { RootScreenProps } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';

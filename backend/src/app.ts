@@ -1,0 +1,50 @@
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+
+import { readSettings, type Settings } from './config';
+import { openDb } from './db';
+import { failure, notFound, registerCors, registerEnvelope, type AppContext } from './http';
+import { authRoutes } from './routes/auth';
+import { registerFaults, sandboxRoutes } from './sandbox';
+import { seedDemoUsers } from './seed';
+import { registerWeb } from './web';
+
+export interface AppOptions extends Partial<Settings> {
+  /** The clock for expiries and locks; tests move it. */
+  now?: () => number;
+}
+
+/** The whole sandbox backend, ready to `listen` or `inject`; defaults are the built-in settings. */
+export function buildApp(options: AppOptions = {}): FastifyInstance {
+  const { now = Date.now, ...overrides } = options;
+  const settings: Settings = { ...readSettings({}), ...overrides };
+  const db = openDb(settings.dbPath);
+  const ctx: AppContext = { db, settings, now };
+
+  // No request logging: headers and bodies carry tokens, passwords and PINs. Closing cuts every
+  // connection: after a client abandons a request, Node can count a later keep-alive connection
+  // as busy, and close() would wait for it.
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    // Requests the router refuses before any hook runs (a broken percent escape, say).
+    frameworkErrors: (error, _request, reply: FastifyReply) =>
+      error.code === 'FST_ERR_BAD_URL'
+        ? reply.code(400).send(failure('The request address is not valid'))
+        : reply.code(500).send(failure('Something went wrong on our side. Please try again.')),
+  });
+  app.decorate('ctx', ctx);
+  registerEnvelope(app);
+
+  if (settings.sandbox) {
+    registerCors(app);
+    const { faults } = registerFaults(app);
+    app.register(sandboxRoutes, { prefix: '/__sandbox', faults });
+    app.addHook('onReady', () => seedDemoUsers(db, settings, now()));
+  }
+
+  app.register(authRoutes);
+
+  if (!registerWeb(app, settings.webDir)) app.setNotFoundHandler(notFound);
+  app.addHook('onClose', async () => db.close());
+  return app;
+}

@@ -1,0 +1,69 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+/** Paths the app calls; everything else may fall back to the web build. */
+export const API_PREFIXES = [
+  '/auth',
+  '/utility',
+  '/monnify',
+  '/purchase',
+  '/vas2net',
+  '/__sandbox',
+];
+
+export function isApiPath(url: string): boolean {
+  const pathname = url.split('?')[0];
+  return API_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(prefix + '/'));
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** A file path, or ':memory:'. */
+  dbPath: string;
+  /** Demo users and the /__sandbox endpoints. */
+  sandbox: boolean;
+  scryptN: number;
+  webDir: string;
+  demoPassword: string;
+  demoPin: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function intSetting(
+  env: Env,
+  name: string,
+  fallback: number,
+  valid: (n: number) => boolean,
+): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || !valid(value)) throw new Error(`Invalid ${name}: ${raw}`);
+  return value;
+}
+
+const isPowerOfTwo = (n: number) => n > 1 && (n & (n - 1)) === 0;
+
+/** The settings from the environment; `readSettings({})` gives the defaults. */
+export function readSettings(env: Env = process.env): Settings {
+  const db = env.QUORVIA_DB || path.join(REPO_ROOT, '.sandbox', 'quorvia.db');
+  return {
+    port: intSetting(env, 'PORT', 8080, (n) => n >= 0 && n <= 65535),
+    // The sandbox has no authentication worth exposing: it never listens beyond this machine.
+    host: '127.0.0.1',
+    dbPath: db === ':memory:' ? db : path.resolve(db),
+    sandbox: env.QUORVIA_SANDBOX !== '0',
+    scryptN: intSetting(env, 'QUORVIA_SCRYPT_N', 2 ** 17, (n) => isPowerOfTwo(n) && n <= 2 ** 18),
+    webDir: path.resolve(env.QUORVIA_WEB_DIR || path.join(REPO_ROOT, 'dist')),
+    demoPassword: env.QUORVIA_DEMO_PASSWORD || 'Demo1234',
+    demoPin: env.QUORVIA_DEMO_PIN || '1234',
+  };
+}
+
+export function ensureParentDir(file: string): void {
+  if (file !== ':memory:' && file !== '') fs.mkdirSync(path.dirname(file), { recursive: true });
+}

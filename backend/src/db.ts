@@ -1,0 +1,95 @@
+import Database from 'better-sqlite3';
+
+import { ensureParentDir } from './config';
+
+export type Db = Database.Database;
+
+export type Scope = 'session' | 'verification' | 'recovery';
+
+export interface UserRow {
+  id: string;
+  email: string;
+  username: string;
+  first_name: string;
+  last_name: string;
+  phone_number: string;
+  gender: string;
+  country: string;
+  referral_code: string | null;
+  ambassador: 0 | 1;
+  status: 'approved' | 'pending';
+  password_hash: string;
+  pin_hash: string | null;
+  pin_failures: number;
+  pin_locked_until: number | null;
+  wallet_kobo: number;
+  cashback_kobo: number;
+  created_at: number;
+}
+
+// Times are epoch milliseconds; money is integer kobo and can never go below zero.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id               TEXT PRIMARY KEY,
+  email            TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  username         TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  first_name       TEXT NOT NULL DEFAULT '',
+  last_name        TEXT NOT NULL DEFAULT '',
+  phone_number     TEXT NOT NULL DEFAULT '',
+  gender           TEXT NOT NULL DEFAULT '',
+  country          TEXT NOT NULL DEFAULT 'Nigeria',
+  referral_code    TEXT,
+  ambassador       INTEGER NOT NULL DEFAULT 0 CHECK (ambassador IN (0, 1)),
+  status           TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('approved', 'pending')),
+  password_hash    TEXT NOT NULL,
+  pin_hash         TEXT,
+  pin_failures     INTEGER NOT NULL DEFAULT 0,
+  pin_locked_until INTEGER,
+  wallet_kobo      INTEGER NOT NULL DEFAULT 0 CHECK (wallet_kobo >= 0),
+  cashback_kobo    INTEGER NOT NULL DEFAULT 0 CHECK (cashback_kobo >= 0),
+  created_at       INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS accounts (
+  user_id        TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  bank_name      TEXT NOT NULL,
+  account_number TEXT NOT NULL UNIQUE,
+  created_at     INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS accounts_by_user ON accounts(user_id);
+
+CREATE TABLE IF NOT EXISTS tokens (
+  hash       TEXT PRIMARY KEY,
+  user_id    TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  scope      TEXT NOT NULL CHECK (scope IN ('session', 'verification', 'recovery')),
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens(user_id);
+CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens(expires_at);
+
+CREATE TABLE IF NOT EXISTS mailbox (
+  id       INTEGER PRIMARY KEY AUTOINCREMENT,
+  to_email TEXT NOT NULL COLLATE NOCASE,
+  subject  TEXT NOT NULL,
+  code     TEXT NOT NULL,
+  sent_at  INTEGER NOT NULL
+);
+`;
+
+export function openDb(file: string): Db {
+  ensureParentDir(file);
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function findUser(db: Db, id: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+}

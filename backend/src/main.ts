@@ -1,0 +1,44 @@
+import type { AddressInfo } from 'node:net';
+
+import { buildApp } from './app';
+import { readSettings } from './config';
+import { DEMO_EMAIL } from './seed';
+import { hasWebBuild } from './web';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const app = buildApp(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+
+  const { port } = app.server.address() as AddressInfo;
+  const base = `http://${settings.host}:${port}`;
+  const lines = [`Quorvia sandbox listening on ${base}`, `Database: ${settings.dbPath}`];
+  lines.push(
+    hasWebBuild(settings.webDir)
+      ? `Web app: ${base}/`
+      : `No web build in ${settings.webDir} (npm start builds it)`,
+  );
+  if (settings.sandbox) {
+    lines.push(`Demo login: ${DEMO_EMAIL} / ${settings.demoPassword} (PIN ${settings.demoPin})`);
+    lines.push(`Mailbox: ${base}/__sandbox/mailbox`);
+  } else {
+    lines.push('Sandbox mode off: no demo users, no /__sandbox endpoints');
+  }
+  console.log(lines.join('\n'));
+
+  let closing = false;
+  const stop = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: closing`);
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

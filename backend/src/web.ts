@@ -1,0 +1,104 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { isApiPath } from './config';
+import { notFound } from './http';
+
+// A small handler rather than @fastify/static: that plugin follows symbolic links out of its root
+// and serves dotfiles unless told otherwise, and its 11.x line needs an ESM-only dependency that
+// Jest's CommonJS runtime cannot load.
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export function hasWebBuild(dir: string): boolean {
+  return fs.existsSync(path.join(dir, 'index.html'));
+}
+
+/**
+ * The regular file that `urlPath` names inside `root`, or null. Refuses anything that decodes,
+ * normalises or links outside the root, and dotfiles (the build stamp lives in dist/).
+ */
+export function resolveInside(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.split(/[\\/]/).some((part) => part.startsWith('.')))
+    return null;
+  try {
+    const realRoot = fs.realpathSync(root);
+    const file = fs.realpathSync(path.join(realRoot, path.normalize(decoded)));
+    if (!file.startsWith(realRoot + path.sep) || !fs.statSync(file).isFile()) return null;
+    return file;
+  } catch {
+    return null;
+  }
+}
+
+function sendFile(request: FastifyRequest, reply: FastifyReply, root: string, file: string) {
+  const stat = fs.statSync(file);
+  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const relative = path.relative(root, file).split(path.sep).join('/');
+  // Expo puts content hashes in these names, so they can be kept for good; pages must revalidate.
+  reply
+    .header('cache-control', relative.startsWith('_expo/static/') ? IMMUTABLE : 'no-cache')
+    .header('etag', etag)
+    .header('x-content-type-options', 'nosniff');
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+  return reply
+    .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+    .header('content-length', stat.size)
+    .send(fs.createReadStream(file));
+}
+
+/**
+ * Serves the web build in `dir`, answering index.html for page addresses the app routes itself.
+ * Returns false, serving nothing, when there is no build.
+ */
+export function registerWeb(app: FastifyInstance, dir: string): boolean {
+  if (!hasWebBuild(dir)) return false;
+  const root = fs.realpathSync(dir);
+
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/*',
+    handler(request, reply) {
+      if (isApiPath(request.url)) return notFound(request, reply);
+      const pathname = request.url.split('?')[0];
+      const file = resolveInside(root, pathname === '/' ? '/index.html' : pathname);
+      if (file) return sendFile(request, reply, root, file);
+      if ((request.headers.accept ?? '').includes('text/html')) {
+        return sendFile(request, reply, root, path.join(root, 'index.html'));
+      }
+      return notFound(request, reply);
+    },
+  });
+  app.setNotFoundHandler(notFound);
+  return true;
+}

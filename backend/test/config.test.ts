@@ -1,0 +1,55 @@
+import path from 'node:path';
+
+import { isApiPath, readSettings, REPO_ROOT } from '../src/config';
+
+describe('readSettings', () => {
+  it('defaults to the sandbox on port 8080 with files under the repository', () => {
+    expect(readSettings({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dbPath: path.join(REPO_ROOT, '.sandbox', 'quorvia.db'),
+      sandbox: true,
+      scryptN: 131072,
+      webDir: path.join(REPO_ROOT, 'dist'),
+      demoPassword: 'Demo1234',
+      demoPin: '1234',
+    });
+  });
+
+  it.each([
+    [{ QUORVIA_SANDBOX: '0' }, { sandbox: false }],
+    [{ QUORVIA_SANDBOX: '1' }, { sandbox: true }],
+    [{ QUORVIA_DB: ':memory:' }, { dbPath: ':memory:' }],
+    [
+      { PORT: '0', QUORVIA_SCRYPT_N: '1024' },
+      { port: 0, scryptN: 1024 },
+    ],
+    [{ HOST: '0.0.0.0' }, { host: '127.0.0.1' }],
+  ])('reads %j', (env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected);
+  });
+
+  // scrypt takes only powers of two; a typo must stop the start, not weaken every hash.
+  it.each([
+    { PORT: 'eighty' },
+    { PORT: '70000' },
+    { QUORVIA_SCRYPT_N: '1000' },
+    { QUORVIA_SCRYPT_N: '1' },
+  ])('refuses %j', (env) => {
+    expect(() => readSettings(env)).toThrow(/Invalid/);
+  });
+});
+
+describe('isApiPath', () => {
+  it.each([
+    ['/auth/login', true],
+    ['/auth', true],
+    ['/__sandbox/mailbox?to=a', true],
+    ['/purchase/airtime', true],
+    ['/authors', false],
+    ['/', false],
+    ['/home/auth/login', false],
+  ])('%s → %s', (url, expected) => {
+    expect(isApiPath(url)).toBe(expected);
+  });
+});

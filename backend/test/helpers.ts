@@ -1,0 +1,93 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp, type AppOptions } from '../src/app';
+
+// Fastify's inject() can't load in Jest (an ESM-only dependency), so every test talks to a real port.
+
+export const DEMO = { email: 'demo@quorvia.test', password: 'Demo1234', pin: '1234' };
+export const PENDING = { email: 'pending@quorvia.test', password: 'Demo1234' };
+
+/** A sandbox app on an in-memory database with cheap hashing and no web build. */
+export function testApp(options: AppOptions = {}): FastifyInstance {
+  return buildApp({
+    dbPath: ':memory:',
+    scryptN: 1024,
+    webDir: path.join(os.tmpdir(), 'quorvia-no-web-build'),
+    ...options,
+  });
+}
+
+const tempDirs: string[] = [];
+
+/** A fresh directory, removed after the test file that asked for it. */
+export function tempDir(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  tempDirs.push(dir);
+  return dir;
+}
+
+afterAll(() => {
+  for (const dir of tempDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The parsed body, or undefined when it is not JSON. */
+  body: any;
+}
+
+export interface CallOptions {
+  method?: string;
+  body?: unknown;
+  /** Sent as is, without the JSON content type. */
+  rawBody?: string;
+  token?: string;
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+}
+
+export type Client = (path: string, options?: CallOptions) => Promise<Answer>;
+
+/** Listens on a free loopback port and returns a small fetch client for it. */
+export async function serve(app: FastifyInstance): Promise<{ url: string; call: Client }> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const call: Client = async (
+    pathname,
+    { method, body, rawBody, token, headers = {}, signal } = {},
+  ) => {
+    const all: Record<string, string> = { ...headers };
+    if (body !== undefined) all['content-type'] = 'application/json';
+    if (token !== undefined) all.authorization = `Bearer ${token}`;
+    const res = await fetch(url + pathname, {
+      method: method ?? (body === undefined && rawBody === undefined ? 'GET' : 'POST'),
+      headers: all,
+      body: rawBody ?? (body === undefined ? undefined : JSON.stringify(body)),
+      signal,
+    });
+    const text = await res.text();
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = undefined;
+    }
+    return { status: res.status, headers: res.headers, text, body: parsed };
+  };
+  return { url, call };
+}
+
+export function login(call: Client, email = DEMO.email, password = DEMO.password) {
+  return call('/auth/login', { body: { email, password } });
+}
+
+export function pinLogin(call: Client, token: string | undefined, pin: string) {
+  return call('/auth/login', { body: { pin }, token });
+}

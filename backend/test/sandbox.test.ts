@@ -1,0 +1,280 @@
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+
+import type { FastifyInstance } from 'fastify';
+
+import { escapeHtml, isLoopback, sendMail } from '../src/sandbox';
+import { type Client, DEMO, login, serve, testApp } from './helpers';
+
+let app: FastifyInstance;
+let call: Client;
+
+afterEach(() => app?.close());
+
+async function start(options: Parameters<typeof testApp>[0] = {}) {
+  app = testApp(options);
+  ({ call } = await serve(app));
+}
+
+async function arm(fault: Record<string, unknown>) {
+  const res = await call('/__sandbox/faults', { body: fault });
+  expect({ status: res.status, body: res.body }).toEqual({ status: 200, body: { success: true } });
+}
+
+describe('faults', () => {
+  beforeEach(() => start());
+
+  it.each([
+    ['status, bare', { kind: 'status' }, 500, null, ''],
+    [
+      'status with a text',
+      { kind: 'status', status: 503, body: 'Service Unavailable' },
+      503,
+      'text/plain',
+      'Service Unavailable',
+    ],
+    ['html', { kind: 'html' }, 502, 'text/html', expect.stringContaining('<html>')],
+    [
+      'html with a status',
+      { kind: 'html', status: 504 },
+      504,
+      'text/html',
+      expect.stringContaining('<html>'),
+    ],
+    ['malformed', { kind: 'malformed' }, 200, 'application/json', '{"success":true,"data":{'],
+  ])('answers %s once, then the route works again', async (_case, fault, status, type, text) => {
+    await arm({ match: '/auth/login', ...fault });
+
+    const res = await login(call);
+    expect({ status: res.status, text: res.text }).toEqual({ status, text });
+    if (type) expect(res.headers.get('content-type')).toContain(type);
+    else expect(res.headers.get('content-type')).toBeNull();
+    expect(res.body?.success).not.toBe(true);
+
+    expect((await login(call)).status).toBe(200);
+  });
+
+  it('drops the connection without an answer', async () => {
+    await arm({ match: '/auth/login', kind: 'drop' });
+    await expect(login(call)).rejects.toThrow('fetch failed');
+    expect((await login(call)).status).toBe(200);
+  });
+
+  it('never answers a hung request', async () => {
+    await arm({ match: '/auth/login', kind: 'hang' });
+    const hung = call('/auth/login', { body: DEMO, signal: AbortSignal.timeout(300) });
+    await expect(hung).rejects.toThrow(/abort|timeout/i);
+    expect((await login(call)).status).toBe(200);
+  });
+
+  it('does not let a hung request hold up closing the server', async () => {
+    await arm({ match: '/auth/login', kind: 'hang' });
+    const hung = login(call);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await app.close();
+    await expect(hung).rejects.toThrow('fetch failed');
+  });
+
+  it('honours times and matches any part of the address', async () => {
+    await arm({ match: 'user=abc', kind: 'status', status: 503, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await call('/utility/history?user=abc')).status);
+    expect(statuses).toEqual([503, 503, 404]);
+    expect((await call('/utility/history?user=xyz')).status).toBe(404);
+  });
+
+  it('leaves the sandbox endpoints alone and keeps the fault for the API', async () => {
+    await arm({ match: '/', kind: 'status', times: 1 });
+    expect((await call('/__sandbox/mailbox')).status).toBe(200);
+    expect((await login(call)).status).toBe(500);
+  });
+
+  it('forgets every fault on DELETE', async () => {
+    await arm({ match: '/auth', kind: 'drop', times: 5 });
+    await arm({ match: 'login', kind: 'hang', times: 5 });
+    const res = await call('/__sandbox/faults', {
+      method: 'DELETE',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect({ status: res.status, body: res.body }).toEqual({
+      status: 200,
+      body: { success: true },
+    });
+    expect((await login(call)).status).toBe(200);
+  });
+
+  it.each([
+    [{ match: '/auth' }, 'kind is required'],
+    [
+      { match: '/auth', kind: 'explode' },
+      'kind must be one of: hang, drop, status, html, malformed',
+    ],
+    [{ match: '', kind: 'drop' }, 'match must not be empty'],
+    [{ match: '/auth', kind: 'drop', times: 0 }, 'times must be at least 1'],
+  ])('refuses the fault %j', async (fault, errorMessage) => {
+    const res = await call('/__sandbox/faults', { body: fault });
+    expect({ status: res.status, body: res.body }).toEqual({
+      status: 400,
+      body: { success: false, errorMessage },
+    });
+  });
+});
+
+describe('mailbox', () => {
+  beforeEach(() => start());
+
+  function deliver() {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    sendMail(app.ctx.db, DEMO.email, 'Verify your email', '111111', Date.UTC(2025, 0, 6, 9));
+    sendMail(
+      app.ctx.db,
+      'other@quorvia.test',
+      'Reset your password',
+      '222222',
+      Date.UTC(2025, 0, 6, 10),
+    );
+    sendMail(
+      app.ctx.db,
+      DEMO.email,
+      '<script>alert("x")</script>',
+      '333333',
+      Date.UTC(2025, 0, 6, 11),
+    );
+    const lines = log.mock.calls.map((args) => args.join(' '));
+    log.mockRestore();
+    return lines;
+  }
+
+  it('logs each code for the person running the sandbox', () => {
+    expect(deliver()[0]).toBe('[mailbox] to demo@quorvia.test: Verify your email — code 111111');
+  });
+
+  it('lists the mail of one address newest first, or all of it', async () => {
+    deliver();
+    const mine = await call('/__sandbox/mailbox?to=%20DEMO@quorvia.test');
+    expect(mine.body).toEqual({
+      success: true,
+      data: [
+        {
+          to: DEMO.email,
+          subject: '<script>alert("x")</script>',
+          code: '333333',
+          sentAt: '2025-01-06T11:00:00.000Z',
+        },
+        {
+          to: DEMO.email,
+          subject: 'Verify your email',
+          code: '111111',
+          sentAt: '2025-01-06T09:00:00.000Z',
+        },
+      ],
+    });
+    const all = await call('/__sandbox/mailbox');
+    expect(all.body.data.map((m: { code: string }) => m.code)).toEqual([
+      '333333',
+      '222222',
+      '111111',
+    ]);
+  });
+
+  it('shows people an HTML page with every value escaped', async () => {
+    deliver();
+    const res = await call('/__sandbox/mailbox', {
+      headers: { accept: 'text/html,application/xhtml+xml' },
+    });
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(res.text).toContain('222222');
+    expect(res.text).toContain(escapeHtml('<script>alert("x")</script>'));
+    expect(res.text).not.toContain('<script>');
+  });
+});
+
+describe('who may use the sandbox endpoints', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.0.2.7', false],
+    ['::ffff:192.0.2.7', false],
+    ['0.0.0.0', false],
+    [undefined, false],
+  ])('treats %s as loopback: %s', (address, expected) => {
+    expect(isLoopback(address)).toBe(expected);
+  });
+
+  const external = Object.values(os.networkInterfaces())
+    .flat()
+    .find((i) => i && !i.internal && i.family === 'IPv4');
+
+  // Needs a non-loopback interface on this machine to call from.
+  (external ? it : it.skip)('answers 404 to a caller from another address', async () => {
+    app = testApp();
+    await app.listen({ port: 0, host: '0.0.0.0' });
+    const base = `http://${external!.address}:${(app.server.address() as AddressInfo).port}`;
+    const res = await fetch(`${base}/__sandbox/mailbox`);
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({
+      success: false,
+      errorMessage: 'No such endpoint: GET /__sandbox/mailbox',
+    });
+    expect((await fetch(`${base}/auth/login`, { method: 'POST' })).status).toBe(400);
+  });
+
+  it('has no sandbox endpoints, demo users or CORS when sandbox mode is off', async () => {
+    await start({ sandbox: false });
+    expect((await call('/__sandbox/mailbox')).status).toBe(404);
+    expect(
+      (await call('/__sandbox/faults', { body: { match: '/auth', kind: 'drop' } })).status,
+    ).toBe(404);
+    expect((await login(call)).status).toBe(401);
+    const res = await call('/auth/login', {
+      body: DEMO,
+      headers: { origin: 'http://localhost:8081' },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('CORS for the dev server', () => {
+  beforeEach(() => start());
+
+  it('answers a preflight from a loopback origin', async () => {
+    const res = await call('/auth/login', {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,authorization,idempotency-key',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(res.headers.get('access-control-allow-headers')).toBe(
+      'Content-Type, Authorization, Idempotency-Key',
+    );
+  });
+
+  it.each([
+    ['http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
+    ['http://localhost', 'http://localhost'],
+    ['http://evil.test', null],
+    ['http://localhost.evil.test:8081', null],
+    ['https://localhost:8081', null],
+  ])('lets origin %s read answers: %s', async (origin, allowed) => {
+    const res = await login(call, DEMO.email, 'wrong');
+    const withOrigin = await call('/auth/login', { body: DEMO, headers: { origin } });
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(withOrigin.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+
+  // Otherwise the browser turns a faked gateway error into a network failure.
+  it('keeps the CORS headers on faulted answers', async () => {
+    await arm({ match: '/auth/login', kind: 'html' });
+    const res = await call('/auth/login', {
+      body: DEMO,
+      headers: { origin: 'http://localhost:8081' },
+    });
+    expect(res.status).toBe(502);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
+});
