@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ImageBackground,
   KeyboardAvoidingView,
@@ -24,16 +24,12 @@ import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
-import { closeApp } from '@/platform/closeApp';
-import { showToast } from '@/platform/toast';
-import { useHardwareBack } from '@/platform/useHardwareBack';
+import { useDoubleBackExit } from '@/components/useDoubleBackExit';
+import { useResultPopup } from '@/components/useResultPopup';
 import { saveUser } from '@/store/persistence';
 import { shortUser, useUserStore } from '@/store/user';
 
 type Props = RootScreenProps<'Login'> | RootScreenProps<'Tab'>;
-
-export const RESULT_MS = 2000;
-export const BACK_WINDOW_MS = 3000;
 
 export function loginFailureText(error: ApiError): string {
   switch (error.kind) {
@@ -55,45 +51,9 @@ export function Login({ navigation, route }: Props) {
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [result, setResult] = useState('');
-  const [resultShown, setResultShown] = useState(false);
-  const [resultColor, setResultColor] = useState<string>();
-  const [resultSuccess, setResultSuccess] = useState(false);
-  const backPresses = useRef(1);
-  const resultTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const backTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-
-  useEffect(
-    () => () => {
-      clearTimeout(resultTimer.current);
-      clearTimeout(backTimer.current);
-    },
-    [],
-  );
-
-  useHardwareBack(() => {
-    if (backPresses.current === 2) {
-      backPresses.current = 1;
-      clearTimeout(backTimer.current);
-      setUser(null);
-      closeApp();
-      return true;
-    }
-    backPresses.current += 1;
-    showToast('Press back again to exit');
-    clearTimeout(backTimer.current);
-    backTimer.current = setTimeout(() => (backPresses.current = 1), BACK_WINDOW_MS);
-    return true;
-  }, focused);
-
-  function showResult(text: string, success: boolean) {
-    setResult(text);
-    setResultSuccess(success);
-    setResultColor(success ? 'green' : 'red');
-    setResultShown(true);
-    clearTimeout(resultTimer.current);
-    resultTimer.current = setTimeout(() => setResultShown(false), RESULT_MS);
-  }
+  const popup = useResultPopup();
+  // Leaving by the back button forgets the user in memory; the stored record stays.
+  useDoubleBackExit(focused, () => setUser(null));
 
   async function login() {
     setBusy(true);
@@ -107,7 +67,7 @@ export function Login({ navigation, route }: Props) {
       if (!isRecord(reply.data)) throw new ApiError('notSent', 'the answer carried no user record');
       const record = shortUser(reply.data);
       setBusy(false);
-      showResult('Login successful', true);
+      popup.show('Login successful', true);
       if (record.status === 'approved') {
         // Stored before the tab area can open, so a restart right away meets the lock screen.
         await saveUser(record);
@@ -119,7 +79,7 @@ export function Login({ navigation, route }: Props) {
       }
     } catch (e) {
       setBusy(false);
-      showResult(loginFailureText(asApiError(e)), false);
+      popup.show(loginFailureText(asApiError(e)), false);
     }
   }
 
@@ -210,16 +170,7 @@ export function Login({ navigation, route }: Props) {
       </ScrollView>
 
       <LoadingComponent visible={busy} />
-      <ResultComponent
-        visible={resultShown}
-        result={result}
-        success={resultSuccess}
-        color={resultColor ?? 'red'}
-        onCancel={() => {
-          clearTimeout(resultTimer.current);
-          setResultShown(false);
-        }}
-      />
+      <ResultComponent {...popup.props} />
     </KeyboardAvoidingView>
   );
 }
