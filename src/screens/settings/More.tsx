@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '@/app/RoutePlaceholder';
+
+/** The More tab; shows its route's name until the menu exists. */
+export function More() {
+  return <RoutePlaceholder />;
+}
