@@ -17,7 +17,8 @@ export async function startSandbox(): Promise<Sandbox> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-e2e-'));
   const app = buildApp({
     dbPath: path.join(dir, 'quorvia.db'),
-    webDir: path.join(ROOT, 'dist'),
+    // A separate build folder can be given, so that parallel work need not share dist/.
+    webDir: process.env.QUORVIA_WEB_DIR ?? path.join(ROOT, 'dist'),
     sandbox: true,
     scryptN: 1024,
   });
