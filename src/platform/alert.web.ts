@@ -1,3 +1,4 @@
+import { addBackListener } from './backButton.web';
 import type { AlertDialog } from './types';
 
 // An in-page dialog in place of the system alert: same title and text, one "OK" button.
@@ -48,8 +49,14 @@ export const { showAlert } = {
       fontSize: '16px',
       cursor: 'pointer',
     });
+    // The browser Back closes it too, as the back button closes a dialog on Android.
+    const stopBack = addBackListener(() => {
+      close();
+      return true;
+    });
     const close = () => {
       veil.remove();
+      stopBack();
       window.removeEventListener('keyup', onKey, true);
     };
     // Escape closes the dialog and goes no further, as the back button does on Android.

@@ -1,4 +1,4 @@
-import { closeApp } from './closeApp';
+import { closeApp, isAppClosed } from './closeApp.web';
 import type { BackButton, BackListener } from './types';
 
 // The browser Back and the Escape key stand in for the hardware button. Like Android's
@@ -7,6 +7,7 @@ const listeners: BackListener[] = [];
 let armed = false;
 
 export function dispatchBack(): void {
+  if (isAppClosed()) return;
   for (let i = listeners.length - 1; i >= 0; i--) {
     if (listeners[i]()) return;
   }

@@ -1,9 +1,15 @@
 import type { AppCloser } from './types';
 
 // A page cannot close itself: the app gives way to a small "closed" view; reopening reloads.
+let closed = false;
+
+/** Once closed, the hidden app takes no more back presses. */
+export const isAppClosed = () => closed;
+
 export const { closeApp } = {
   closeApp() {
-    if (typeof document === 'undefined') return;
+    if (typeof document === 'undefined' || closed) return;
+    closed = true;
     const root = document.getElementById('root');
     if (root) root.style.display = 'none';
     document.querySelectorAll('[role="status"],[role="alertdialog"]').forEach((el) => el.remove());

@@ -42,6 +42,7 @@ describe('loadUser and the lock flag', () => {
       false,
     ],
     ['not JSON', '{"id":', undefined, false],
+    ['JSON but not a record', '42', undefined, false],
   ])('%s', async (_case, stored, expected, locked) => {
     secureItems.set('user', stored);
     await expect(loadUser()).resolves.toEqual(expected);

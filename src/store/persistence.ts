@@ -18,14 +18,9 @@ export async function loadUser(): Promise<User | undefined> {
     const text = await getSecureItem(USER_KEY);
     if (text === null) return undefined;
     const record = JSON.parse(text) as User;
+    if (!record || typeof record !== 'object') throw new Error('stored user is not a record');
     // An approved record raises the lock before anyone can see the user.
-    if (
-      record &&
-      typeof record === 'object' &&
-      filled(record.id) &&
-      filled(record.token) &&
-      record.status === 'approved'
-    ) {
+    if (filled(record.id) && filled(record.token) && record.status === 'approved') {
       LockedState.getState().setLocked(true);
     }
     return record;
