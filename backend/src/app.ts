@@ -4,6 +4,9 @@ import { readSettings, type Settings } from './config';
 import { openDb } from './db';
 import { failure, notFound, registerCors, registerEnvelope, type AppContext } from './http';
 import { authRoutes } from './routes/auth';
+import { recoveryRoutes } from './routes/recovery';
+import { signupRoutes } from './routes/signup';
+import { verificationRoutes } from './routes/verification';
 import { registerFaults, sandboxRoutes } from './sandbox';
 import { seedDemoUsers } from './seed';
 import { registerWeb } from './web';
@@ -43,6 +46,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   }
 
   app.register(authRoutes);
+  app.register(signupRoutes);
+  app.register(verificationRoutes);
+  app.register(recoveryRoutes);
 
   if (!registerWeb(app, settings.webDir)) app.setNotFoundHandler(notFound);
   app.addHook('onClose', async () => db.close());

@@ -67,6 +67,20 @@ CREATE TABLE IF NOT EXISTS tokens (
 CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens(user_id);
 CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens(expires_at);
 
+-- One live code per user and purpose; a resend replaces it. Only the code's hash is kept.
+-- Recovery codes belong to the lookup token that asked for them and, once confirmed, allow one reset.
+CREATE TABLE IF NOT EXISTS one_time_codes (
+  user_id     TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  purpose     TEXT NOT NULL CHECK (purpose IN ('verification', 'recovery')),
+  code_hash   TEXT NOT NULL,
+  sent_at     INTEGER NOT NULL,
+  expires_at  INTEGER NOT NULL,
+  tries_left  INTEGER NOT NULL,
+  token_hash  TEXT,
+  verified_at INTEGER,
+  PRIMARY KEY (user_id, purpose)
+);
+
 CREATE TABLE IF NOT EXISTS mailbox (
   id       INTEGER PRIMARY KEY AUTOINCREMENT,
   to_email TEXT NOT NULL COLLATE NOCASE,

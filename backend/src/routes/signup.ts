@@ -1,0 +1,160 @@
+import crypto from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { sendCode } from '../codes';
+import { passwordProblem, pinProblem } from '../credentials';
+import { findUser, type Db } from '../db';
+import { HttpError, ok } from '../http';
+import { hashSecret, issueToken, TOKEN_TTL } from '../security';
+import { userRecord } from '../users';
+
+interface SignupBody {
+  firstName?: string;
+  lastName?: string;
+  phoneNumber?: string;
+  username?: string;
+  country?: string;
+  email?: string;
+  password?: string;
+  confirmPassword?: string;
+  confirmPin?: string;
+  referralCode?: string;
+  pin?: string;
+  gender?: string;
+}
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const signupSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      firstName: text(100),
+      lastName: text(100),
+      phoneNumber: text(20),
+      username: text(50),
+      country: text(100),
+      email: text(320),
+      password: text(1024),
+      confirmPassword: text(1024),
+      confirmPin: text(64),
+      referralCode: text(50),
+      pin: text(64),
+      gender: text(20),
+    },
+  },
+} as const;
+
+// The same words the sign-up form shows under an empty field.
+const REQUIRED: [keyof SignupBody, string][] = [
+  ['firstName', 'First name is required'],
+  ['lastName', 'Last name is required'],
+  ['username', 'Username is required'],
+  ['email', 'Email is required'],
+  ['phoneNumber', 'Phone number is required'],
+  ['country', 'Country is required'],
+  ['gender', 'Gender is required'],
+  ['password', 'Password is required'],
+  ['confirmPassword', 'Confirm password is required'],
+  ['pin', 'Pin is required'],
+  ['confirmPin', 'Confirm Pin is required'],
+];
+
+export const EMAIL_TAKEN = 'An account with this email already exists';
+export const USERNAME_TAKEN = 'This username is already taken';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^\+?\d{7,15}$/;
+const REFERRAL_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+function firstProblem(body: SignupBody): string | null {
+  for (const [field, message] of REQUIRED) if (!body[field]?.trim()) return message;
+  const { email, phoneNumber, gender, password, confirmPassword, pin, confirmPin } =
+    body as Required<SignupBody>;
+  if (!EMAIL.test(email.trim())) return 'Enter a valid email address';
+  if (!PHONE.test(phoneNumber.trim())) return 'Enter a valid phone number';
+  if (gender !== 'male' && gender !== 'female') return 'Gender must be male or female';
+  const weak = passwordProblem(password);
+  if (weak) return weak;
+  if (confirmPassword !== password) return 'Passwords do not match';
+  const badPin = pinProblem(pin);
+  if (badPin) return badPin;
+  if (confirmPin !== pin) return 'Pins do not match';
+  return null;
+}
+
+function takenText(db: Db, email: string, username: string): string | null {
+  const taken = (column: 'email' | 'username', value: string) =>
+    db.prepare(`SELECT 1 FROM users WHERE ${column} = ?`).get(value) !== undefined;
+  if (taken('email', email)) return EMAIL_TAKEN;
+  if (taken('username', username)) return USERNAME_TAKEN;
+  return null;
+}
+
+function newReferralCode(db: Db): string {
+  for (;;) {
+    const code = Array.from(
+      { length: 8 },
+      () => REFERRAL_ALPHABET[crypto.randomInt(REFERRAL_ALPHABET.length)],
+    ).join('');
+    if (!db.prepare('SELECT 1 FROM users WHERE referral_code = ?').get(code)) return code;
+  }
+}
+
+export async function signupRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings, now } = app.ctx;
+
+  app.post<{ Body: SignupBody }>('/auth/signup', { schema: signupSchema }, async (request) => {
+    const body = request.body;
+    const problem = firstProblem(body);
+    if (problem) throw new HttpError(400, problem);
+
+    const f = body as Required<SignupBody>;
+    const email = f.email.trim();
+    const username = f.username.trim();
+    const referral = f.referralCode?.trim() ?? '';
+    const taken = takenText(db, email, username);
+    if (taken) throw new HttpError(409, taken);
+    if (referral && !db.prepare('SELECT 1 FROM users WHERE referral_code = ?').get(referral)) {
+      throw new HttpError(400, 'Referral code is not valid');
+    }
+
+    const [passwordHash, pinHash] = await Promise.all([
+      hashSecret(f.password, settings.scryptN),
+      hashSecret(f.pin, settings.scryptN),
+    ]);
+    const id = crypto.randomBytes(12).toString('hex');
+    try {
+      db.prepare(
+        `INSERT INTO users (id, email, username, first_name, last_name, phone_number, gender, country,
+           referral_code, status, password_hash, pin_hash, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`,
+      ).run(
+        id,
+        email,
+        username,
+        f.firstName.trim(),
+        f.lastName.trim(),
+        f.phoneNumber.trim(),
+        f.gender,
+        f.country.trim(),
+        newReferralCode(db),
+        passwordHash,
+        pinHash,
+        now(),
+      );
+    } catch (e) {
+      // Another sign-up took the email or username while we were hashing.
+      const raced = (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+      if (raced) throw new HttpError(409, takenText(db, email, username) ?? EMAIL_TAKEN);
+      throw e;
+    }
+
+    const user = findUser(db, id)!;
+    // Good only for asking for the code again until the email is verified.
+    const token = issueToken(db, id, 'verification', TOKEN_TTL.verification, now());
+    sendCode(db, user, 'verification', now());
+    return ok(userRecord(db, user, token), 'Signup successful');
+  });
+}

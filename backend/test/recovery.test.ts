@@ -1,0 +1,285 @@
+import type { FastifyInstance } from 'fastify';
+
+import { type Answer, type Client, DEMO, login, pinLogin, serve, testApp } from './helpers';
+
+const brief = (a: Answer) => ({ status: a.status, body: a.body });
+const refusal = (status: number, errorMessage: string) => ({
+  status,
+  body: { success: false, errorMessage },
+});
+const SESSION_EXPIRED = refusal(401, 'Session expired, please login again');
+const NOT_VERIFIED = refusal(
+  403,
+  'Verify the code sent to your email before setting a new password',
+);
+const FORM_TEXT =
+  'Send oldPassword and newPassword, oldPin and newPin, or password and newPin with reset_pin=true';
+
+let app: FastifyInstance;
+let call: Client;
+let clock: number;
+
+async function start(setup?: (app: FastifyInstance) => void) {
+  clock = Date.UTC(2025, 0, 6, 9);
+  app = testApp({ now: () => clock });
+  setup?.(app);
+  ({ call } = await serve(app));
+}
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(async () => {
+  await app.close();
+  jest.restoreAllMocks();
+});
+
+const lookup = (email: string) => call('/auth/verify_user', { body: { email } });
+const verifyRecovery = (id: string, otp: string) =>
+  call('/auth/verify_email', { body: { id, otp, forgot_password: true } });
+const passcode = (id: string, token: string, body: object, query = '') =>
+  call(`/auth/reset_passcode/${id}${query}`, { body, token });
+const reset = (id: string, token: string, password = 'Fresh123', confirm = password) =>
+  passcode(id, token, { newPassword: password, confirmPassword: confirm });
+
+async function latestCode(to: string): Promise<string> {
+  return (await call(`/__sandbox/mailbox?to=${encodeURIComponent(to)}`)).body.data[0].code;
+}
+
+/** The lookup of the demo user, with the code it mailed. */
+async function recovery() {
+  const res = await lookup(DEMO.email);
+  expect(res.status).toBe(200);
+  const { id, token } = res.body.data;
+  return { id: id as string, token: token as string, code: await latestCode(DEMO.email) };
+}
+
+describe('password recovery', () => {
+  beforeEach(() => start());
+
+  it('resets the password only after the mailed code is confirmed, once', async () => {
+    const res = await lookup(' DEMO@quorvia.test ');
+    expect(res.body).toEqual({
+      success: true,
+      message: 'An OTP has been sent to your email',
+      data: { id: expect.any(String), token: expect.any(String) },
+    });
+    const { id, token } = res.body.data;
+    const code = await latestCode(DEMO.email);
+
+    expect(brief(await reset(id, token))).toEqual(NOT_VERIFIED);
+    // The email verification of sign-up is another code: it does not confirm a recovery.
+    expect((await call('/auth/verify_email', { body: { id, otp: code } })).status).toBe(400);
+    expect(brief(await reset(id, token))).toEqual(NOT_VERIFIED);
+
+    expect((await verifyRecovery(id, code)).body).toMatchObject({ success: true, data: { id } });
+    expect(brief(await reset(id, token, 'weak'))).toEqual(
+      refusal(
+        400,
+        'Password must contain at least 1 uppercase letter, 1 lowercase letter, 1 number and be at least 5 characters long',
+      ),
+    );
+    expect(brief(await reset(id, token, 'Fresh123', 'Fresh124'))).toEqual(
+      refusal(400, 'Passwords do not match'),
+    );
+    expect(brief(await reset(id, token))).toEqual({
+      status: 200,
+      body: { success: true, message: 'Password reset successfully' },
+    });
+
+    expect((await login(call, DEMO.email, DEMO.password)).status).toBe(401);
+    expect((await login(call, DEMO.email, 'Fresh123')).status).toBe(200);
+    expect(brief(await reset(id, token, 'Again1234'))).toEqual(SESSION_EXPIRED);
+  });
+
+  it.each([
+    ['an unknown email', 'nobody@quorvia.test', refusal(404, 'No account found with this email')],
+    ['an empty email', '', refusal(400, 'Email is required')],
+  ])('refuses the lookup of %s', async (_case, email, answer) => {
+    expect(brief(await lookup(email))).toEqual(answer);
+  });
+
+  it('mails a recovery code no more often than every 30 s, by lookup or resend', async () => {
+    const { id, token } = await recovery();
+    clock += 29_000;
+    const wait = refusal(429, 'Please wait 1 seconds before requesting a new code');
+    expect(brief(await lookup(DEMO.email))).toEqual(wait);
+    expect(brief(await call('/auth/resend_otp', { body: { id }, token }))).toEqual(wait);
+    clock += 1_000;
+    expect((await call('/auth/resend_otp', { body: { id }, token })).status).toBe(200);
+    const code = await latestCode(DEMO.email);
+    expect((await verifyRecovery(id, code)).status).toBe(200);
+    expect((await reset(id, token)).status).toBe(200);
+  });
+
+  it('lets only the latest lookup go on: an earlier token is void', async () => {
+    const first = await recovery();
+    clock += 30_000;
+    const second = await recovery();
+    expect((await verifyRecovery(second.id, second.code)).status).toBe(200);
+    expect(brief(await reset(first.id, first.token))).toEqual(SESSION_EXPIRED);
+    expect((await reset(second.id, second.token)).status).toBe(200);
+  });
+
+  it('refuses a reset for another account with 403', async () => {
+    const { token, code, id } = await recovery();
+    await verifyRecovery(id, code);
+    const pending = (await login(call, 'pending@quorvia.test', 'Demo1234')).body.data;
+    expect((await reset(pending.id, token)).status).toBe(403);
+  });
+});
+
+describe('a recovery token', () => {
+  const probes: { method: string; url: string }[] = [];
+  beforeEach(() => {
+    probes.length = 0;
+    return start((app) =>
+      app.addHook('onRoute', (route) => {
+        const methods = [route.method].flat();
+        for (const method of methods) probes.push({ method, url: route.url });
+      }),
+    );
+  });
+
+  it.each([
+    ['the PIN login', (id: string, token: string) => pinLogin(call, token, DEMO.pin)],
+    [
+      'a password change',
+      (id: string, token: string) =>
+        passcode(id, token, { oldPassword: DEMO.password, newPassword: 'Fresh123' }),
+    ],
+    [
+      'a PIN change',
+      (id: string, token: string) => passcode(id, token, { oldPin: DEMO.pin, newPin: '9999' }),
+    ],
+    [
+      'a PIN reset',
+      (id: string, token: string) =>
+        passcode(id, token, { password: DEMO.password, newPin: '9999' }, '?reset_pin=true'),
+    ],
+  ])('is refused by %s, even once its code is confirmed', async (_case, send) => {
+    const { id, token, code } = await recovery();
+    await verifyRecovery(id, code);
+    expect(brief(await send(id, token))).toEqual(SESSION_EXPIRED);
+  });
+
+  // Every route, including those added later (account, purchases, history), answers a recovery
+  // token exactly as it answers no token at all.
+  it('opens no route but resend_otp and the recovery reset', async () => {
+    const { id, token, code } = await recovery();
+    await verifyRecovery(id, code);
+    const open = new Set(['POST /auth/resend_otp', 'POST /auth/reset_passcode/:id']);
+    const checked = probes.filter(
+      (p) =>
+        !open.has(`${p.method} ${p.url}`) &&
+        !['HEAD', 'OPTIONS'].includes(p.method) &&
+        !p.url.startsWith('/__sandbox'),
+    );
+    expect(checked.map((p) => p.url)).toContain('/auth/login');
+    for (const { method, url } of checked) {
+      const path = url.replace(/:[A-Za-z_]+/g, id).replace('*', 'x');
+      const body = method === 'GET' ? undefined : {};
+      const withToken = await call(`${path}?user=${id}`, { method, body, token });
+      const without = await call(`${path}?user=${id}`, { method, body });
+      expect({ route: `${method} ${url}`, ...brief(withToken) }).toEqual({
+        route: `${method} ${url}`,
+        ...brief(without),
+      });
+    }
+  });
+});
+
+describe('POST /auth/reset_passcode/{id} for a signed-in user', () => {
+  let id: string;
+  let token: string;
+  beforeEach(async () => {
+    await start();
+    ({ id, token } = (await login(call)).body.data);
+  });
+
+  it.each([
+    [
+      'the password',
+      { oldPassword: DEMO.password, newPassword: 'Fresh123' },
+      '',
+      'Password updated successfully',
+    ],
+    [
+      'the password, with the PIN reset flag still on',
+      { oldPassword: DEMO.password, newPassword: 'Fresh123' },
+      '?reset_pin=true',
+      'Password updated successfully',
+    ],
+    [
+      'the PIN',
+      { oldPin: DEMO.pin, newPin: '9876' },
+      '?reset_pin=false',
+      'Pin updated successfully',
+    ],
+    [
+      'the PIN by the password',
+      { password: DEMO.password, newPin: '9876' },
+      '?reset_pin=true',
+      'Pin updated successfully',
+    ],
+  ])('changes %s and answers the full record', async (_case, body, query, message) => {
+    const res = await passcode(id, token, body, query);
+    expect(res.body).toMatchObject({ success: true, message, data: { id, token, wallet: {} } });
+    expect(res.text).not.toMatch(/hash|9876|Fresh123/);
+    const password = 'newPassword' in body ? 'Fresh123' : DEMO.password;
+    const pin = 'newPin' in body ? '9876' : DEMO.pin;
+    expect((await login(call, DEMO.email, password)).status).toBe(200);
+    expect((await pinLogin(call, token, pin)).status).toBe(200);
+  });
+
+  it.each([
+    [
+      'a wrong old password',
+      { oldPassword: 'Wrong123', newPassword: 'Fresh123' },
+      '',
+      'Old password is incorrect',
+    ],
+    [
+      'a weak new password',
+      { oldPassword: DEMO.password, newPassword: 'fresh' },
+      '',
+      'Password must contain at least 1 uppercase letter, 1 lowercase letter, 1 number and be at least 5 characters long',
+    ],
+    ['a wrong old PIN', { oldPin: '0000', newPin: '9876' }, '', 'Old PIN is incorrect'],
+    ['a new PIN of five digits', { oldPin: DEMO.pin, newPin: '98765' }, '', 'Pin must be 4 digits'],
+    [
+      'a wrong password for the PIN reset',
+      { password: 'Wrong123', newPin: '9876' },
+      '?reset_pin=true',
+      'Password is incorrect',
+    ],
+    [
+      'password and new PIN without the flag',
+      { password: DEMO.password, newPin: '9876' },
+      '',
+      FORM_TEXT,
+    ],
+    [
+      'the recovery form without a confirmed code',
+      { newPassword: 'Fresh123', confirmPassword: 'Fresh123' },
+      '',
+      FORM_TEXT,
+    ],
+  ])('refuses %s with 400 and changes nothing', async (_case, body, query, text) => {
+    expect(brief(await passcode(id, token, body, query))).toEqual(refusal(400, text));
+    expect((await login(call)).status).toBe(200);
+    expect((await pinLogin(call, token, DEMO.pin)).status).toBe(200);
+  });
+
+  it('counts wrong old PINs with the lock screen tries', async () => {
+    for (let i = 0; i < 4; i++) {
+      expect((await passcode(id, token, { oldPin: '0000', newPin: '9876' })).status).toBe(400);
+    }
+    expect((await pinLogin(call, token, '0000')).status).toBe(429);
+    expect((await passcode(id, token, { oldPin: DEMO.pin, newPin: '9876' })).status).toBe(429);
+  });
+
+  it("refuses another user's id with 403", async () => {
+    const other = '0'.repeat(24);
+    expect(brief(await passcode(other, token, { oldPin: DEMO.pin, newPin: '9876' }))).toEqual(
+      refusal(403, 'You are not allowed to access this account'),
+    );
+  });
+});
