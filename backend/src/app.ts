@@ -4,6 +4,7 @@ import { readSettings, type Settings } from './config';
 import { openDb } from './db';
 import { failure, notFound, registerCors, registerEnvelope, type AppContext } from './http';
 import { authRoutes } from './routes/auth';
+import { profileRoutes } from './routes/profile';
 import { recoveryRoutes } from './routes/recovery';
 import { signupRoutes } from './routes/signup';
 import { verificationRoutes } from './routes/verification';
@@ -46,6 +47,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   }
 
   app.register(authRoutes);
+  app.register(profileRoutes);
   app.register(signupRoutes);
   app.register(verificationRoutes);
   app.register(recoveryRoutes);

@@ -8,6 +8,7 @@ export const showAlert = jest.fn();
 export const setStatusBarColor = jest.fn();
 export const keepSplash = jest.fn();
 export const hideSplash = jest.fn();
+export const openLink = jest.fn(async (_url: string) => true);
 
 export function addBackListener(listener: BackListener) {
   backListeners.push(listener);

@@ -8,6 +8,13 @@ function baseUrl(): string {
   return 'http://127.0.0.1:8080';
 }
 
+/** The support agent's WhatsApp number, national form; the default is the sandbox's own. */
+function supportPhone(): string {
+  const fromBuild = process.env.EXPO_PUBLIC_SUPPORT_PHONE;
+  return fromBuild?.trim() || '08000000000';
+}
+
 export const CONFIG = {
   BASE_URL: baseUrl(),
+  SUPPORT_PHONE: supportPhone(),
 } as const;

@@ -9,6 +9,8 @@ import { addBackListener } from '@/platform/backButton';
 import { hideSplash, keepSplash } from '@/platform/splash';
 import { setStatusBarColor } from '@/platform/statusBar';
 import { Login } from '@/screens/auth/Login';
+import { ChangePassCodes } from '@/screens/settings/ChangePassCodes';
+import { EditProfile } from '@/screens/settings/EditProfile';
 import { LockedState } from '@/store/lock';
 import { loadUser } from '@/store/persistence';
 import { useUserStore } from '@/store/user';
@@ -43,8 +45,6 @@ const Internet = RoutePlaceholder;
 const GenerateAccount = RoutePlaceholder;
 const Withdrawal = RoutePlaceholder;
 const UpgradeAccount = RoutePlaceholder;
-const EditProfile = RoutePlaceholder;
-const ChangePassCodes = RoutePlaceholder;
 const ForgotPasword = RoutePlaceholder;
 
 export default function App() {

@@ -22,3 +22,6 @@ export type SecureStore = {
   setSecureItem: (key: string, value: string) => Promise<void>;
   deleteSecureItem: (key: string) => Promise<void>;
 };
+
+/** Hands a link to another app; resolves false when none takes it. */
+export type LinkOpener = { openLink: (url: string) => Promise<boolean> };

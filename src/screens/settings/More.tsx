@@ -1,6 +1,137 @@
-import { RoutePlaceholder } from '@/app/RoutePlaceholder';
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import type { ComponentProps, ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** The More tab; shows its route's name until the menu exists. */
+import { CONFIG } from '@/api/config';
+import type { RootStackParams } from '@/app/routes';
+import { COLORS } from '@/components/theme';
+import { Touchable } from '@/components/Touchable';
+import { nameLine, supportChatLink } from '@/lib/profile';
+import { openLink } from '@/platform/links';
+import { removeUser } from '@/store/persistence';
+import { useUserStore } from '@/store/user';
+
+/** The tab bar floats over the tab screens; each keeps this much room at the bottom. */
+const TAB_BAR_HEIGHT = 80;
+
 export function More() {
-  return <RoutePlaceholder />;
+  const navigation = useNavigation<NavigationProp<RootStackParams>>();
+  const user = useUserStore((s) => s.user);
+  const setUser = useUserStore((s) => s.setUser);
+
+  function shareToWhatsApp() {
+    // With no app to take the link nothing is shown.
+    if (user) void openLink(supportChatLink(user, CONFIG.SUPPORT_PHONE));
+  }
+
+  function logout() {
+    // Only the user goes: the lock flag, notices, catalogues and beneficiaries stay.
+    setUser(null);
+    void removeUser();
+  }
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.band}>
+        <Ionicons name="person-circle" size={96} color={COLORS.primaryWhiteHex} />
+        {user ? (
+          <Text accessibilityRole="header" style={styles.name}>
+            {nameLine(user)}
+          </Text>
+        ) : null}
+      </View>
+
+      <View style={styles.entries}>
+        <Entry
+          title="Profile"
+          subtitle="Manage profile"
+          icon={<Ionicons name="person-add-outline" size={24} color={COLORS.primaryBlueHex} />}
+          onPress={() => navigation.navigate('Profile')}
+        />
+        <Entry
+          title="Change Passcodes"
+          subtitle="Update your password and/or pin"
+          icon={<MaterialIcons name="update" size={24} color={COLORS.primaryBlueHex} />}
+          onPress={() => navigation.navigate('UpdatePasscode')}
+        />
+        <Entry
+          title="Issues"
+          subtitle="Chat with an agent"
+          icon={<Ionicons name="newspaper-outline" size={24} color={COLORS.primaryBlueHex} />}
+          onPress={shareToWhatsApp}
+        />
+        <View style={styles.apart}>
+          <Entry
+            title="Logout"
+            danger
+            icon={<MaterialIcons name="logout" size={24} color={COLORS.primaryRedHex} />}
+            onPress={logout}
+          />
+        </View>
+      </View>
+
+      <Text style={styles.footer}>Bills, data and airtime, paid from one wallet.</Text>
+      <Text style={styles.footer}>Need help? Tap Issues to chat with us.</Text>
+    </ScrollView>
+  );
 }
+
+type EntryProps = {
+  title: string;
+  subtitle?: string;
+  icon: ReactNode;
+  danger?: boolean;
+  onPress: ComponentProps<typeof Touchable>['onPress'];
+};
+
+function Entry({ title, subtitle, icon, danger, onPress }: EntryProps) {
+  return (
+    <Touchable label={title} accessibilityHint={subtitle} style={styles.card} onPress={onPress}>
+      <View style={styles.icon}>{icon}</View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, danger && styles.danger]}>{title}</Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={COLORS.primaryLightGreyHex} />
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.lightBlue },
+  content: { paddingBottom: TAB_BAR_HEIGHT + 16 },
+  band: {
+    alignItems: 'center',
+    paddingTop: 48,
+    paddingBottom: 24,
+    gap: 8,
+    backgroundColor: COLORS.primaryBlueHex,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+  },
+  name: { color: COLORS.primaryWhiteHex, fontSize: 20, fontWeight: '600' },
+  entries: { padding: 16, gap: 12 },
+  apart: { marginTop: 50 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 64,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  icon: { width: 28, alignItems: 'center' },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: 16, fontWeight: 'bold', color: COLORS.primaryBlackHex },
+  danger: { color: COLORS.primaryRedHex },
+  subtitle: { fontSize: 13, color: COLORS.primaryLightGreyHex },
+  footer: {
+    textAlign: 'center',
+    fontSize: 12,
+    color: COLORS.primaryLightGreyHex,
+    paddingHorizontal: 24,
+  },
+});

@@ -1,0 +1,57 @@
+// Rules of the More menu and the profile form: no React, no I/O.
+
+// Any user record: a short one simply has no names yet.
+type Named = { gender?: unknown; firstName?: unknown; lastName?: unknown };
+const named = (user: object) => user as Named;
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** "Mr" for "male", "Mrs" for "female", nothing otherwise. */
+export function formOfAddress(gender: unknown): 'Mr' | 'Mrs' | '' {
+  if (gender === 'male') return 'Mr';
+  if (gender === 'female') return 'Mrs';
+  return '';
+}
+
+/** The line under the profile band; without a gender it starts with a space. */
+export function nameLine(user: object): string {
+  const { gender, firstName, lastName } = named(user);
+  return `${formOfAddress(gender)} ${text(firstName)} ${text(lastName)}`;
+}
+
+/** The WhatsApp chat with the support agent, the greeting filled in. */
+export function supportChatLink(user: object, supportPhone: string): string {
+  const { firstName, lastName } = named(user);
+  const greeting = `Hello, I am ${text(firstName)} ${text(lastName)}.`;
+  return `whatsapp://send?text=${encodeURIComponent(greeting)}&phone=${encodeURIComponent(supportPhone)}`;
+}
+
+export type ProfileValues = {
+  firstName: string;
+  lastName: string;
+  username: string;
+  country: string;
+  phoneNumber: string;
+};
+
+/** The profile fields as the user record holds them; a missing one starts empty. */
+export function profileValues(user: Record<string, unknown> | null): ProfileValues {
+  return {
+    firstName: text(user?.firstName),
+    lastName: text(user?.lastName),
+    username: text(user?.username),
+    country: text(user?.country),
+    phoneNumber: text(user?.phoneNumber),
+  };
+}
+
+/** Only a truly empty field is missing: spaces count as filled. */
+export function hasEmptyField(values: ProfileValues): boolean {
+  return Object.values(values).some((value) => value === '');
+}
+
+/** The update body, its keys in the order the backend is sent them, values as typed. */
+export function profileBody(values: ProfileValues) {
+  const { firstName, lastName, phoneNumber, username, country } = values;
+  return { firstName, lastName, phoneNumber, username, country };
+}

@@ -1,0 +1,235 @@
+import { Feather } from '@expo/vector-icons';
+import { useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ApiError, answeredText, asApiError, isRecord, request } from '@/api/client';
+import type { RootScreenProps } from '@/app/routes';
+import { Header } from '@/components/Header';
+import { LoadingComponent } from '@/components/LoadingComponent';
+import { ResultComponent } from '@/components/ResultComponent';
+import { COLORS } from '@/components/theme';
+import { Touchable } from '@/components/Touchable';
+import { useResultPopup } from '@/components/useResultPopup';
+import {
+  clearsValues,
+  EMPTY_PASSCODES,
+  missingFieldsMessage,
+  passcodeBody,
+  passcodeForm,
+  passcodeSuccessText,
+  PIN_LENGTH,
+  shownValues,
+  type PasscodeForm,
+  type PasscodeMode,
+  type PasscodeValues,
+} from '@/lib/passcodes';
+import { showAlert } from '@/platform/alert';
+import { useUserStore, type User } from '@/store/user';
+
+type Props = RootScreenProps<'UpdatePasscode'>;
+
+type Field = { key: keyof PasscodeValues; label: string; placeholder: string };
+
+const FORMS: Record<PasscodeForm, [Field, Field]> = {
+  password: [
+    { key: 'OldPassword', label: 'Old Password:', placeholder: 'Enter your old Password' },
+    { key: 'NewPassword', label: 'New Password:', placeholder: 'Enter your new Password' },
+  ],
+  pin: [
+    { key: 'OldPin', label: 'Old Pin:', placeholder: 'Enter your old Pin' },
+    { key: 'NewPin', label: 'New Pin:', placeholder: 'Enter your new Pin' },
+  ],
+  pinReset: [
+    { key: 'OldPassword', label: 'Password:', placeholder: 'Enter your password' },
+    { key: 'NewPin', label: 'New Pin:', placeholder: 'Enter your new Pin' },
+  ],
+};
+
+const isPin = (key: keyof PasscodeValues) => key === 'OldPin' || key === 'NewPin';
+
+export function passcodeFailureText(error: ApiError): string {
+  switch (error.kind) {
+    case 'answered':
+      return answeredText(error);
+    case 'noAnswer':
+      return 'Make sure you are connected to the internet.';
+    case 'notSent':
+      return 'Something went wrong';
+  }
+}
+
+// No route parameters: the screen changes the signed-in user's passcodes.
+export function ChangePassCodes(_props: Props) {
+  const user = useUserStore((s) => s.user);
+  const setUser = useUserStore((s) => s.setUser);
+  const [mode, setMode] = useState<PasscodeMode>({ isEditingPassword: true, reset_pin: false });
+  const [values, setValues] = useState<PasscodeValues>(EMPTY_PASSCODES);
+  const [busy, setBusy] = useState(false);
+  const popup = useResultPopup(null);
+  const form = passcodeForm(mode);
+
+  function switchMode(change: Partial<PasscodeMode>) {
+    const next = { ...mode, ...change };
+    if (clearsValues(mode, next)) setValues(EMPTY_PASSCODES);
+    setMode(next);
+  }
+
+  function setValue(key: keyof PasscodeValues, text: string) {
+    // maxLength holds the keyboard; a paste or an autofill is cut here too.
+    const value = isPin(key) ? text.slice(0, PIN_LENGTH) : text;
+    setValues((v) => ({ ...v, [key]: value }));
+  }
+
+  async function handleSave() {
+    const missing = missingFieldsMessage(form, values);
+    if (missing) {
+      showAlert('Validation Error', missing);
+      return;
+    }
+    setBusy(true);
+    try {
+      if (!user) throw new ApiError('notSent', 'nobody is signed in');
+      const reply = await request({
+        method: 'POST',
+        path: `/auth/reset_passcode/${encodeURIComponent(String(user.id))}?reset_pin=${mode.reset_pin}`,
+        body: passcodeBody(shownValues(form, values), mode.reset_pin),
+        token: user.token,
+      });
+      // A success without a record must not sign the user out.
+      if (!isRecord(reply.data)) throw new ApiError('notSent', 'the answer carried no user record');
+      setUser(reply.data as User);
+      popup.show(passcodeSuccessText(mode.isEditingPassword), true);
+    } catch (e) {
+      popup.show(passcodeFailureText(asApiError(e)), false);
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior="height">
+      <Header title="Change Passcodes" />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View style={styles.switches} accessibilityRole="tablist">
+          <Switch
+            title="Password"
+            active={mode.isEditingPassword}
+            onPress={() => switchMode({ isEditingPassword: true })}
+          />
+          <Switch
+            title="PIN"
+            active={!mode.isEditingPassword}
+            onPress={() => switchMode({ isEditingPassword: false })}
+          />
+        </View>
+
+        {FORMS[form].map(({ key, label, placeholder }) => (
+          <View key={`${form}-${key}`} style={styles.field}>
+            <Text style={styles.label}>{label}</Text>
+            <TextInput
+              style={styles.input}
+              placeholder={placeholder}
+              placeholderTextColor={COLORS.secondaryLightGreyHex}
+              accessibilityLabel={label.replace(/:$/, '')}
+              value={values[key]}
+              onChangeText={(text) => setValue(key, text)}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              maxLength={isPin(key) ? PIN_LENGTH : undefined}
+              keyboardType={isPin(key) ? 'number-pad' : 'default'}
+            />
+          </View>
+        ))}
+
+        {form === 'pin' ? (
+          <Link title="Forgot PIN?" onPress={() => switchMode({ reset_pin: true })} />
+        ) : null}
+        {form === 'pinReset' ? (
+          <Link title="User old pin" onPress={() => switchMode({ reset_pin: false })} />
+        ) : null}
+
+        <Touchable label="Save" style={styles.save} onPress={handleSave}>
+          <Feather name="save" size={18} color={COLORS.primaryWhiteHex} />
+          <Text style={styles.saveText}>Save</Text>
+        </Touchable>
+      </ScrollView>
+
+      <LoadingComponent visible={busy} />
+      <ResultComponent {...popup.props} />
+    </KeyboardAvoidingView>
+  );
+}
+
+function Switch({
+  title,
+  active,
+  onPress,
+}: {
+  title: string;
+  active: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Touchable
+      label={title}
+      role="tab"
+      accessibilityState={{ selected: active }}
+      style={[styles.switch, active && styles.switchActive]}
+      onPress={onPress}
+    >
+      <Text style={[styles.switchText, active && styles.switchTextActive]}>{title}</Text>
+    </Touchable>
+  );
+}
+
+function Link({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Touchable label={title} role="link" style={styles.link} onPress={onPress}>
+      <Text style={styles.linkText}>{title}</Text>
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
+  content: { padding: 20, paddingBottom: 40, gap: 14 },
+  switches: { flexDirection: 'row', gap: 12, marginBottom: 8 },
+  switch: {
+    flex: 1,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: COLORS.primaryBlueHex,
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  switchActive: { backgroundColor: COLORS.primaryBlueHex },
+  switchText: { fontSize: 16, fontWeight: '600', color: COLORS.primaryBlueHex },
+  switchTextActive: { color: COLORS.primaryWhiteHex },
+  field: { gap: 6 },
+  label: { fontSize: 15, fontWeight: '600', color: COLORS.primaryDarkGreyHex },
+  input: {
+    height: 50,
+    borderWidth: 1,
+    borderColor: COLORS.secondaryLightGreyHex,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: COLORS.primaryBlackHex,
+  },
+  link: { alignSelf: 'flex-end', paddingVertical: 6 },
+  linkText: { color: COLORS.primaryBlueHex, fontWeight: '600' },
+  save: {
+    flexDirection: 'row',
+    gap: 8,
+    height: 52,
+    marginTop: 12,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.primaryBlueHex,
+  },
+  saveText: { color: COLORS.primaryWhiteHex, fontSize: 18, fontWeight: '600' },
+});

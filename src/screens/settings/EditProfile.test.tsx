@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { pressBack, resetPlatform } from '@test/mocks/platform';
+
+import * as client from '@/api/client';
+import App from '@/app/App';
+import { navigationRef } from '@/app/navigation';
+import { LockedState } from '@/store/lock';
+import { useUserStore } from '@/store/user';
+
+const { ApiError } = client;
+
+const ada = {
+  id: 'u1',
+  username: 'ada',
+  status: 'approved',
+  token: 't-1',
+  firstName: 'Ada',
+  lastName: 'Obi',
+  phoneNumber: '08031234567',
+  country: 'Nigeria',
+  gender: 'female',
+  wallet: { balance: 5 },
+};
+
+async function openProfile(user: object = ada) {
+  useUserStore.setState({ user: user as never });
+  render(<App />);
+  await act(async () => {});
+  await act(async () => navigationRef.navigate('Profile'));
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+
+async function tap(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+async function edit(changes: Record<string, string>) {
+  await tap('Edit');
+  for (const [label, text] of Object.entries(changes)) type(label, text);
+  await tap('Save');
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetPlatform();
+  LockedState.setState({ Locked: false });
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('EditProfile', () => {
+  it('opens read-only with the record’s values; "Edit" unlocks the fields', async () => {
+    await openProfile();
+    const labels = ['First Name', 'Last Name', 'Username', 'Country', 'Phone Number'];
+    expect(labels.map((l) => field(l).props.value)).toEqual([
+      'Ada',
+      'Obi',
+      'ada',
+      'Nigeria',
+      '08031234567',
+    ]);
+    expect(labels.every((l) => field(l).props.editable === false)).toBe(true);
+    await tap('Edit');
+    expect(labels.every((l) => field(l).props.editable === true)).toBe(true);
+    expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+  });
+
+  it('sends the five values as typed, spaces and all, replaces the user and locks the form', async () => {
+    const updated = { ...ada, firstName: '  ', lastName: 'Eze', token: 't-2' };
+    const request = jest
+      .spyOn(client, 'request')
+      .mockResolvedValue({ success: true, data: updated });
+    await openProfile();
+
+    await edit({ 'First Name': '  ', 'Last Name': 'Eze' });
+
+    expect(request).toHaveBeenCalledTimes(1);
+    const sent = request.mock.calls[0][0];
+    expect(sent).toMatchObject({ method: 'PATCH', path: '/auth/update_user/u1', token: 't-1' });
+    expect(sent.timeoutMs).toBeUndefined();
+    expect(JSON.stringify(sent.body)).toBe(
+      '{"firstName":"  ","lastName":"Eze","phoneNumber":"08031234567","username":"ada","country":"Nigeria"}',
+    );
+    expect(useUserStore.getState().user).toEqual(updated);
+    expect(screen.getByText('Profile updated successfully')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Edit' })).toBeTruthy();
+    expect(field('Last Name').props.editable).toBe(false);
+  });
+
+  it.each([
+    ['an emptied field', ada, { Country: '' }],
+    ['a record without a country', { ...ada, country: undefined }, {}],
+  ])('sends nothing for %s and stays in edit mode', async (_case, user, changes) => {
+    const request = jest.spyOn(client, 'request');
+    await openProfile(user);
+    await edit(changes);
+    expect(request).not.toHaveBeenCalled();
+    expect(screen.getByText('Incomplete field(s)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the backend’s text for a refusal',
+      new ApiError('answered', 'status 409', 409, { errorMessage: 'Username is already taken' }),
+      'Username is already taken',
+    ],
+    [
+      'a connection text when no answer came',
+      new ApiError('noAnswer', 'timed out'),
+      'Make sure you are connected to the internet.',
+    ],
+    [
+      'a plain text when nothing was sent',
+      new ApiError('notSent', 'bad URL'),
+      'Something went wrong',
+    ],
+  ])('shows %s, keeps the store and the typed values', async (_case, error, text) => {
+    jest.spyOn(client, 'request').mockRejectedValue(error);
+    await openProfile();
+    await edit({ Username: 'taken' });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(useUserStore.getState().user).toEqual(ada);
+    expect(field('Username').props.value).toBe('taken');
+    expect(field('Username').props.editable).toBe(true);
+  });
+
+  it('treats a success without a record as a failure and keeps the user signed in', async () => {
+    jest.spyOn(client, 'request').mockResolvedValue({ success: true });
+    await openProfile();
+    await edit({});
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(useUserStore.getState().user).toEqual(ada);
+  });
+
+  it('keeps the pop-up until it is closed; back closes it, then leaves the screen', async () => {
+    jest.spyOn(client, 'request').mockRejectedValue(new ApiError('noAnswer', 'x'));
+    await openProfile();
+    await edit({});
+    act(() => jest.advanceTimersByTime(10000));
+    expect(screen.getByText('Make sure you are connected to the internet.')).toBeTruthy();
+    act(() => {
+      pressBack();
+    });
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Profile');
+    act(() => {
+      pressBack();
+    });
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Tab');
+  });
+});

@@ -1,0 +1,144 @@
+import { Feather } from '@expo/vector-icons';
+import { useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ApiError, answeredText, asApiError, isRecord, request } from '@/api/client';
+import type { RootScreenProps } from '@/app/routes';
+import { Header } from '@/components/Header';
+import { LoadingComponent } from '@/components/LoadingComponent';
+import { ResultComponent } from '@/components/ResultComponent';
+import { COLORS } from '@/components/theme';
+import { Touchable } from '@/components/Touchable';
+import { useResultPopup } from '@/components/useResultPopup';
+import { hasEmptyField, profileBody, profileValues, type ProfileValues } from '@/lib/profile';
+import { useUserStore, type User } from '@/store/user';
+
+type Props = RootScreenProps<'Profile'>;
+
+const FIELDS: { key: keyof ProfileValues; label: string }[] = [
+  { key: 'firstName', label: 'First Name:' },
+  { key: 'lastName', label: 'Last Name:' },
+  { key: 'username', label: 'Username:' },
+  { key: 'country', label: 'Country:' },
+  { key: 'phoneNumber', label: 'Phone Number:' },
+];
+
+export function profileFailureText(error: ApiError): string {
+  switch (error.kind) {
+    case 'answered':
+      return answeredText(error);
+    case 'noAnswer':
+      return 'Make sure you are connected to the internet.';
+    case 'notSent':
+      return 'Something went wrong';
+  }
+}
+
+// No route parameters: the screen edits the signed-in user.
+export function EditProfile(_props: Props) {
+  const user = useUserStore((s) => s.user);
+  const setUser = useUserStore((s) => s.setUser);
+  // Taken once: a later change of the store does not refill the fields.
+  const [values, setValues] = useState(() => profileValues(user));
+  const [editable, setEditable] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const popup = useResultPopup(null);
+
+  async function handleSave() {
+    setBusy(true);
+    try {
+      if (hasEmptyField(values)) {
+        popup.show('Incomplete field(s)', false);
+        return;
+      }
+      if (!user) throw new ApiError('notSent', 'nobody is signed in');
+      const reply = await request({
+        method: 'PATCH',
+        path: `/auth/update_user/${encodeURIComponent(String(user.id))}`,
+        body: profileBody(values),
+        token: user.token,
+      });
+      // A success without a record must not sign the user out.
+      if (!isRecord(reply.data)) throw new ApiError('notSent', 'the answer carried no user record');
+      setUser(reply.data as User);
+      popup.show('Profile updated successfully', true);
+      setEditable(false);
+    } catch (e) {
+      popup.show(profileFailureText(asApiError(e)), false);
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  function handleEditToggle() {
+    if (editable) void handleSave();
+    else setEditable(true);
+  }
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior="height">
+      <Header title="Profile" />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View style={styles.toolbar}>
+          <Touchable
+            label={editable ? 'Save' : 'Edit'}
+            style={styles.modeButton}
+            onPress={handleEditToggle}
+          >
+            <Feather name={editable ? 'save' : 'edit'} size={18} color={COLORS.primaryWhiteHex} />
+            <Text style={styles.modeText}>{editable ? 'Save' : 'Edit'}</Text>
+          </Touchable>
+        </View>
+
+        {FIELDS.map(({ key, label }) => (
+          <View key={key} style={styles.field}>
+            <Text style={styles.label}>{label}</Text>
+            <TextInput
+              style={[styles.input, !editable && styles.readOnly]}
+              placeholder="Enter your name"
+              placeholderTextColor={COLORS.secondaryLightGreyHex}
+              accessibilityLabel={label.replace(/:$/, '')}
+              value={values[key]}
+              editable={editable}
+              onChangeText={(text) => setValues((v) => ({ ...v, [key]: text }))}
+              autoCapitalize={key === 'username' ? 'none' : 'words'}
+              keyboardType={key === 'phoneNumber' ? 'phone-pad' : 'default'}
+            />
+          </View>
+        ))}
+      </ScrollView>
+
+      <LoadingComponent visible={busy} />
+      <ResultComponent {...popup.props} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
+  content: { padding: 20, paddingBottom: 40, gap: 14 },
+  toolbar: { flexDirection: 'row', justifyContent: 'flex-end' },
+  modeButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 40,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: COLORS.primaryBlueHex,
+  },
+  modeText: { color: COLORS.primaryWhiteHex, fontSize: 16, fontWeight: '600' },
+  field: { gap: 6 },
+  label: { fontSize: 15, fontWeight: '600', color: COLORS.primaryDarkGreyHex },
+  input: {
+    height: 50,
+    borderWidth: 1,
+    borderColor: COLORS.secondaryLightGreyHex,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: COLORS.primaryBlackHex,
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  readOnly: { backgroundColor: COLORS.lightBlue, color: COLORS.primaryLightGreyHex },
+});
