@@ -4,10 +4,12 @@ import { readSettings, type Settings } from './config';
 import { openDb } from './db';
 import { failure, notFound, registerCors, registerEnvelope, type AppContext } from './http';
 import { authRoutes } from './routes/auth';
-import { profileRoutes } from './routes/profile';
+import { noticeRoutes, seedNotices } from './routes/notices';
 import { recoveryRoutes } from './routes/recovery';
 import { signupRoutes } from './routes/signup';
+import { userRoutes } from './routes/user';
 import { verificationRoutes } from './routes/verification';
+import { sandboxTransferRoutes, walletRoutes } from './routes/wallet';
 import { registerFaults, sandboxRoutes } from './sandbox';
 import { seedDemoUsers } from './seed';
 import { registerWeb } from './web';
@@ -43,11 +45,15 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     registerCors(app);
     const { faults } = registerFaults(app);
     app.register(sandboxRoutes, { prefix: '/__sandbox', faults });
+    app.register(sandboxTransferRoutes, { prefix: '/__sandbox' });
     app.addHook('onReady', () => seedDemoUsers(db, settings, now()));
+    app.addHook('onReady', async () => seedNotices(db, now()));
   }
 
   app.register(authRoutes);
-  app.register(profileRoutes);
+  app.register(userRoutes);
+  app.register(walletRoutes);
+  app.register(noticeRoutes);
   app.register(signupRoutes);
   app.register(verificationRoutes);
   app.register(recoveryRoutes);

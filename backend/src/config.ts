@@ -29,9 +29,13 @@ export interface Settings {
   webDir: string;
   demoPassword: string;
   demoPin: string;
+  /** Signs bank-transfer notifications; empty: none is accepted. */
+  transferSecret: string;
 }
 
 type Env = Record<string, string | undefined>;
+
+export const SANDBOX_TRANSFER_SECRET = 'quorvia-sandbox-transfer-secret';
 
 function intSetting(
   env: Env,
@@ -61,6 +65,10 @@ export function readSettings(env: Env = process.env): Settings {
     webDir: path.resolve(env.QUORVIA_WEB_DIR || path.join(REPO_ROOT, 'dist')),
     demoPassword: env.QUORVIA_DEMO_PASSWORD || 'Demo1234',
     demoPin: env.QUORVIA_DEMO_PIN || '1234',
+    // The sandbox default is public: outside the sandbox only a configured secret is accepted.
+    transferSecret:
+      env.QUORVIA_TRANSFER_SECRET ||
+      (env.QUORVIA_SANDBOX !== '0' ? SANDBOX_TRANSFER_SECRET : ''),
   };
 }
 

@@ -88,6 +88,44 @@ CREATE TABLE IF NOT EXISTS mailbox (
   code     TEXT NOT NULL,
   sent_at  INTEGER NOT NULL
 );
+
+-- Adverts ("ads") and pop-up notices; \`image\` is a picture the sandbox serves, by file name.
+CREATE TABLE IF NOT EXISTS notices (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  type       TEXT NOT NULL CHECK (type IN ('ads', 'popup')),
+  title      TEXT NOT NULL,
+  message    TEXT NOT NULL,
+  image      TEXT,
+  created_at INTEGER NOT NULL
+);
+
+-- Who has been shown ('seen') or has opened ('read') a notice.
+CREATE TABLE IF NOT EXISTS notice_marks (
+  notice_id INTEGER NOT NULL REFERENCES notices(id) ON DELETE CASCADE,
+  user_id   TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  mark      TEXT NOT NULL CHECK (mark IN ('seen', 'read')),
+  PRIMARY KEY (notice_id, user_id, mark)
+);
+
+-- One line per wallet change, written in the same transaction as the change. \`entry\` is the
+-- JSON the history list answers (type, biller, narration, mainbody, transaction, STATUS,
+-- TransactionType); \`created_at\` picks the month.
+CREATE TABLE IF NOT EXISTS history (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id    TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  entry      TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS history_by_user ON history(user_id, created_at);
+
+-- Bank transfers already credited, by the provider's reference: a repeated notification is a no-op.
+CREATE TABLE IF NOT EXISTS transfers (
+  reference      TEXT PRIMARY KEY,
+  user_id        TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  account_number TEXT NOT NULL,
+  amount_kobo    INTEGER NOT NULL CHECK (amount_kobo > 0),
+  received_at    INTEGER NOT NULL
+);
 `;
 
 export function openDb(file: string): Db {

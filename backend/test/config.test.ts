@@ -13,6 +13,7 @@ describe('readSettings', () => {
       webDir: path.join(REPO_ROOT, 'dist'),
       demoPassword: 'Demo1234',
       demoPin: '1234',
+      transferSecret: 'quorvia-sandbox-transfer-secret',
     });
   });
 
@@ -25,6 +26,9 @@ describe('readSettings', () => {
       { port: 0, scryptN: 1024 },
     ],
     [{ HOST: '0.0.0.0' }, { host: '127.0.0.1' }],
+    [{ QUORVIA_TRANSFER_SECRET: 's3cret' }, { transferSecret: 's3cret' }],
+    // The published sandbox secret never signs money in outside the sandbox.
+    [{ QUORVIA_SANDBOX: '0' }, { transferSecret: '' }],
   ])('reads %j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });

@@ -1,0 +1,50 @@
+import crypto from 'node:crypto';
+
+import type { Db } from './db';
+
+/** One purchase or wallet movement as the app reads it (the receipt shows every field). */
+export interface EntryBody {
+  status: 'Success' | 'Pending' | 'Failed';
+  price: number;
+  biller: string;
+  date: string;
+  time: string;
+  transactionRef: string;
+  [field: string]: unknown;
+}
+
+/** One line of the history list. */
+export interface HistoryEntry {
+  type: string;
+  biller: string;
+  narration: string;
+  mainbody: EntryBody;
+  /** The wallet balance before and after, in naira. */
+  transaction?: { old: number; new: number };
+  STATUS: EntryBody['status'];
+  TransactionType: 'debit' | 'credit';
+}
+
+// Nigeria keeps one offset all year; dates and times are shown as the backend writes them.
+const DATE = new Intl.DateTimeFormat('en-NG', { timeZone: 'Africa/Lagos', dateStyle: 'medium' });
+const TIME = new Intl.DateTimeFormat('en-NG', { timeZone: 'Africa/Lagos', timeStyle: 'medium' });
+
+/** "6 Jan 2025" and "10:05:03", Lagos time. */
+export function paymentDateTime(now: number): { date: string; time: string } {
+  const at = new Date(now);
+  return { date: DATE.format(at), time: TIME.format(at) };
+}
+
+/** A fresh transaction reference such as "QRV-FND-1736154303000-9F2C1A". */
+export function newReference(kind: string, now: number): string {
+  return `QRV-${kind}-${now}-${crypto.randomBytes(3).toString('hex').toUpperCase()}`;
+}
+
+/** Call inside the transaction that changes the wallet, so both land or neither does. */
+export function addHistory(db: Db, userId: string, entry: HistoryEntry, now: number): void {
+  db.prepare('INSERT INTO history (user_id, created_at, entry) VALUES (?, ?, ?)').run(
+    userId,
+    now,
+    JSON.stringify(entry),
+  );
+}

@@ -1,0 +1,199 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { REPO_ROOT } from '../config';
+import type { Db } from '../db';
+import { HttpError, notFound, ok, requireAuth } from '../http';
+
+export const PICTURES_DIR = path.join(REPO_ROOT, 'backend', 'assets', 'notices');
+const PICTURE_NAME = /^[a-z0-9-]{1,60}\.png$/;
+
+export interface NotificationItem {
+  id: number;
+  type: 'ads' | 'popup';
+  title: string;
+  message: string;
+  image: string | null;
+  seen: string[];
+  read: string[];
+}
+
+interface NoticeRow {
+  id: number;
+  type: 'ads' | 'popup';
+  title: string;
+  message: string;
+  image: string | null;
+  seen: 0 | 1;
+  read: 0 | 1;
+}
+
+/** Where the app loads a picture from: our own file by name, or a full https address. */
+function pictureUrl(request: FastifyRequest, image: string | null): string | null {
+  if (!image) return null;
+  if (image.startsWith('https://')) return image;
+  return `${request.protocol}://${request.host}/utility/pictures/${encodeURIComponent(image)}`;
+}
+
+/**
+ * Every notice, oldest first. `seen` and `read` name only the caller: the app asks whether its own
+ * id is there, and other users' ids are none of its business.
+ */
+function noticeList(db: Db, request: FastifyRequest, userId: string): NotificationItem[] {
+  const rows = db
+    .prepare(
+      `SELECT n.id, n.type, n.title, n.message, n.image,
+         EXISTS (SELECT 1 FROM notice_marks m WHERE m.notice_id = n.id AND m.user_id = ? AND m.mark = 'seen') AS seen,
+         EXISTS (SELECT 1 FROM notice_marks m WHERE m.notice_id = n.id AND m.user_id = ? AND m.mark = 'read') AS read
+       FROM notices n ORDER BY n.id`,
+    )
+    .all(userId, userId) as NoticeRow[];
+  return rows.map((row) => ({
+    id: row.id,
+    type: row.type,
+    title: row.title,
+    message: row.message,
+    image: pictureUrl(request, row.image),
+    seen: row.seen ? [userId] : [],
+    read: row.read ? [userId] : [],
+  }));
+}
+
+function mark(db: Db, userId: string, kind: 'seen' | 'read', where: string, ...args: unknown[]) {
+  db.prepare(
+    `INSERT INTO notice_marks (notice_id, user_id, mark)
+     SELECT id, ?, ? FROM notices WHERE ${where} ON CONFLICT DO NOTHING`,
+  ).run(userId, kind, ...args);
+}
+
+const listSchema = {
+  querystring: {
+    type: 'object',
+    properties: { from: { type: 'string', maxLength: 20 } },
+  },
+} as const;
+
+const openSchema = {
+  params: {
+    type: 'object',
+    required: ['id'],
+    properties: { id: { type: 'integer', minimum: 1 } },
+  },
+} as const;
+
+const pictureSchema = {
+  params: {
+    type: 'object',
+    required: ['name'],
+    properties: { name: { type: 'string', maxLength: 64 } },
+  },
+} as const;
+
+export async function noticeRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.ctx;
+  const session = requireAuth(['session']);
+
+  // Home's call delivers the pop-ups: the answer shows `seen` as it stood, then the caller is in it.
+  // The inbox's call (?from=inbox) only lists.
+  app.get<{ Querystring: { from?: string } }>(
+    '/utility/notification',
+    { schema: listSchema, preHandler: session },
+    async (request) => {
+      const { userId } = request.auth!;
+      const list = noticeList(db, request, userId);
+      if (request.query.from !== 'inbox') mark(db, userId, 'seen', "type = 'popup'");
+      return ok(list);
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/utility/notification/:id',
+    { schema: openSchema, preHandler: session },
+    async (request) => {
+      const { userId } = request.auth!;
+      const exists = db.prepare('SELECT 1 FROM notices WHERE id = ?').get(request.params.id);
+      if (!exists) throw new HttpError(404, 'Notice not found');
+      mark(db, userId, 'read', 'id = ?', request.params.id);
+      return ok(noticeList(db, request, userId));
+    },
+  );
+
+  // Pictures are public, like any image a phone loads by address.
+  app.get<{ Params: { name: string } }>(
+    '/utility/pictures/:name',
+    { schema: pictureSchema },
+    async (request, reply) => {
+      const { name } = request.params;
+      const file = path.join(PICTURES_DIR, name);
+      if (!PICTURE_NAME.test(name) || !fs.existsSync(file)) return notFound(request, reply);
+      return reply
+        .type('image/png')
+        .header('cache-control', 'public, max-age=3600')
+        .header('x-content-type-options', 'nosniff')
+        .send(fs.createReadStream(file));
+    },
+  );
+}
+
+interface SeedNotice {
+  type: 'ads' | 'popup';
+  title: string;
+  message: string;
+  image?: string;
+}
+
+const SEED_NOTICES: SeedNotice[] = [
+  {
+    type: 'ads',
+    title: 'Data deals every day',
+    image: 'ad-data.png',
+    message:
+      '<p>Buy <b>data bundles</b> for every network at our best prices, any time of day.</p>' +
+      '<ul><li>Daily, weekly and monthly plans</li><li>Cash back on every bundle</li></ul>',
+  },
+  {
+    type: 'ads',
+    title: 'Pay your bills in seconds',
+    image: 'ad-power.png',
+    message:
+      '<p>Prepaid and postpaid <b>electricity</b>, cable TV and internet: pay from your wallet and ' +
+      'get your token or receipt at once.</p>',
+  },
+  {
+    type: 'ads',
+    title: 'Refer and earn cash back',
+    image: 'ad-refer.png',
+    message:
+      '<p>Share your <i>referral code</i> from the Home screen. When a friend signs up and buys, ' +
+      'you both earn cash back.</p>',
+  },
+  {
+    type: 'popup',
+    title: 'Welcome to Quorvia',
+    message:
+      '<p>Fund your wallet by bank transfer to <b>your own account number</b>, then buy airtime, ' +
+      'data and more.</p><ul><li>Instant airtime and data</li><li>Electricity tokens in seconds</li></ul>',
+  },
+  {
+    type: 'popup',
+    title: 'Service notice',
+    message:
+      '<p>Cable TV renewals may take <i>up to 10 minutes</i> this weekend while we upgrade our ' +
+      'systems.</p><p>Details are on our <a href="https://status.quorvia.example/">status page</a>.</p>',
+  },
+];
+
+/** Sandbox: adverts and pop-up notices, once, on an empty table. */
+export function seedNotices(db: Db, now = Date.now()): void {
+  db.transaction(() => {
+    if (db.prepare('SELECT 1 FROM notices LIMIT 1').get()) return;
+    const insert = db.prepare(
+      'INSERT INTO notices (type, title, message, image, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const notice of SEED_NOTICES) {
+      insert.run(notice.type, notice.title, notice.message, notice.image ?? null, now);
+    }
+  }).immediate();
+}

@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+
+import { findUser } from '../db';
+import { addHistory, newReference, paymentDateTime } from '../history';
+import { ensureOwnUser, HttpError, ok, requireAuth } from '../http';
+import { toNaira, userRecord } from '../users';
+
+export const UPGRADE_KOBO = 100_000;
+
+const ALREADY_UPGRADED = 'Your account is already upgraded';
+const UPGRADE_SHORT =
+  'Insufficient wallet balance: you need ₦1,000.00 in your wallet to upgrade your account';
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const;
+
+const upgradeSchema = {
+  params: idParams,
+  body: {
+    type: 'object',
+    required: ['upgrade'],
+    properties: { upgrade: { type: 'boolean', const: true } },
+  },
+} as const;
+
+export async function userRoutes(app: FastifyInstance): Promise<void> {
+  const { db, now } = app.ctx;
+  const session = requireAuth(['session']);
+
+  app.get<{ Params: { id: string } }>(
+    '/auth/get_user_details/:id',
+    { schema: { params: idParams }, preHandler: session },
+    async (request) => {
+      ensureOwnUser(request, request.params.id);
+      const user = findUser(db, request.params.id);
+      if (!user) throw new HttpError(404, 'User not found');
+      return ok(userRecord(db, user, request.auth!.token));
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { upgrade: true } }>(
+    '/auth/upgrade_account/:id',
+    { schema: upgradeSchema, preHandler: session },
+    async (request) => {
+      ensureOwnUser(request, request.params.id);
+      const userId = request.params.id;
+      const at = now();
+      // The debit, the flag and the history line land together, or none of them does.
+      db.transaction(() => {
+        const before = findUser(db, userId);
+        if (!before) throw new HttpError(404, 'User not found');
+        if (before.ambassador === 1) throw new HttpError(409, ALREADY_UPGRADED);
+        const changed = db
+          .prepare(
+            `UPDATE users SET wallet_kobo = wallet_kobo - ?, ambassador = 1
+             WHERE id = ? AND ambassador = 0 AND wallet_kobo >= ?
+             RETURNING wallet_kobo`,
+          )
+          .get(UPGRADE_KOBO, userId, UPGRADE_KOBO) as { wallet_kobo: number } | undefined;
+        if (!changed) throw new HttpError(400, UPGRADE_SHORT);
+        const reference = newReference('UPG', at);
+        addHistory(
+          db,
+          userId,
+          {
+            type: 'account_upgrade',
+            biller: 'Account upgrade',
+            narration: 'One-time charge for the account upgrade',
+            mainbody: {
+              status: 'Success',
+              price: toNaira(UPGRADE_KOBO),
+              biller: 'Account upgrade',
+              ...paymentDateTime(at),
+              transactionRef: reference,
+            },
+            transaction: {
+              old: toNaira(changed.wallet_kobo + UPGRADE_KOBO),
+              new: toNaira(changed.wallet_kobo),
+            },
+            STATUS: 'Success',
+            TransactionType: 'debit',
+          },
+          at,
+        );
+      }).immediate();
+      const user = findUser(db, userId)!;
+      return ok(
+        userRecord(db, user, request.auth!.token),
+        'Upgrade successful:Your account has been upgraded',
+      );
+    },
+  );
+}
