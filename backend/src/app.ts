@@ -5,6 +5,7 @@ import { openDb } from './db';
 import { failure, notFound, registerCors, registerEnvelope, type AppContext } from './http';
 import { authRoutes } from './routes/auth';
 import { noticeRoutes, seedNotices } from './routes/notices';
+import { profileRoutes } from './routes/profile';
 import { recoveryRoutes } from './routes/recovery';
 import { signupRoutes } from './routes/signup';
 import { userRoutes } from './routes/user';
@@ -54,6 +55,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.register(userRoutes);
   app.register(walletRoutes);
   app.register(noticeRoutes);
+  app.register(profileRoutes);
   app.register(signupRoutes);
   app.register(verificationRoutes);
   app.register(recoveryRoutes);
