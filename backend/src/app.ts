@@ -4,8 +4,10 @@ import { readSettings, type Settings } from './config';
 import { openDb } from './db';
 import { failure, notFound, registerCors, registerEnvelope, type AppContext } from './http';
 import { authRoutes } from './routes/auth';
+import { catalogueRoutes } from './routes/catalogue';
 import { noticeRoutes, seedNotices } from './routes/notices';
 import { profileRoutes } from './routes/profile';
+import { purchaseRoutes } from './routes/purchases';
 import { recoveryRoutes } from './routes/recovery';
 import { signupRoutes } from './routes/signup';
 import { userRoutes } from './routes/user';
@@ -52,6 +54,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   }
 
   app.register(authRoutes);
+  app.register(catalogueRoutes);
+  app.register(purchaseRoutes);
   app.register(userRoutes);
   app.register(walletRoutes);
   app.register(noticeRoutes);

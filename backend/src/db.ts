@@ -126,6 +126,21 @@ CREATE TABLE IF NOT EXISTS transfers (
   amount_kobo    INTEGER NOT NULL CHECK (amount_kobo > 0),
   received_at    INTEGER NOT NULL
 );
+
+-- Every accepted purchase, with the answer it got. A purchase sent again under the same
+-- Idempotency-Key (and the same body, \`body_hash\`, PIN left out) gets that answer back.
+CREATE TABLE IF NOT EXISTS purchases (
+  reference       TEXT PRIMARY KEY,
+  user_id         TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  type            TEXT NOT NULL,
+  price_kobo      INTEGER NOT NULL CHECK (price_kobo > 0),
+  status          TEXT NOT NULL CHECK (status IN ('Success', 'Pending', 'Failed')),
+  record          TEXT NOT NULL,
+  idempotency_key TEXT,
+  body_hash       TEXT,
+  created_at      INTEGER NOT NULL,
+  UNIQUE (user_id, idempotency_key)
+);
 `;
 
 export function openDb(file: string): Db {

@@ -21,7 +21,8 @@ export interface HistoryEntry {
   mainbody: EntryBody;
   /** The wallet balance before and after, in naira. */
   transaction?: { old: number; new: number };
-  STATUS: EntryBody['status'];
+  /** What the history's status filter compares: purchases write "successful" for a success. */
+  STATUS: EntryBody['status'] | 'successful';
   TransactionType: 'debit' | 'credit';
 }
 
