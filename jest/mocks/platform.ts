@@ -1,5 +1,5 @@
 // In-memory stand-ins for the device layer. Tests drive them through the helpers exported here.
-import type { BackListener } from '@/platform/types';
+import type { BackListener, BiometricOutcome } from '@/platform/types';
 
 const backListeners: BackListener[] = [];
 export const closeApp = jest.fn();
@@ -59,10 +59,18 @@ export function setForegroundState(state: ForegroundState) {
   foregroundListeners.forEach((l) => l(state));
 }
 
+// Biometrics: no sensor unless a test says so; the prompt passes unless a test says otherwise.
+export const biometricsAvailable = jest.fn(async () => false);
+export const authenticate = jest.fn(
+  async (_promptMessage: string): Promise<BiometricOutcome> => 'success',
+);
+
 export function resetPlatform() {
   backListeners.length = 0;
   secureItems.clear();
   plainItems.clear();
   foreground = 'active';
   foregroundListeners.clear();
+  biometricsAvailable.mockReset().mockResolvedValue(false);
+  authenticate.mockReset().mockResolvedValue('success');
 }

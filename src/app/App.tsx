@@ -8,7 +8,12 @@ import { currentForegroundState, onForegroundChange } from '@/platform/appState'
 import { addBackListener } from '@/platform/backButton';
 import { hideSplash, keepSplash } from '@/platform/splash';
 import { setStatusBarColor } from '@/platform/statusBar';
+import { EmailSuccessScreen } from '@/screens/auth/EmailSuccessScreen';
+import { FingerprintLogin } from '@/screens/auth/FingerprintLogin';
+import { ForgotPasword } from '@/screens/auth/ForgotPasword';
 import { Login } from '@/screens/auth/Login';
+import { Signup } from '@/screens/auth/Signup';
+import { VerifyEmail } from '@/screens/auth/VerifyEmail';
 import { ChangePassCodes } from '@/screens/settings/ChangePassCodes';
 import { EditProfile } from '@/screens/settings/EditProfile';
 import { LockedState } from '@/store/lock';
@@ -31,10 +36,6 @@ function TabRoute(props: RootScreenProps<'Tab'>) {
 }
 
 // Screens of later work; each shows its route's name until it exists.
-const FingerprintLogin = RoutePlaceholder;
-const Signup = RoutePlaceholder;
-const VerifyEmail = RoutePlaceholder;
-const EmailSuccessScreen = RoutePlaceholder;
 const Airtime = RoutePlaceholder;
 const Data = RoutePlaceholder;
 const AdsDetailScreen = RoutePlaceholder;
@@ -45,7 +46,6 @@ const Internet = RoutePlaceholder;
 const GenerateAccount = RoutePlaceholder;
 const Withdrawal = RoutePlaceholder;
 const UpgradeAccount = RoutePlaceholder;
-const ForgotPasword = RoutePlaceholder;
 
 export default function App() {
   const [starting, setStarting] = useState(true);

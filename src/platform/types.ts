@@ -17,6 +17,15 @@ export type StatusBarControl = {
   setStatusBarColor: (color: string, content: 'light' | 'dark') => void;
 };
 
+/** How a biometric prompt ended: passed, put away by the user (or the system), or failed. */
+export type BiometricOutcome = 'success' | 'dismissed' | 'error';
+
+export type Biometrics = {
+  /** True when a sensor is there and holds an enrolled fingerprint or face; false on any error. */
+  biometricsAvailable: () => Promise<boolean>;
+  authenticate: (promptMessage: string) => Promise<BiometricOutcome>;
+};
+
 export type SecureStore = {
   getSecureItem: (key: string) => Promise<string | null>;
   setSecureItem: (key: string, value: string) => Promise<void>;

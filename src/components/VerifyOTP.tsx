@@ -1,0 +1,302 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiError, answeredText, asApiError, LONG_TIMEOUT_MS, request } from '@/api/client';
+import type { RootStackParams } from '@/app/routes';
+import { LoadingComponent } from '@/components/LoadingComponent';
+import { ResultComponent } from '@/components/ResultComponent';
+import { COLORS } from '@/components/theme';
+import { Touchable } from '@/components/Touchable';
+import { RESULT_MS, useResultPopup } from '@/components/useResultPopup';
+import { allFilled, emptyBoxes, typeInBox } from '@/lib/codeBoxes';
+import { setStatusBarColor } from '@/platform/statusBar';
+import { useHardwareBack } from '@/platform/useHardwareBack';
+import { useUserStore, type ShortUser } from '@/store/user';
+
+type Props = {
+  head: string;
+  subhead: string;
+  backButton: boolean;
+  /** Backend paths; the client puts the base URL in front. */
+  submitUrl: string;
+  resendOTPUrl: string;
+  /** Called after a successful verification instead of the default ending. */
+  goBackTo?: () => void;
+  id: ShortUser['id'];
+  forgot_password?: boolean;
+  /** Gives the resend its token when nobody is signed in. */
+  TheUSER?: { token?: string } | null;
+  /** The resend's token; wins over every other. */
+  token?: string;
+};
+
+/** The email code screens' settings, shared by sign-up verification and password recovery. */
+export const EMAIL_OTP = {
+  head: 'Verify Email',
+  subhead:
+    'An OTP has been sent to your registered email address. Please check your inbox/spam folder.',
+  submitUrl: '/auth/verify_email',
+  resendOTPUrl: '/auth/resend_otp',
+} as const;
+
+export const CODE_LENGTH = 6;
+export const RESEND_SECONDS = 30;
+const VERIFIED_MESSAGE = 'You can now login with your credentials';
+
+/** Both the verification and the resend report failures with these texts. */
+export function verifyFailureText(error: ApiError): string {
+  switch (error.kind) {
+    case 'answered':
+      return `Verification failed: ${answeredText(error)}`;
+    case 'noAnswer':
+      return 'Verification failed: Make sure you are connected to the internet.';
+    case 'notSent':
+      return `Verification failed: ${error.message}`;
+  }
+}
+
+export function VerifyOTP({
+  head,
+  subhead,
+  backButton,
+  submitUrl,
+  resendOTPUrl,
+  goBackTo,
+  id,
+  forgot_password,
+  TheUSER,
+  token,
+}: Props) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParams>>();
+  const insets = useSafeAreaInsets();
+  const user = useUserStore((s) => s.user);
+  const setUser = useUserStore((s) => s.setUser);
+
+  const [digits, setDigits] = useState(() => emptyBoxes(CODE_LENGTH));
+  const [busy, setBusy] = useState(false);
+  const [countdown, setCountdown] = useState(0);
+  const [verified, setVerified] = useState(false);
+  const boxes = useRef<(TextInput | null)[]>([]);
+  const popup = useResultPopup(null);
+  const hideTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const resendDisabled = countdown > 0;
+
+  useEffect(() => {
+    setStatusBarColor(COLORS.primaryWhiteHex, 'dark');
+    return () => setStatusBarColor(COLORS.primaryBlueHex, 'light');
+  }, []);
+
+  useEffect(() => () => clearTimeout(hideTimer.current), []);
+
+  useEffect(() => {
+    if (!resendDisabled) return;
+    const tick = setInterval(() => setCountdown((c) => (c <= 1 ? 0 : c - 1)), 1000);
+    return () => clearInterval(tick);
+  }, [resendDisabled]);
+
+  // "Login" is registered again only once the root has redrawn without the user.
+  useEffect(() => {
+    if (!verified || user) return;
+    navigation.reset({
+      index: 0,
+      routes: [{ name: 'Login', params: { message: VERIFIED_MESSAGE } }],
+    });
+  }, [verified, user, navigation]);
+
+  useHardwareBack(() => {
+    if (backButton) navigation.goBack();
+    return true;
+  });
+
+  function report(text: string, success: boolean, hideAfterMs?: number) {
+    clearTimeout(hideTimer.current);
+    popup.show(text, success);
+    if (hideAfterMs) hideTimer.current = setTimeout(popup.hide, hideAfterMs);
+  }
+
+  async function verify(code: string) {
+    setBusy(true);
+    try {
+      const reply = await request({
+        method: 'POST',
+        path: submitUrl,
+        body: { id, otp: code, ...(forgot_password ? { forgot_password: true } : {}) },
+        timeoutMs: LONG_TIMEOUT_MS,
+      });
+      setBusy(false);
+      if (goBackTo) {
+        goBackTo();
+      } else if (reply.data !== undefined) {
+        setUser(null);
+        setVerified(true);
+      }
+    } catch (e) {
+      setBusy(false);
+      report(verifyFailureText(asApiError(e)), false, RESULT_MS);
+    }
+  }
+
+  async function resend() {
+    setCountdown((c) => c + RESEND_SECONDS);
+    setDigits(emptyBoxes(CODE_LENGTH));
+    const bearer = token ? token : user ? user.token : TheUSER?.token;
+    try {
+      await request({
+        method: 'POST',
+        path: resendOTPUrl,
+        body: { id },
+        token: bearer,
+        timeoutMs: LONG_TIMEOUT_MS,
+      });
+      report('OTP resent successfully', true);
+    } catch (e) {
+      report(verifyFailureText(asApiError(e)), false);
+    }
+  }
+
+  function onChange(index: number, text: string) {
+    const next = typeInBox(digits, index, text);
+    const changed = next.boxes.some((box, i) => box !== digits[i]);
+    setDigits(next.boxes);
+    if (next.focus !== null) boxes.current[next.focus]?.focus();
+    if (changed && allFilled(next.boxes)) verify(next.boxes.join(''));
+  }
+
+  function onKeyPress(index: number, e: NativeSyntheticEvent<TextInputKeyPressEventData>) {
+    if (e.nativeEvent.key === 'Backspace' && digits[index] === '' && index > 0) {
+      boxes.current[index - 1]?.focus();
+    }
+  }
+
+  return (
+    <View style={styles.screen}>
+      {backButton ? (
+        <Touchable
+          label="Go back"
+          style={[styles.back, { top: insets.top + 8 }]}
+          onPress={() => navigation.goBack()}
+        >
+          <Ionicons name="arrow-back" size={26} color={COLORS.primaryBlackHex} />
+        </Touchable>
+      ) : null}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Ionicons
+          name="lock-closed"
+          size={100}
+          color={COLORS.primaryBlueHex}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        <Text accessibilityRole="header" style={styles.head}>
+          {head}
+        </Text>
+        <Text style={styles.subhead}>{subhead}</Text>
+
+        <View style={styles.row}>
+          {digits.map((digit, i) => (
+            <TextInput
+              key={i}
+              ref={(input) => {
+                boxes.current[i] = input;
+              }}
+              style={styles.box}
+              value={digit}
+              onChangeText={(text) => onChange(i, text)}
+              onKeyPress={(e) => onKeyPress(i, e)}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              textContentType="oneTimeCode"
+              autoComplete={i === 0 ? 'sms-otp' : 'off'}
+              accessibilityLabel={`Code digit ${i + 1} of ${CODE_LENGTH}`}
+              selectTextOnFocus
+            />
+          ))}
+        </View>
+
+        <Touchable label="Verify OTP" style={styles.button} onPress={() => verify(digits.join(''))}>
+          <Ionicons name="checkmark" size={20} color={COLORS.primaryWhiteHex} />
+          <Text style={styles.buttonText}>Verify OTP</Text>
+        </Touchable>
+
+        <Touchable
+          label={resendDisabled ? `Resend OTP in ${countdown}s` : 'Resend OTP'}
+          style={styles.resend}
+          disabled={resendDisabled}
+          onPress={resend}
+        >
+          <Ionicons
+            name="refresh"
+            size={20}
+            color={resendDisabled ? COLORS.secondaryLightGreyHex : COLORS.primaryBlueHex}
+          />
+          <Text style={[styles.resendText, resendDisabled && styles.disabledText]}>
+            {resendDisabled ? `Resend OTP in ${countdown}s` : 'Resend OTP'}
+          </Text>
+        </Touchable>
+      </ScrollView>
+
+      <LoadingComponent visible={busy} />
+      <ResultComponent {...popup.props} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
+  back: {
+    position: 'absolute',
+    left: 8,
+    zIndex: 1,
+    height: 44,
+    width: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 48,
+    gap: 16,
+  },
+  head: { fontSize: 30, fontWeight: 'bold', color: COLORS.primaryBlackHex, textAlign: 'center' },
+  subhead: { fontSize: 16, textAlign: 'center', color: COLORS.primaryDarkGreyHex },
+  row: { flexDirection: 'row', gap: 8, marginVertical: 12 },
+  box: {
+    width: 46,
+    height: 56,
+    borderWidth: 1,
+    borderColor: COLORS.primaryLightGreyHex,
+    borderRadius: 10,
+    textAlign: 'center',
+    fontSize: 22,
+    color: COLORS.primaryBlackHex,
+  },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    alignSelf: 'stretch',
+    height: 52,
+    borderRadius: 10,
+    backgroundColor: COLORS.primaryBlueHex,
+  },
+  buttonText: { color: COLORS.primaryWhiteHex, fontSize: 18, fontWeight: '600' },
+  resend: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 10 },
+  resendText: { color: COLORS.primaryBlueHex, fontSize: 16, fontWeight: '600' },
+  disabledText: { color: COLORS.secondaryLightGreyHex },
+});

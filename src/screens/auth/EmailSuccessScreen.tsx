@@ -1,0 +1,48 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '@/app/routes';
+import { COLORS } from '@/components/theme';
+
+type Props = RootScreenProps<'Verified'>;
+
+export const VERIFIED_SHOWN_MS = 2000;
+
+export function EmailSuccessScreen({ navigation }: Props) {
+  useEffect(() => {
+    const timer = setTimeout(() => navigation.navigate('Login'), VERIFIED_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <Ionicons
+        name="checkmark-circle"
+        size={150}
+        color="green"
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <Text accessibilityRole="header" style={styles.title}>
+        Email Verified!
+      </Text>
+      <Text style={styles.text}>
+        Your email has been successfully verified. You can now proceed to the home page.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  title: { fontSize: 28, fontWeight: 'bold', color: COLORS.primaryBlackHex },
+  text: { fontSize: 16, textAlign: 'center', color: COLORS.primaryDarkGreyHex },
+});

@@ -1,0 +1,232 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import {
+  authenticate,
+  biometricsAvailable,
+  pressBack,
+  resetPlatform,
+  secureItems,
+  showAlert,
+} from '@test/mocks/platform';
+
+import * as client from '@/api/client';
+import App from '@/app/App';
+import { navigationRef } from '@/app/navigation';
+import { LockedState } from '@/store/lock';
+import { useUserStore } from '@/store/user';
+
+const { ApiError } = client;
+const approved = { id: 'u1', username: 'ada', status: 'approved', token: 't-1' };
+
+const focusMock = TextInput.prototype.focus as unknown as jest.Mock;
+const lastFocused = () =>
+  (focusMock.mock.contexts.at(-1) as { props: { accessibilityLabel: string } } | undefined)?.props
+    .accessibilityLabel;
+
+const box = (n: number) => screen.getByLabelText(`PIN digit ${n} of 4`);
+const boxValues = () => [1, 2, 3, 4].map((n) => box(n).props.value);
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+/** The unlock calls only: the screen beneath starts its own once the lock goes. */
+const unlockCalls = (request: jest.SpyInstance) =>
+  request.mock.calls.map(([options]) => options).filter((o) => o.path === '/auth/login');
+const press = (name: string) =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const pressLink = (name: string) =>
+  act(async () => fireEvent.press(screen.getByRole('link', { name })));
+
+async function typePin(pin: string, from = 1) {
+  for (const [i, digit] of [...pin].entries()) {
+    await act(async () => fireEvent.changeText(box(from + i), digit));
+  }
+}
+
+/** Starts the app with a stored approved user: it opens on the lock screen. */
+async function openLocked(stored: object = approved) {
+  secureItems.set('user', JSON.stringify(stored));
+  render(<App />);
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetPlatform();
+  useUserStore.setState({ user: null });
+  LockedState.setState({ Locked: false });
+  focusMock.mockClear();
+  showAlert.mockClear();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('FingerprintLogin with the PIN', () => {
+  it('unlocks with one call when the fourth digit is typed, and shows the screen beneath', async () => {
+    const request = jest.spyOn(client, 'request').mockResolvedValue({ success: true });
+    await openLocked();
+    expect(screen.getByText('Enter your PIN to unlock')).toBeTruthy();
+    expect(lastFocused()).toBe('PIN digit 1 of 4');
+    await typePin('123');
+    expect(request).not.toHaveBeenCalled();
+    expect(lastFocused()).toBe('PIN digit 4 of 4');
+    await typePin('4', 4);
+
+    expect(unlockCalls(request)).toEqual([
+      {
+        method: 'POST',
+        path: '/auth/login',
+        body: { pin: '1234' },
+        token: 't-1',
+        timeoutMs: 30000,
+      },
+    ]);
+    expect(LockedState.getState().Locked).toBe(false);
+    expect(routeNames()).toEqual(['Tab']);
+  });
+
+  it('sends fewer digits as they are when "Login" is tapped', async () => {
+    const request = jest.spyOn(client, 'request').mockResolvedValue({ success: true });
+    await openLocked();
+    await typePin('12');
+    await press('Login');
+    expect(request.mock.calls[0][0].body).toEqual({ pin: '12' });
+  });
+
+  it.each([
+    [
+      'a refusal',
+      new ApiError('answered', 'status 401', 401, { errorMessage: 'Incorrect PIN' }),
+      ['Login failed', 'Incorrect PIN'],
+    ],
+    [
+      'no answer',
+      new ApiError('noAnswer', 'timed out'),
+      ['Login failed', 'Make sure you are connected to the internet.'],
+    ],
+    ['a request never sent', new ApiError('notSent', 'bad URL'), ['Login failed', 'bad URL']],
+  ])('shows %s for 2000 ms, keeps the digits and stays locked', async (_case, error, lines) => {
+    jest.spyOn(client, 'request').mockRejectedValue(error);
+    await openLocked();
+    await typePin('1234');
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    expect(boxValues()).toEqual(['1', '2', '3', '4']);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText(lines[0])).toBeNull();
+    expect(routeNames()).toEqual(['Locked']);
+  });
+
+  it('calls again at once when the last digit is changed after a failure', async () => {
+    const request = jest
+      .spyOn(client, 'request')
+      .mockRejectedValueOnce(new ApiError('answered', 'status 401', 401, {}))
+      .mockResolvedValueOnce({ success: true });
+    await openLocked();
+    await typePin('1235');
+    // Closing the pop-up by hand puts the focus on the last box, ready for the fix.
+    await press('Login failed');
+    expect(lastFocused()).toBe('PIN digit 4 of 4');
+    await typePin('4', 4);
+    expect(unlockCalls(request).map((o) => o.body)).toEqual([{ pin: '1235' }, { pin: '1234' }]);
+    expect(LockedState.getState().Locked).toBe(false);
+  });
+
+  it('goes back a box on Backspace from any box but the first', async () => {
+    await openLocked();
+    await typePin('12');
+    focusMock.mockClear();
+    fireEvent(box(1), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(lastFocused()).toBeUndefined();
+    fireEvent(box(3), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(lastFocused()).toBe('PIN digit 2 of 4');
+  });
+});
+
+describe('FingerprintLogin keeps the user here', () => {
+  it('ignores the back button and blocks any leave with an alert', async () => {
+    render(<App />);
+    await act(async () => {});
+    act(() => useUserStore.getState().setUser(approved));
+    act(() => LockedState.getState().setLocked(true));
+    expect(routeNames()).toEqual(['Tab', 'Locked']);
+
+    expect(pressBack()).toBe(true);
+    act(() => navigationRef.goBack());
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Tab' }] }));
+    expect(routeNames()).toEqual(['Tab', 'Locked']);
+    expect(showAlert).toHaveBeenCalledTimes(2);
+    expect(showAlert).toHaveBeenCalledWith(
+      'Authentication Required',
+      'Please authenticate to proceed.',
+    );
+  });
+
+  it.each([
+    ['nobody', null],
+    ['a user without an id', { ...approved, id: '' }],
+  ])('clears the lock when %s is signed in', async (_case, user) => {
+    act(() => {
+      useUserStore.setState({ user: user as typeof approved | null });
+      LockedState.setState({ Locked: true });
+    });
+    render(<App />);
+    await act(async () => {});
+    expect(LockedState.getState().Locked).toBe(false);
+    expect(useUserStore.getState().user).toBeNull();
+    expect(routeNames()).toEqual(['Login']);
+  });
+
+  it('"Logout" forgets the stored user and brings up the login screen', async () => {
+    await openLocked();
+    await pressLink('Logout');
+    expect(secureItems.has('user')).toBe(false);
+    expect(useUserStore.getState().user).toBeNull();
+    expect(LockedState.getState().Locked).toBe(false);
+    expect(routeNames()).toEqual(['Login']);
+  });
+});
+
+describe('FingerprintLogin with biometrics', () => {
+  it('offers only the PIN layout, without the switch, when there is no sensor', async () => {
+    await openLocked();
+    expect(biometricsAvailable).toHaveBeenCalled();
+    expect(screen.queryByRole('link', { name: 'Use PIN' })).toBeNull();
+    expect(screen.queryByRole('link', { name: 'Use Fingerprint/Face ID' })).toBeNull();
+    expect(screen.getByRole('link', { name: 'Logout' })).toBeTruthy();
+  });
+
+  it('starts on the fingerprint button and switches to the PIN boxes and back', async () => {
+    biometricsAvailable.mockResolvedValue(true);
+    await openLocked();
+    expect(screen.getByText('Use your fingerprint or face ID to unlock')).toBeTruthy();
+    expect(screen.queryByLabelText('PIN digit 1 of 4')).toBeNull();
+
+    await pressLink('Use PIN');
+    expect(screen.getByText('Enter your PIN to unlock')).toBeTruthy();
+    expect(lastFocused()).toBe('PIN digit 1 of 4');
+    await pressLink('Use Fingerprint/Face ID');
+    expect(screen.getByRole('button', { name: 'Unlock with fingerprint or face ID' })).toBeTruthy();
+  });
+
+  it.each([
+    ['success unlocks', 'success', false, false],
+    ['a dismissed prompt changes nothing', 'dismissed', true, false],
+    ['an error shows the alert', 'error', true, true],
+  ] as const)('%s', async (_case, outcome, stillLocked, alerted) => {
+    biometricsAvailable.mockResolvedValue(true);
+    authenticate.mockResolvedValue(outcome);
+    await openLocked();
+    await press('Unlock with fingerprint or face ID');
+    expect(authenticate).toHaveBeenCalledWith('Confirm your identity');
+    expect(LockedState.getState().Locked).toBe(stillLocked);
+    if (alerted) {
+      expect(showAlert).toHaveBeenCalledWith(
+        'Biometrics not supported or canceled by user',
+        undefined,
+      );
+    } else {
+      expect(showAlert).not.toHaveBeenCalled();
+    }
+  });
+});

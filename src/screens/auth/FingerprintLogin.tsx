@@ -1,0 +1,247 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+
+import { ApiError, answeredText, asApiError, LONG_TIMEOUT_MS, request } from '@/api/client';
+import type { RootScreenProps } from '@/app/routes';
+import { LoadingComponent } from '@/components/LoadingComponent';
+import { ResultComponent } from '@/components/ResultComponent';
+import { COLORS } from '@/components/theme';
+import { Touchable } from '@/components/Touchable';
+import { useResultPopup } from '@/components/useResultPopup';
+import { allFilled, emptyBoxes, typeInBox } from '@/lib/codeBoxes';
+import { showAlert } from '@/platform/alert';
+import { authenticate, biometricsAvailable } from '@/platform/biometrics';
+import { useHardwareBack } from '@/platform/useHardwareBack';
+import { LockedState } from '@/store/lock';
+import { removeUser } from '@/store/persistence';
+import { useUserStore } from '@/store/user';
+
+type Props = RootScreenProps<'Locked'>;
+
+const PIN_LENGTH = 4;
+
+export function unlockFailureText(error: ApiError): string {
+  switch (error.kind) {
+    case 'answered':
+      return `Login failed:${answeredText(error)}`;
+    case 'noAnswer':
+      return 'Login failed:Make sure you are connected to the internet.';
+    case 'notSent':
+      return `Login failed: ${error.message}`;
+  }
+}
+
+export function FingerprintLogin({ navigation }: Props) {
+  const user = useUserStore((s) => s.user);
+  const [hasBiometrics, setHasBiometrics] = useState(false);
+  const [pinMode, setPinMode] = useState(false);
+  const [digits, setDigits] = useState(() => emptyBoxes(PIN_LENGTH));
+  const [busy, setBusy] = useState(false);
+  // A ref, not state: the leave guard must see it the moment it is set.
+  const unlocked = useRef(false);
+  const boxes = useRef<(TextInput | null)[]>([]);
+  const popup = useResultPopup();
+  const showsBoxes = !hasBiometrics || pinMode;
+
+  useEffect(() => {
+    const { user: current, setUser } = useUserStore.getState();
+    if (!current || !current.id) {
+      setUser(null);
+      LockedState.getState().setLocked(false);
+      return;
+    }
+    let live = true;
+    biometricsAvailable().then((available) => live && setHasBiometrics(available));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (showsBoxes) boxes.current[0]?.focus();
+  }, [showsBoxes, pinMode]);
+
+  useHardwareBack(() => !unlocked.current);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (unlocked.current || !navigation.isFocused()) return;
+        e.preventDefault();
+        showAlert('Authentication Required', 'Please authenticate to proceed.');
+      }),
+    [navigation],
+  );
+
+  function unlock() {
+    unlocked.current = true;
+    LockedState.getState().setLocked(false);
+  }
+
+  async function unlockWithPin(pin: string) {
+    setBusy(true);
+    try {
+      await request({
+        method: 'POST',
+        path: '/auth/login',
+        body: { pin },
+        token: useUserStore.getState().user?.token,
+        timeoutMs: LONG_TIMEOUT_MS,
+      });
+      setBusy(false);
+      unlock();
+    } catch (e) {
+      setBusy(false);
+      popup.show(unlockFailureText(asApiError(e)), false);
+    }
+  }
+
+  async function unlockWithBiometrics() {
+    const outcome = await authenticate('Confirm your identity');
+    if (outcome === 'success') unlock();
+    else if (outcome === 'error')
+      showAlert('Biometrics not supported or canceled by user', undefined);
+  }
+
+  async function logout() {
+    await removeUser();
+    unlocked.current = true;
+    useUserStore.getState().setUser(null);
+    LockedState.getState().setLocked(false);
+  }
+
+  function onChange(index: number, text: string) {
+    const next = typeInBox(digits, index, text);
+    const changed = next.boxes.some((box, i) => box !== digits[i]);
+    setDigits(next.boxes);
+    if (next.focus !== null) boxes.current[next.focus]?.focus();
+    if (changed && allFilled(next.boxes)) unlockWithPin(next.boxes.join(''));
+  }
+
+  function onKeyPress(index: number, e: NativeSyntheticEvent<TextInputKeyPressEventData>) {
+    if (e.nativeEvent.key === 'Backspace' && index > 0) boxes.current[index - 1]?.focus();
+  }
+
+  function closePopup() {
+    popup.hide();
+    boxes.current[PIN_LENGTH - 1]?.focus();
+  }
+
+  if (!user || !user.id) return <View style={styles.screen} />;
+
+  return (
+    <View style={styles.screen}>
+      <Text accessibilityRole="header" style={styles.prompt}>
+        {showsBoxes ? 'Enter your PIN to unlock' : 'Use your fingerprint or face ID to unlock'}
+      </Text>
+
+      {showsBoxes ? (
+        <>
+          <View style={styles.row}>
+            {digits.map((digit, i) => (
+              <TextInput
+                key={i}
+                ref={(input) => {
+                  boxes.current[i] = input;
+                }}
+                style={styles.box}
+                value={digit}
+                onChangeText={(text) => onChange(i, text)}
+                onKeyPress={(e) => onKeyPress(i, e)}
+                secureTextEntry
+                keyboardType="number-pad"
+                inputMode="numeric"
+                accessibilityLabel={`PIN digit ${i + 1} of ${PIN_LENGTH}`}
+                selectTextOnFocus
+              />
+            ))}
+          </View>
+          <Touchable
+            label="Login"
+            style={styles.login}
+            onPress={() => unlockWithPin(digits.join(''))}
+          >
+            <Text style={styles.loginText}>Login</Text>
+          </Touchable>
+        </>
+      ) : (
+        <Touchable
+          label="Unlock with fingerprint or face ID"
+          style={styles.fingerprint}
+          onPress={unlockWithBiometrics}
+        >
+          <Ionicons name="finger-print" size={44} color={COLORS.primaryWhiteHex} />
+        </Touchable>
+      )}
+
+      <View style={styles.links}>
+        {hasBiometrics ? (
+          <Touchable
+            label={pinMode ? 'Use Fingerprint/Face ID' : 'Use PIN'}
+            role="link"
+            onPress={() => setPinMode((on) => !on)}
+          >
+            <Text style={styles.link}>{pinMode ? 'Use Fingerprint/Face ID' : 'Use PIN'}</Text>
+          </Touchable>
+        ) : null}
+        <Touchable label="Logout" role="link" onPress={logout}>
+          <Text style={styles.link}>Logout</Text>
+        </Touchable>
+      </View>
+
+      <LoadingComponent visible={busy} />
+      <ResultComponent {...popup.props} onCancel={closePopup} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 28,
+    padding: 24,
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  prompt: { fontSize: 18, fontWeight: '600', color: COLORS.primaryBlackHex, textAlign: 'center' },
+  row: { flexDirection: 'row', gap: 12 },
+  box: {
+    width: 54,
+    height: 60,
+    borderWidth: 1,
+    borderColor: COLORS.primaryLightGreyHex,
+    borderRadius: 10,
+    textAlign: 'center',
+    fontSize: 24,
+    color: COLORS.primaryBlackHex,
+  },
+  login: {
+    marginTop: 100 - 28,
+    alignSelf: 'stretch',
+    height: 52,
+    borderRadius: 10,
+    backgroundColor: COLORS.primaryBlueHex,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loginText: { color: COLORS.primaryWhiteHex, fontSize: 18, fontWeight: '600' },
+  fingerprint: {
+    width: 75,
+    height: 75,
+    borderRadius: 37.5,
+    backgroundColor: COLORS.primaryBlueHex,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  links: { flexDirection: 'row', gap: 28 },
+  link: { color: COLORS.primaryGreyHex, fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { pressBack, resetPlatform } from '@test/mocks/platform';
+
+import * as client from '@/api/client';
+import App from '@/app/App';
+import { navigationRef } from '@/app/navigation';
+import { LockedState } from '@/store/lock';
+import { useUserStore } from '@/store/user';
+
+const { ApiError } = client;
+const FOUND = { id: 'u7', token: 'recovery-t' };
+
+type Reply = client.Envelope | Error;
+
+/** Answers by path prefix; paths not named answer a bare success. */
+function answer(byPath: Record<string, Reply>) {
+  return jest.spyOn(client, 'request').mockImplementation(async ({ path }) => {
+    const reply = Object.entries(byPath).find(([prefix]) => path.startsWith(prefix))?.[1];
+    if (reply instanceof Error) throw reply;
+    return reply ?? { success: true };
+  });
+}
+
+const press = (name: string) =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const codeBox = (n: number) => screen.queryByLabelText(`Code digit ${n} of 6`);
+function back() {
+  act(() => void pressBack());
+}
+
+async function openRecovery() {
+  render(<App />);
+  await act(async () => {});
+  act(() => navigationRef.navigate('ForgotPassword'));
+}
+
+async function toCodeEntry() {
+  await openRecovery();
+  type('Email', 'demo@quorvia.test');
+  await press('Next');
+}
+
+async function typeCode(code: string) {
+  for (const [i, digit] of [...code].entries()) {
+    await act(async () => fireEvent.changeText(codeBox(i + 1)!, digit));
+  }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetPlatform();
+  useUserStore.setState({ user: null });
+  LockedState.setState({ Locked: false });
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('ForgotPasword', () => {
+  it('looks the email up, verifies the code for recovery and resets with the found account', async () => {
+    const request = answer({ '/auth/verify_user': { success: true, data: FOUND } });
+    await toCodeEntry();
+    expect(request).toHaveBeenLastCalledWith({
+      method: 'POST',
+      path: '/auth/verify_user',
+      body: { email: 'demo@quorvia.test' },
+      token: undefined,
+      timeoutMs: 30000,
+    });
+    expect(screen.getByText('Verify Email')).toBeTruthy();
+
+    // Nobody is signed in: the resend carries the found account's token.
+    await press('Resend OTP');
+    expect(request).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        path: '/auth/resend_otp',
+        body: { id: 'u7' },
+        token: 'recovery-t',
+      }),
+    );
+    await press('OTP resent successfully');
+
+    await typeCode('123456');
+    expect(request).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        path: '/auth/verify_email',
+        body: { id: 'u7', otp: '123456', forgot_password: true },
+      }),
+    );
+    expect(screen.getByText('Set your password')).toBeTruthy();
+    expect(screen.getByText(/Note- Password must contain/)).toBeTruthy();
+
+    type('Password', 'Fresh123');
+    type('Confirm Password', 'Fresh124');
+    await press('Reset Password');
+    expect(request).toHaveBeenLastCalledWith({
+      method: 'POST',
+      path: '/auth/reset_passcode/u7',
+      body: { newPassword: 'Fresh123', confirmPassword: 'Fresh124' },
+      token: 'recovery-t',
+      timeoutMs: 30000,
+    });
+    expect(useUserStore.getState().user).toBeNull();
+    expect(navigationRef.getRootState()?.routes).toEqual([
+      expect.objectContaining({
+        name: 'Login',
+        params: { message: 'You can now login with your credentials' },
+      }),
+    ]);
+  });
+
+  it('sends an empty email as it is and lets the backend decide', async () => {
+    const request = answer({
+      '/auth/verify_user': new ApiError('answered', 'status 400', 400, {
+        errorMessage: 'Email is required',
+      }),
+    });
+    await openRecovery();
+    await press('Next');
+    expect(request.mock.calls[0][0].body).toEqual({ email: '' });
+    expect(screen.getByText('Email is required')).toBeTruthy();
+  });
+
+  const FAILURES = [
+    [
+      'a refusal',
+      new ApiError('answered', 'status 404', 404, { errorMessage: 'No account found' }),
+      'No account found',
+    ],
+    [
+      'no answer',
+      new ApiError('noAnswer', 'offline'),
+      'Make sure you are connected to the internet',
+    ],
+    ['a success saying false', { success: false, errorMessage: 'Try later' }, 'Try later'],
+  ] as const;
+
+  it.each(FAILURES)(
+    'shows a lookup failure, %s, under "Email verification" for 2000 ms on step 0',
+    async (_case, outcome, detail) => {
+      answer({ '/auth/verify_user': outcome });
+      await openRecovery();
+      type('Email', 'x@y.ng');
+      await press('Next');
+      expect(screen.getByText('Email verification')).toBeTruthy();
+      expect(screen.getByText(detail)).toBeTruthy();
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.queryByText('Email verification')).toBeNull();
+      expect(screen.getByText('Input registered email')).toBeTruthy();
+    },
+  );
+
+  it.each(FAILURES)(
+    'shows a reset failure, %s, under "Signup failed" for 2000 ms on step 2',
+    async (_case, outcome, detail) => {
+      answer({
+        '/auth/verify_user': { success: true, data: FOUND },
+        '/auth/reset_passcode': outcome,
+      });
+      await toCodeEntry();
+      await typeCode('123456');
+      type('Password', 'Fresh123');
+      type('Confirm Password', 'Fresh123');
+      await press('Reset Password');
+      expect(screen.getByText('Signup failed')).toBeTruthy();
+      expect(screen.getByText(detail)).toBeTruthy();
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.queryByText('Signup failed')).toBeNull();
+      expect(screen.getByLabelText('Confirm Password').props.value).toBe('Fresh123');
+    },
+  );
+
+  it('steps back one step at a time with a fresh code entry, before the code entry takes the press', async () => {
+    answer({ '/auth/verify_user': { success: true, data: FOUND } });
+    await toCodeEntry();
+    await press('Resend OTP');
+    await press('OTP resent successfully');
+    await typeCode('123456');
+    type('Password', 'Fresh123');
+
+    back();
+    expect(screen.getByText('Verify Email')).toBeTruthy();
+    expect([1, 2, 3, 4, 5, 6].map((n) => codeBox(n)!.props.value)).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect(screen.getByRole('button', { name: 'Resend OTP' })).toBeTruthy();
+
+    back();
+    expect(screen.getByText('Input registered email')).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.value).toBe('demo@quorvia.test');
+    await press('Next');
+    await typeCode('123456');
+    expect(screen.getByLabelText('Password').props.value).toBe('Fresh123');
+
+    await press('Go back');
+    await press('Go back');
+    await press('Go back');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+  });
+});

@@ -1,0 +1,249 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  ApiError,
+  answeredText,
+  asApiError,
+  isRecord,
+  LONG_TIMEOUT_MS,
+  request,
+} from '@/api/client';
+import type { RootScreenProps } from '@/app/routes';
+import { LoadingComponent } from '@/components/LoadingComponent';
+import { ResultComponent } from '@/components/ResultComponent';
+import { COLORS } from '@/components/theme';
+import { Touchable } from '@/components/Touchable';
+import { useResultPopup } from '@/components/useResultPopup';
+import { EMAIL_OTP, VerifyOTP } from '@/components/VerifyOTP';
+import { PASSWORD_NOTE } from '@/lib/signup';
+import { addBackListener } from '@/platform/backButton';
+import type { ShortUser } from '@/store/user';
+
+type Props = RootScreenProps<'ForgotPassword'>;
+type Step = 0 | 1 | 2;
+/** The lookup's `data`: the account's id and a token that opens only the recovery steps. */
+type FoundAccount = { id: ShortUser['id']; token?: string; [key: string]: unknown };
+
+/** Each call of this screen has its own title before the detail. */
+function failureText(title: string, error: ApiError): string {
+  switch (error.kind) {
+    case 'answered':
+      return `${title}:${answeredText(error)}`;
+    case 'noAnswer':
+      return `${title}:Make sure you are connected to the internet`;
+    case 'notSent':
+      return `${title}: ${error.message}`;
+  }
+}
+
+export function ForgotPasword({ navigation }: Props) {
+  const focused = useIsFocused();
+  const insets = useSafeAreaInsets();
+  const [step, setStep] = useState<Step>(0);
+  const [email, setEmail] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [found, setFound] = useState<FoundAccount | null>(null);
+  const [busy, setBusy] = useState(false);
+  const popup = useResultPopup();
+
+  function back() {
+    if (step > 0) setStep((step - 1) as Step);
+    else navigation.goBack();
+  }
+
+  // Registered again at every step, after the code entry's own, so that it is asked first.
+  const latestBack = useRef(back);
+  useLayoutEffect(() => {
+    latestBack.current = back;
+  });
+  useEffect(() => {
+    if (!focused) return;
+    return addBackListener(() => {
+      latestBack.current();
+      return true;
+    });
+  }, [focused, step]);
+
+  async function post(path: string, body: object, token?: string) {
+    const reply = await request({
+      method: 'POST',
+      path,
+      body,
+      token,
+      timeoutMs: LONG_TIMEOUT_MS,
+    });
+    if (reply.success === false) throw new ApiError('notSent', String(reply.errorMessage ?? ''));
+    return reply;
+  }
+
+  async function lookup() {
+    setBusy(true);
+    try {
+      const reply = await post('/auth/verify_user', { email });
+      if (!isRecord(reply.data) || reply.data.id === undefined) {
+        throw new ApiError('notSent', 'the answer carried no account');
+      }
+      setFound(reply.data as FoundAccount);
+      setBusy(false);
+      setStep(1);
+    } catch (e) {
+      setBusy(false);
+      popup.show(failureText('Email verification', asApiError(e)), false);
+    }
+  }
+
+  async function resetPassword() {
+    if (!found) return;
+    setBusy(true);
+    try {
+      await post(
+        `/auth/reset_passcode/${encodeURIComponent(String(found.id))}`,
+        { newPassword, confirmPassword },
+        found.token,
+      );
+      setBusy(false);
+      navigation.reset({
+        index: 0,
+        routes: [{ name: 'Login', params: { message: 'You can now login with your credentials' } }],
+      });
+    } catch (e) {
+      setBusy(false);
+      popup.show(failureText('Signup failed', asApiError(e)), false);
+    }
+  }
+
+  return (
+    <KeyboardAvoidingView style={[styles.screen, { paddingTop: insets.top }]} behavior="height">
+      <Touchable label="Go back" style={styles.back} onPress={back}>
+        <Ionicons name="arrow-back" size={26} color={COLORS.primaryBlackHex} />
+      </Touchable>
+
+      {step === 1 && found ? (
+        <View style={styles.code}>
+          <VerifyOTP
+            {...EMAIL_OTP}
+            id={found.id}
+            TheUSER={found}
+            forgot_password
+            backButton={false}
+            goBackTo={() => setStep(2)}
+          />
+        </View>
+      ) : (
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          {step === 0 ? (
+            <>
+              <Text accessibilityRole="header" style={styles.title}>
+                Input registered email
+              </Text>
+              <Text style={styles.label}>Email</Text>
+              <TextInput
+                style={styles.input}
+                accessibilityLabel="Email"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                inputMode="email"
+                autoCapitalize="none"
+                autoComplete="email"
+                onSubmitEditing={lookup}
+              />
+              <Touchable label="Next" style={styles.button} onPress={lookup}>
+                <Text style={styles.buttonText}>Next</Text>
+              </Touchable>
+            </>
+          ) : (
+            <>
+              <Text accessibilityRole="header" style={styles.title}>
+                Set your password
+              </Text>
+              <Text style={styles.label}>Password</Text>
+              <TextInput
+                style={styles.input}
+                accessibilityLabel="Password"
+                value={newPassword}
+                onChangeText={setNewPassword}
+                secureTextEntry
+                autoCapitalize="none"
+                autoComplete="new-password"
+              />
+              <Text style={styles.label}>Confirm Password</Text>
+              <TextInput
+                style={styles.input}
+                accessibilityLabel="Confirm Password"
+                value={confirmPassword}
+                onChangeText={setConfirmPassword}
+                secureTextEntry
+                autoCapitalize="none"
+                autoComplete="new-password"
+              />
+              <Text style={styles.note}>{PASSWORD_NOTE}</Text>
+              <Touchable label="Reset Password" style={styles.button} onPress={resetPassword}>
+                <Text style={styles.buttonText}>Reset Password</Text>
+              </Touchable>
+            </>
+          )}
+        </ScrollView>
+      )}
+
+      <View style={styles.bottom}>
+        <Text style={styles.bottomText}>Want to return to login?</Text>
+        <Touchable label="Log in" role="link" onPress={() => navigation.navigate('Login')}>
+          <Text style={styles.link}>Log in</Text>
+        </Touchable>
+      </View>
+
+      <LoadingComponent visible={busy} />
+      <ResultComponent {...popup.props} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
+  back: {
+    height: 44,
+    width: 44,
+    marginLeft: 8,
+    marginTop: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  code: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24, gap: 12 },
+  title: { fontSize: 24, fontWeight: 'bold', color: COLORS.primaryBlackHex, marginBottom: 12 },
+  label: { fontWeight: 'bold', fontSize: 15, color: COLORS.primaryBlackHex },
+  input: {
+    height: 50,
+    borderWidth: 1,
+    borderColor: COLORS.secondaryLightGreyHex,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: COLORS.primaryBlackHex,
+  },
+  note: { color: COLORS.primaryRedHex, fontSize: 14 },
+  button: {
+    height: 52,
+    borderRadius: 10,
+    backgroundColor: COLORS.primaryBlueHex,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  buttonText: { color: COLORS.primaryWhiteHex, fontSize: 18, fontWeight: '600' },
+  bottom: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 16,
+  },
+  bottomText: { color: COLORS.primaryDarkGreyHex, fontSize: 15 },
+  link: { color: COLORS.primaryBlueHex, fontWeight: '600', fontSize: 15 },
+});

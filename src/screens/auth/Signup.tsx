@@ -1,0 +1,391 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Picker } from '@react-native-picker/picker';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  ApiError,
+  answeredText,
+  asApiError,
+  isRecord,
+  LONG_TIMEOUT_MS,
+  request,
+} from '@/api/client';
+import type { RootScreenProps } from '@/app/routes';
+import { LoadingComponent } from '@/components/LoadingComponent';
+import { ResultComponent } from '@/components/ResultComponent';
+import { COLORS } from '@/components/theme';
+import { Touchable } from '@/components/Touchable';
+import { useResultPopup } from '@/components/useResultPopup';
+import {
+  EMPTY_SIGNUP,
+  MISSING_MESSAGES,
+  missingFields,
+  PASSWORD_NOTE,
+  signupBody,
+  type MissingKey,
+  type SignupForm,
+  type SignupStep,
+} from '@/lib/signup';
+import { useHardwareBack } from '@/platform/useHardwareBack';
+
+type Props = RootScreenProps<'Signup'>;
+
+const TITLES: Record<SignupStep, string> = {
+  0: "Let's sign you up",
+  1: 'Set your password',
+  2: 'Set your pin',
+};
+const KEYBOARD_CLEARANCE = 80;
+
+type State = { step: SignupStep; form: SignupForm; missing: MissingKey[] };
+type Action =
+  | { type: 'edit'; field: keyof SignupForm; value: string }
+  | { type: 'check'; missing: MissingKey[] }
+  | { type: 'go'; step: SignupStep };
+
+function signupReducer(state: State, action: Action): State {
+  switch (action.type) {
+    case 'edit':
+      return { ...state, form: { ...state.form, [action.field]: action.value } };
+    case 'check':
+      return { ...state, missing: action.missing };
+    case 'go':
+      return { ...state, step: action.step };
+  }
+}
+
+export function signupFailureText(error: ApiError): string {
+  switch (error.kind) {
+    case 'answered':
+      return `Signup failed:${answeredText(error)}`;
+    case 'noAnswer':
+      return 'Signup failed:Make sure you are connected to the internet';
+    case 'notSent':
+      return `Signup failed: ${error.message}`;
+  }
+}
+
+export function Signup({ navigation }: Props) {
+  const focused = useIsFocused();
+  const insets = useSafeAreaInsets();
+  const [{ step, form, missing }, dispatch] = useReducer(signupReducer, {
+    step: 0,
+    form: EMPTY_SIGNUP,
+    missing: [],
+  });
+  const [busy, setBusy] = useState(false);
+  // No timer: a success stays up over the verification screen until it is closed.
+  const popup = useResultPopup(null);
+  const { scrollRef, onFocusInput } = useKeyboardClearance();
+
+  function back() {
+    if (step > 0) dispatch({ type: 'go', step: (step - 1) as SignupStep });
+    else navigation.goBack();
+  }
+  useHardwareBack(() => {
+    back();
+    return true;
+  }, focused);
+
+  function passes(): boolean {
+    const keys = missingFields(step, form);
+    dispatch({ type: 'check', missing: keys });
+    if (step === 0 && keys.length > 0) popup.show('Complete the fields', false);
+    return keys.length === 0;
+  }
+
+  function next() {
+    if (passes()) dispatch({ type: 'go', step: (step + 1) as SignupStep });
+  }
+
+  async function finish() {
+    if (!passes()) return;
+    setBusy(true);
+    try {
+      const reply = await request({
+        method: 'POST',
+        path: '/auth/signup',
+        body: signupBody(form),
+        timeoutMs: LONG_TIMEOUT_MS,
+      });
+      if (reply.success === false) throw new ApiError('notSent', String(reply.errorMessage ?? ''));
+      const data = isRecord(reply.data) ? reply.data : {};
+      if (data.id === undefined) throw new ApiError('notSent', 'the answer carried no account');
+      setBusy(false);
+      popup.show('Signup successful', true);
+      navigation.navigate('VerifyEmail', {
+        id: data.id as string,
+        token: data.token as string | undefined,
+      });
+    } catch (e) {
+      setBusy(false);
+      popup.show(signupFailureText(asApiError(e)), false);
+    }
+  }
+
+  const edit = (field: keyof SignupForm) => (value: string) =>
+    dispatch({ type: 'edit', field, value });
+  const fieldProps = (key: MissingKey, field: keyof SignupForm) => ({
+    value: form[field],
+    onChangeText: edit(field),
+    error: missing.includes(key) ? MISSING_MESSAGES[key] : undefined,
+    onFocusInput,
+  });
+
+  return (
+    <KeyboardAvoidingView style={[styles.screen, { paddingTop: insets.top }]} behavior="height">
+      <View style={styles.top}>
+        <Touchable label="Go back" style={styles.back} onPress={back}>
+          <Ionicons name="arrow-back" size={26} color={COLORS.primaryBlackHex} />
+        </Touchable>
+        <Text accessibilityRole="header" style={styles.title}>
+          {TITLES[step]}
+        </Text>
+        <View style={styles.back} />
+      </View>
+
+      <ScrollView
+        ref={scrollRef}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        {step === 0 ? (
+          <>
+            <Field label="Firstname" {...fieldProps('Firstname', 'firstName')} />
+            <Field label="Lastname" {...fieldProps('Lastname', 'lastName')} />
+            <Field label="Username" autoCapitalize="none" {...fieldProps('Username', 'username')} />
+            <View style={styles.field}>
+              <Text style={styles.label}>Gender</Text>
+              <View style={[styles.picker, missing.includes('Gender') && styles.missing]}>
+                <Picker
+                  selectedValue={form.gender}
+                  onValueChange={(value) => edit('gender')(String(value))}
+                  accessibilityLabel="Gender"
+                  style={styles.pickerInput}
+                >
+                  <Picker.Item label="Select Gender" value="" />
+                  <Picker.Item label="Male" value="male" />
+                  <Picker.Item label="Female" value="female" />
+                </Picker>
+              </View>
+              {missing.includes('Gender') ? (
+                <Text style={styles.error}>{MISSING_MESSAGES.Gender}</Text>
+              ) : null}
+            </View>
+            <Field
+              label="Telephone"
+              keyboardType="phone-pad"
+              inputMode="tel"
+              autoComplete="tel"
+              {...fieldProps('Phone', 'phoneNumber')}
+            />
+            <Field
+              label="Email"
+              keyboardType="email-address"
+              inputMode="email"
+              autoCapitalize="none"
+              autoComplete="email"
+              {...fieldProps('Email', 'email')}
+            />
+            <Field
+              label="Referral code(optional)"
+              autoCapitalize="characters"
+              value={form.referralCode}
+              onChangeText={edit('referralCode')}
+              onFocusInput={onFocusInput}
+            />
+            <Field label="Country" {...fieldProps('Country', 'country')} />
+          </>
+        ) : null}
+
+        {step === 1 ? (
+          <>
+            <Field
+              label="Password"
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete="new-password"
+              {...fieldProps('Password', 'password')}
+            />
+            <Field
+              label="Confirm Password"
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete="new-password"
+              {...fieldProps('Confirm Password', 'confirmPassword')}
+            />
+            <Text style={styles.note}>{PASSWORD_NOTE}</Text>
+          </>
+        ) : null}
+
+        {step === 2 ? (
+          <View style={styles.pins}>
+            <Field
+              a11yLabel="Pin"
+              placeholder="* * * *"
+              centred
+              {...pinProps}
+              {...fieldProps('Pin', 'pin')}
+            />
+            <Field
+              a11yLabel="Confirm pin"
+              placeholder="confirm pin"
+              centred
+              {...pinProps}
+              {...fieldProps('Confirm Pin', 'confirmPin')}
+            />
+          </View>
+        ) : null}
+
+        <Touchable
+          label={step === 2 ? 'Finish' : 'Next'}
+          style={styles.button}
+          onPress={step === 2 ? finish : next}
+        >
+          <Text style={styles.buttonText}>{step === 2 ? 'Finish' : 'Next'}</Text>
+        </Touchable>
+
+        <View style={styles.bottom}>
+          <Text style={styles.bottomText}>Have an existing account?</Text>
+          <Touchable label="Log in" role="link" onPress={() => navigation.navigate('Login')}>
+            <Text style={styles.link}>Log in</Text>
+          </Touchable>
+        </View>
+      </ScrollView>
+
+      <LoadingComponent visible={busy} />
+      <ResultComponent {...popup.props} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const pinProps = {
+  secureTextEntry: true,
+  keyboardType: 'number-pad',
+  inputMode: 'numeric',
+  maxLength: 4,
+} as const;
+
+type FieldProps = Omit<TextInputProps, 'onFocus'> & {
+  /** A bold label above the input; fields without one still need `a11yLabel`. */
+  label?: string;
+  a11yLabel?: string;
+  error?: string;
+  centred?: boolean;
+  onFocusInput: (input: TextInput | null) => void;
+};
+
+function Field({ label, a11yLabel, error, centred, onFocusInput, ...input }: FieldProps) {
+  const ref = useRef<TextInput>(null);
+  return (
+    <View style={styles.field}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <TextInput
+        ref={ref}
+        style={[styles.input, centred && styles.centred, error ? styles.missing : null]}
+        placeholderTextColor={COLORS.secondaryLightGreyHex}
+        accessibilityLabel={a11yLabel ?? label}
+        onFocus={() => onFocusInput(ref.current)}
+        {...input}
+      />
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+/** Keeps the field being edited 80 units above the on-screen keyboard. */
+function useKeyboardClearance() {
+  const scrollRef = useRef<ScrollView>(null);
+  const focusedInput = useRef<TextInput | null>(null);
+  const lift = useCallback(() => {
+    if (!focusedInput.current) return;
+    scrollRef.current?.scrollResponderScrollNativeHandleToKeyboard(
+      focusedInput.current,
+      KEYBOARD_CLEARANCE,
+      true,
+    );
+  }, []);
+  useEffect(() => {
+    const sub = Keyboard.addListener('keyboardDidShow', lift);
+    return () => sub.remove();
+  }, [lift]);
+  const onFocusInput = useCallback(
+    (input: TextInput | null) => {
+      focusedInput.current = input;
+      if (Keyboard.isVisible()) lift();
+    },
+    [lift],
+  );
+  return { scrollRef, onFocusInput };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
+  top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
+  back: { height: 44, width: 44, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: COLORS.primaryBlackHex,
+  },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32, gap: 14 },
+  field: { gap: 6 },
+  label: { fontWeight: 'bold', fontSize: 15, color: COLORS.primaryBlackHex },
+  input: {
+    height: 50,
+    borderWidth: 1,
+    borderColor: COLORS.secondaryLightGreyHex,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: COLORS.primaryBlackHex,
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  centred: { textAlign: 'center', width: 200, alignSelf: 'center', letterSpacing: 4 },
+  missing: { borderColor: COLORS.primaryRedHex },
+  error: { color: COLORS.primaryRedHex, fontSize: 13 },
+  picker: {
+    borderWidth: 1,
+    borderColor: COLORS.secondaryLightGreyHex,
+    borderRadius: 10,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    minHeight: 50,
+  },
+  pickerInput: { color: COLORS.primaryBlackHex, borderWidth: 0, height: 50, paddingHorizontal: 10 },
+  note: { color: COLORS.primaryRedHex, fontSize: 14 },
+  pins: { alignItems: 'center', gap: 14, marginTop: 24 },
+  button: {
+    height: 52,
+    borderRadius: 10,
+    backgroundColor: COLORS.primaryBlueHex,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
+  buttonText: { color: COLORS.primaryWhiteHex, fontSize: 18, fontWeight: '600' },
+  bottom: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 'auto',
+    paddingTop: 16,
+  },
+  bottomText: { color: COLORS.primaryDarkGreyHex, fontSize: 15 },
+  link: { color: COLORS.primaryBlueHex, fontWeight: '600', fontSize: 15 },
+});
