@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { resetPlatform, secureItems, setForegroundState } from '@test/mocks/platform';
 
+import * as client from '@/api/client';
 import { LockedState } from '@/store/lock';
 import { useUserStore } from '@/store/user';
 
@@ -13,6 +14,12 @@ const pending = { ...approved, status: 'pending' };
 
 function routeNames() {
   return navigationRef.getRootState()?.routes.map((r) => r.name);
+}
+
+/** The route on top of the root stack (the tab area counts as "Tab", whichever tab shows). */
+function topRoute() {
+  const state = navigationRef.getRootState();
+  return state.routes[state.index];
 }
 
 async function start(stored?: object | string) {
@@ -28,6 +35,8 @@ beforeEach(() => {
   useUserStore.setState({ user: null });
   LockedState.setState({ Locked: false });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
+  // Screens that load on their own (the tab area) wait for ever: this suite is about routes.
+  jest.spyOn(client, 'request').mockImplementation(() => new Promise(() => {}));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -52,7 +61,6 @@ describe('start-up', () => {
     unsubscribe();
     expect(seen).toEqual(['locked']);
     expect(routeNames()).toEqual(['Locked']);
-    expect(screen.queryByText('Tab')).toBeNull();
   });
 
   it.each([
@@ -61,12 +69,12 @@ describe('start-up', () => {
   ])('opens a stored user %s on the tab area, unlocked', async (_case, stored) => {
     await start(stored);
     expect(LockedState.getState().Locked).toBe(false);
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Tab');
+    expect(topRoute().name).toBe('Tab');
   });
 
   it('sends a stored pending user to VerifyEmail with its id', async () => {
     await start(pending);
-    expect(navigationRef.getCurrentRoute()).toMatchObject({
+    expect(topRoute()).toMatchObject({
       name: 'VerifyEmail',
       params: { id: 'u1' },
     });
@@ -86,7 +94,7 @@ describe('return to the foreground', () => {
     expect(LockedState.getState().Locked).toBe(false);
     act(() => setForegroundState('active'));
     expect(LockedState.getState().Locked).toBe(locks);
-    if (locks) expect(navigationRef.getCurrentRoute()?.name).toBe('Locked');
+    if (locks) expect(topRoute().name).toBe('Locked');
   });
 
   it('puts the lock on top of the open screen, and unlocking shows it again', async () => {
@@ -106,10 +114,10 @@ describe('leaving rules', () => {
     await start();
     act(() => useUserStore.getState().setUser(approved));
     act(() => navigationRef.reset({ index: 1, routes: [{ name: 'Signup' }, { name: 'Tab' }] }));
-    const before = navigationRef.getCurrentRoute()!.key;
+    const before = topRoute().key;
     act(() => navigationRef.goBack());
     expect(routeNames()).toEqual(['Signup', 'Tab']);
-    expect(navigationRef.getCurrentRoute()!.key).not.toBe(before);
+    expect(topRoute().key).not.toBe(before);
     act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Signup' }] }));
     expect(routeNames()).toEqual(['Signup']);
   });
@@ -118,15 +126,18 @@ describe('leaving rules', () => {
     await start();
     act(() => navigationRef.navigate('Verified', { id: 'u1' }));
     act(() => navigationRef.goBack());
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+    expect(topRoute().name).toBe('Login');
     expect(routeNames()).not.toContain('Verified');
   });
 
   it('signing out while the tab area shows turns the same route into the login screen', async () => {
     await start();
     act(() => useUserStore.getState().setUser(approved));
-    expect(screen.getByText('Tab')).toBeTruthy();
+    expect(screen.queryByText('Zenthra')).toBeNull();
+    const tabKey = topRoute().key;
     act(() => useUserStore.getState().setUser(null));
     expect(screen.getAllByText('Zenthra').length).toBeGreaterThan(0);
+    expect(routeNames()).toEqual(['Tab']);
+    expect(topRoute().key).toBe(tabKey);
   });
 });

@@ -46,7 +46,8 @@ describe('Login', () => {
   it('sends the fields as typed, stores an approved user before the tab area opens', async () => {
     const request = jest
       .spyOn(client, 'request')
-      .mockResolvedValue({ success: true, data: record });
+      .mockResolvedValueOnce({ success: true, data: record })
+      .mockImplementation(() => new Promise(() => {})); // the tab area's own loads
     let storedWhenSet: string | undefined;
     const unsubscribe = useUserStore.subscribe(() => (storedWhenSet ??= secureItems.get('user')));
     await openLogin();
@@ -66,13 +67,15 @@ describe('Login', () => {
     const short = { id: 'u1', username: 'ada', status: 'approved', token: 't-1' };
     expect(useUserStore.getState().user).toEqual(short);
     expect(JSON.parse(storedWhenSet!)).toEqual(short);
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Tab');
+    const root = navigationRef.getRootState();
+    expect(root.routes[root.index].name).toBe('Tab');
   });
 
   it('keeps a pending user in memory only and sends it to VerifyEmail', async () => {
     jest
       .spyOn(client, 'request')
-      .mockResolvedValue({ success: true, data: { ...record, status: 'pending' } });
+      .mockResolvedValueOnce({ success: true, data: { ...record, status: 'pending' } })
+      .mockImplementation(() => new Promise(() => {}));
     await openLogin();
     await tapLogin();
     expect(useUserStore.getState().user).toMatchObject({ status: 'pending' });
