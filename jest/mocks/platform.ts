@@ -1,5 +1,10 @@
 // In-memory stand-ins for the device layer. Tests drive them through the helpers exported here.
-import type { BackListener, BiometricOutcome } from '@/platform/types';
+import type {
+  BackListener,
+  BiometricOutcome,
+  ContactsAccess,
+  DeviceContact,
+} from '@/platform/types';
 
 const backListeners: BackListener[] = [];
 export const closeApp = jest.fn();
@@ -65,6 +70,21 @@ export const authenticate = jest.fn(
   async (_promptMessage: string): Promise<BiometricOutcome> => 'success',
 );
 
+// Contacts: the access answer and the device's list, set per test.
+export let contactsAccess: ContactsAccess = 'granted';
+export const deviceContacts: DeviceContact[] = [];
+export const setContactsAccess = (access: ContactsAccess) => (contactsAccess = access);
+export const requestContactsAccess = jest.fn(async () => contactsAccess);
+export const readContacts = jest.fn(async () => [...deviceContacts]);
+
+// Receipt pictures: the capture gives a fixed file; saving and sharing only record their calls.
+export const CAPTURED_PICTURE = 'file:///cache/receipt-capture.png';
+export const capturePicture = jest.fn(async (_view: unknown) => CAPTURED_PICTURE);
+export const savePictureToDownloads = jest.fn(async (_picture: string, _fileName: string) => {});
+export const sharePicture = jest.fn(
+  async (_picture: string, _options: { dialogTitle: string; mimeType: string }) => {},
+);
+
 export function resetPlatform() {
   backListeners.length = 0;
   secureItems.clear();
@@ -73,4 +93,11 @@ export function resetPlatform() {
   foregroundListeners.clear();
   biometricsAvailable.mockReset().mockResolvedValue(false);
   authenticate.mockReset().mockResolvedValue('success');
+  contactsAccess = 'granted';
+  deviceContacts.length = 0;
+  requestContactsAccess.mockReset().mockImplementation(async () => contactsAccess);
+  readContacts.mockReset().mockImplementation(async () => [...deviceContacts]);
+  capturePicture.mockReset().mockResolvedValue(CAPTURED_PICTURE);
+  savePictureToDownloads.mockReset().mockResolvedValue(undefined);
+  sharePicture.mockReset().mockResolvedValue(undefined);
 }

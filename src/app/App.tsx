@@ -14,6 +14,7 @@ import { ForgotPasword } from '@/screens/auth/ForgotPasword';
 import { Login } from '@/screens/auth/Login';
 import { Signup } from '@/screens/auth/Signup';
 import { VerifyEmail } from '@/screens/auth/VerifyEmail';
+import { Airtime } from '@/screens/services/Airtime';
 import { ChangePassCodes } from '@/screens/settings/ChangePassCodes';
 import { EditProfile } from '@/screens/settings/EditProfile';
 import { LockedState } from '@/store/lock';
@@ -36,7 +37,6 @@ function TabRoute(props: RootScreenProps<'Tab'>) {
 }
 
 // Screens of later work; each shows its route's name until it exists.
-const Airtime = RoutePlaceholder;
 const Data = RoutePlaceholder;
 const AdsDetailScreen = RoutePlaceholder;
 const Electricity = RoutePlaceholder;

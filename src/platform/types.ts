@@ -34,3 +34,25 @@ export type SecureStore = {
 
 /** Hands a link to another app; resolves false when none takes it. */
 export type LinkOpener = { openLink: (url: string) => Promise<boolean> };
+
+/** One device contact: its display name ('' when it has none) and its numbers as stored. */
+export type DeviceContact = { id: string; name: string; phoneNumbers: string[] };
+
+export type ContactsAccess = 'granted' | 'denied' | 'unavailable';
+
+export type Contacts = {
+  /** Asks the user for the contacts when the app may not read them yet. */
+  requestContactsAccess: () => Promise<ContactsAccess>;
+  readContacts: () => Promise<DeviceContact[]>;
+};
+
+export type ReceiptPicture = {
+  /** A PNG of the view; resolves to where the picture is (a file on Android, a data URL on the web). */
+  capturePicture: (view: unknown) => Promise<string>;
+  /** Copies the picture into the public download folder under this name. */
+  savePictureToDownloads: (picture: string, fileName: string) => Promise<void>;
+  sharePicture: (
+    picture: string,
+    options: { dialogTitle: string; mimeType: string },
+  ) => Promise<void>;
+};

@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { pressBack, resetPlatform } from '@test/mocks/platform';
+
+import { useUserStore } from '@/store/user';
+
+import { InputPasswordModal } from './InputPasswordModal';
+
+const user = { id: 'u1', username: 'ada', status: 'approved', token: 't-1' };
+const data = { network: 'mtn', amount: '100', mobile_number: '08031234567' };
+const keyLabel: Record<string, string> = { '←': 'Clear', '⏎': 'Submit' };
+
+type Setup = { visible?: boolean; cartegory?: string; addon?: string; type?: string };
+
+function modal(
+  { visible = true, type = 'airtime_topup', ...rest }: Setup,
+  handleSubmit = jest.fn(),
+  onCancel = jest.fn(),
+) {
+  return (
+    <InputPasswordModal
+      visible={visible}
+      onCancel={onCancel}
+      handleSubmit={handleSubmit}
+      type={type}
+      data={data}
+      biller="MTN Airtime"
+      {...rest}
+    />
+  );
+}
+
+async function open(setup: Setup = {}) {
+  const handleSubmit = jest.fn();
+  const onCancel = jest.fn();
+  const view = render(modal(setup, handleSubmit, onCancel));
+  await act(async () => {});
+  return { handleSubmit, onCancel, view };
+}
+
+const press = (...keys: string[]) =>
+  keys.forEach((key) =>
+    fireEvent.press(screen.getByRole('button', { name: keyLabel[key] ?? key })),
+  );
+const stars = () => screen.queryAllByText('*').length;
+const sentPin = (handleSubmit: jest.Mock) => handleSubmit.mock.calls.at(-1)[1].pin;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetPlatform();
+  useUserStore.setState({ user });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('InputPasswordModal', () => {
+  it.each([
+    [['1', '2', '←', '3'], '13'],
+    [['1', '2', '3', '4', '5'], '1234'],
+    [['←'], ''],
+    [['←', '7', '←', '←', '8'], '8'],
+    [['1', '2', '3', '4', '←', '9'], '1239'],
+    [['0', '0'], '00'],
+  ])('keys %j send the PIN %j', async (keys, pin) => {
+    const { handleSubmit } = await open();
+    press(...keys);
+    expect(stars()).toBe(pin.length);
+    press('⏎');
+    expect(sentPin(handleSubmit)).toBe(pin);
+  });
+
+  it('hands the path, the completed body, the signed-in user and the type to handleSubmit', async () => {
+    const { handleSubmit } = await open({ type: 'cable', cartegory: 'tv', addon: 'dstv-xtraview' });
+    press('4', '2');
+    press('⏎');
+    expect(handleSubmit).toHaveBeenCalledWith(
+      'cable?cartegory=tv',
+      { ...data, addonCode: 'dstv-xtraview', biller: 'MTN Airtime', pin: '42' },
+      user,
+      'cable',
+    );
+  });
+
+  it('keeps its digits through a submit, a cancel and a reopening', async () => {
+    const { handleSubmit, onCancel, view } = await open();
+    press('1', '2', '3', '⏎');
+    expect(stars()).toBe(3);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+
+    view.rerender(modal({ visible: false }, handleSubmit, onCancel));
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByText('Enter Transaction pin')).toBeNull();
+
+    view.rerender(modal({ visible: true }, handleSubmit, onCancel));
+    expect(stars()).toBe(3);
+  });
+
+  it('cancels on the backdrop and on the back button, but not on a tap inside the card', async () => {
+    const { onCancel } = await open();
+    fireEvent.press(screen.getByText('Enter Transaction pin'));
+    expect(onCancel).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(pressBack()).toBe(true);
+    expect(onCancel).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays on screen until the closing slide ends, and then leaves the back button alone', async () => {
+    const { handleSubmit, onCancel, view } = await open();
+    view.rerender(modal({ visible: false }, handleSubmit, onCancel));
+    act(() => jest.advanceTimersByTime(150));
+    expect(screen.getByText('Enter Transaction pin')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('Enter Transaction pin')).toBeNull();
+    expect(pressBack()).toBe(false);
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,178 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '@/components/theme';
+import { Touchable } from '@/components/Touchable';
+import { useSlideAndShake } from '@/components/useSlideAndShake';
+import { completeBody, purchasePath, type PurchaseBody } from '@/lib/purchase';
+import { useHardwareBack } from '@/platform/useHardwareBack';
+import { useUserStore, type User } from '@/store/user';
+
+type Props = {
+  visible: boolean;
+  onCancel: () => void;
+  handleSubmit: (path: string, body: PurchaseBody, user: User | null, type: string) => void;
+  type: string;
+  cartegory?: string;
+  data: PurchaseBody;
+  biller: string;
+  addon?: string;
+};
+
+const PIN_LENGTH = 4;
+const EMPTY_PIN: readonly string[] = Array(PIN_LENGTH).fill('');
+
+type Key = { face: string; label: string; press: 'digit' | 'clear' | 'submit' };
+const digit = (face: string): Key => ({ face, label: face, press: 'digit' });
+const KEY_ROWS: Key[][] = [
+  [digit('1'), digit('2'), digit('3')],
+  [digit('4'), digit('5'), digit('6')],
+  [digit('7'), digit('8'), digit('9')],
+  [
+    { face: '←', label: 'Clear', press: 'clear' },
+    digit('0'),
+    { face: '⏎', label: 'Submit', press: 'submit' },
+  ],
+];
+
+/** A digit goes into the first empty place; with all four filled it is ignored. */
+export function typeDigit(pin: readonly string[], value: string): readonly string[] {
+  const at = pin.indexOf('');
+  return at < 0 ? pin : pin.map((place, i) => (i === at ? value : place));
+}
+
+/** Empties the last filled place; an empty PIN stays as it is. */
+export function clearDigit(pin: readonly string[]): readonly string[] {
+  const firstEmpty = pin.indexOf('');
+  const at = firstEmpty < 0 ? pin.length - 1 : firstEmpty - 1;
+  return at < 0 ? pin : pin.map((place, i) => (i === at ? '' : place));
+}
+
+/** The transaction PIN keypad; the submit key completes the body and hands it to the host. */
+export function InputPasswordModal({
+  visible,
+  onCancel,
+  handleSubmit,
+  type,
+  cartegory,
+  data,
+  biller,
+  addon,
+}: Props) {
+  const user = useUserStore((s) => s.user);
+  // Kept for the life of the host screen: cancelling or submitting leaves the digits in place.
+  const [pin, setPin] = useState(EMPTY_PIN);
+  const motion = useSlideAndShake(visible);
+  useHardwareBack(() => {
+    onCancel();
+    return true;
+  }, visible);
+
+  const filled = pin.filter((place) => place !== '').length;
+
+  function press(key: Key) {
+    if (key.press === 'digit') setPin((current) => typeDigit(current, key.face));
+    else if (key.press === 'clear') setPin(clearDigit);
+    else
+      handleSubmit(
+        purchasePath(type, cartegory),
+        completeBody(data, biller, pin, addon),
+        user,
+        type,
+      );
+  }
+
+  if (!motion.mounted) return null;
+
+  return (
+    <Modal transparent visible onRequestClose={onCancel} statusBarTranslucent>
+      <Animated.View style={[styles.fill, motion.slide]}>
+        <Touchable
+          label="Cancel"
+          accessibilityHint="Closes the PIN entry"
+          style={styles.backdrop}
+          onPress={onCancel}
+        />
+        <Animated.View testID="pin-modal" style={[styles.card, motion.shake]}>
+          <Touchable label="Close" style={styles.close} onPress={onCancel} hitSlop={8}>
+            <Ionicons name="close" size={26} color={COLORS.primaryBlackHex} />
+          </Touchable>
+          <Text accessibilityRole="header" style={styles.title}>
+            Enter Transaction pin
+          </Text>
+          <View
+            accessible
+            accessibilityLabel={`PIN, ${filled} of ${PIN_LENGTH} digits entered`}
+            style={styles.boxes}
+          >
+            {pin.map((place, i) => (
+              <View key={i} style={[styles.box, place !== '' && styles.boxFilled]}>
+                <Text style={styles.star}>{place !== '' ? '*' : ''}</Text>
+              </View>
+            ))}
+          </View>
+          <View style={styles.keypad}>
+            {KEY_ROWS.map((row, r) => (
+              <View key={r} style={styles.keyRow}>
+                {row.map((key) => (
+                  <Touchable
+                    key={key.label}
+                    label={key.label}
+                    style={[styles.key, key.press !== 'digit' && styles.actionKey]}
+                    onPress={() => press(key)}
+                  >
+                    <Text style={[styles.keyFace, key.press === 'submit' && styles.submitFace]}>
+                      {key.face}
+                    </Text>
+                  </Touchable>
+                ))}
+              </View>
+            ))}
+          </View>
+        </Animated.View>
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end', backgroundColor: COLORS.secondaryBlackRGBA },
+  backdrop: { ...StyleSheet.absoluteFill },
+  card: {
+    alignItems: 'center',
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 36,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  close: { alignSelf: 'flex-end', padding: 4 },
+  title: { fontSize: 20, fontWeight: '700', color: COLORS.primaryBlackHex, marginBottom: 20 },
+  boxes: { flexDirection: 'row', gap: 14, marginBottom: 28 },
+  box: {
+    width: 56,
+    height: 56,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: COLORS.secondaryLightGreyHex,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxFilled: { borderColor: COLORS.primaryBlueHex, backgroundColor: COLORS.lightBlue },
+  star: { fontSize: 28, lineHeight: 34, fontWeight: '700', color: COLORS.primaryBlueHex },
+  keypad: { gap: 14, alignSelf: 'stretch' },
+  keyRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  key: {
+    width: 76,
+    height: 60,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f2f4fa',
+  },
+  actionKey: { backgroundColor: COLORS.lightBlue },
+  keyFace: { fontSize: 26, fontWeight: '600', color: COLORS.primaryBlackHex },
+  submitFace: { color: COLORS.primaryBlueHex },
+});

@@ -1,0 +1,175 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { plainItems, resetPlatform } from '@test/mocks/platform';
+
+import * as client from '@/api/client';
+
+import { usePostRequest } from './usePostRequest';
+
+const { ApiError } = client;
+const user = { id: 'u1', username: 'ada', status: 'approved', token: 't-1' };
+const airtime = {
+  network: 'mtn',
+  amount: '100',
+  mobile_number: '08031234567',
+  biller: 'MTN Airtime',
+};
+const record = (status: string) => ({
+  status,
+  price: 100,
+  biller: 'MTN Airtime',
+  transactionRef: 'R1',
+});
+
+function answer(data: unknown) {
+  return jest.spyOn(client, 'request').mockResolvedValue({ success: true, data });
+}
+
+async function send(
+  hook: { current: ReturnType<typeof usePostRequest> },
+  type = 'airtime_topup',
+  body: Record<string, unknown> = { ...airtime, pin: '1234' },
+  path = `${type}?cartegory=`,
+) {
+  await act(() => hook.current.sendPostRequest(path, body, user, type));
+}
+
+const saved = () => JSON.parse(plainItems.get('contacts-u1') ?? 'null');
+
+beforeEach(() => {
+  resetPlatform();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('sendPostRequest', () => {
+  it('posts to /purchase/ and the path with the token, 30000 ms and an idempotency key', async () => {
+    const request = answer(record('Success'));
+    const { result } = renderHook(() => usePostRequest());
+    await send(result);
+    expect(request).toHaveBeenCalledWith({
+      method: 'POST',
+      path: '/purchase/airtime_topup?cartegory=',
+      body: { ...airtime, pin: '1234' },
+      token: 't-1',
+      timeoutMs: 30000,
+      headers: { 'Idempotency-Key': expect.stringMatching(/^[\w-]{8,}$/) },
+    });
+    expect(result.current).toMatchObject({
+      isLoading: false,
+      showStatus: true,
+      resultVisible: false,
+      response: { ...record('Success'), status: 'Successful', color: 'green' },
+    });
+  });
+
+  it('sends the same purchase again under its key, whatever the PIN; another purchase gets a new one', async () => {
+    const request = jest
+      .spyOn(client, 'request')
+      .mockRejectedValue(new ApiError('noAnswer', 'timed out'));
+    const { result } = renderHook(() => usePostRequest());
+    await send(result, 'airtime_topup', { ...airtime, pin: '1111' });
+    await send(result, 'airtime_topup', { ...airtime, pin: '1234' });
+    await send(result, 'airtime_topup', { ...airtime, amount: '200', pin: '1234' });
+    const keys = request.mock.calls.map(([options]) => options.headers?.['Idempotency-Key']);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it.each([
+    ['Pending', 'orange'],
+    ['Failed', 'red'],
+    ['Reversed', undefined],
+  ])('opens the receipt for a %s record too, in %s', async (status, color) => {
+    answer(record(status));
+    const { result } = renderHook(() => usePostRequest());
+    await send(result);
+    expect(result.current.showStatus).toBe(true);
+    expect(result.current.response?.status).toBe(status);
+    expect(result.current.response?.color).toBe(color);
+  });
+
+  it.each([
+    [
+      'no answer',
+      new ApiError('noAnswer', 'no answer within 30000 ms'),
+      'Recharge failed: Make sure you are connected to the internet.',
+    ],
+    ['a request never sent', new ApiError('notSent', 'bad URL'), 'Recharge failed: bad URL'],
+    [
+      'a refusal',
+      new ApiError('answered', 'status 401', 401, { errorMessage: 'Incorrect transaction PIN' }),
+      'Incorrect transaction PIN',
+    ],
+    [
+      'an exact-length customer id',
+      new ApiError('answered', 'status 400', 400, {
+        errorMessage: 'customerId fails to match the required pattern: /^[0-9]{10}$/',
+      }),
+      'Customer ID must be exactly 10 digits long and contain only numbers.',
+    ],
+    [
+      'any other customer id pattern',
+      new ApiError('answered', 'status 400', 400, {
+        errorMessage: 'customerId fails to match the required pattern: /^[0-9]{6,10}$/',
+      }),
+      'Customer ID must match the required pattern.',
+    ],
+    [
+      'a refusal without errorMessage',
+      new ApiError('answered', 'status 502', 502, undefined),
+      'Recharge failed: The service could not complete the request (error 502).',
+    ],
+  ])('shows %s in red and keeps the receipt closed', async (_case, error, message) => {
+    jest.spyOn(client, 'request').mockRejectedValue(error);
+    const { result } = renderHook(() => usePostRequest());
+    await send(result);
+    expect(result.current).toMatchObject({
+      isLoading: false,
+      resultVisible: true,
+      resultMessage: message,
+      resultColor: 'red',
+      success: false,
+      showStatus: false,
+      response: null,
+    });
+  });
+
+  it('treats a success without a record as a request never sent', async () => {
+    answer('nothing');
+    const { result } = renderHook(() => usePostRequest());
+    await send(result);
+    expect(result.current.resultMessage).toBe(
+      'Recharge failed: the answer carried no purchase record',
+    );
+  });
+});
+
+describe('the beneficiary save', () => {
+  it('puts a new number first, once, for airtime and data whatever the status', async () => {
+    plainItems.set('contacts-u1', JSON.stringify([{ phone: '08059999999' }]));
+    const request = answer(record('Success'));
+    const { result } = renderHook(() => usePostRequest());
+    await send(result);
+    request.mockResolvedValue({ success: true, data: record('Failed') });
+    await send(result, 'data_topup', { ...airtime, plan: '101', pin: '1234' });
+    expect(saved()).toEqual([{ phone: '08031234567' }, { phone: '08059999999' }]);
+
+    await send(result, 'data_topup', { ...airtime, mobile_number: '07031112222', pin: '1234' });
+    expect(saved()[0]).toEqual({ phone: '07031112222' });
+  });
+
+  it.each(['electric', 'cable'])('saves nothing for %s', async (type) => {
+    answer(record('Success'));
+    const { result } = renderHook(() => usePostRequest());
+    await send(result, type, { ...airtime, pin: '1234' });
+    expect(saved()).toBeNull();
+  });
+
+  it('saves nothing when the purchase fails', async () => {
+    jest.spyOn(client, 'request').mockRejectedValue(new ApiError('noAnswer', 'dropped'));
+    const { result } = renderHook(() => usePostRequest());
+    await send(result);
+    expect(saved()).toBeNull();
+  });
+});

@@ -1,0 +1,130 @@
+import { useCallback, useRef, useState } from 'react';
+
+import {
+  ApiError,
+  answeredText,
+  asApiError,
+  isRecord,
+  LONG_TIMEOUT_MS,
+  request,
+} from '@/api/client';
+import {
+  refusalText,
+  savesBeneficiary,
+  withDisplayStatus,
+  type PurchaseBody,
+  type PurchaseRecord,
+} from '@/lib/purchase';
+import { saveContactBeneficiaries } from '@/store/persistence';
+import type { User } from '@/store/user';
+
+export function purchaseFailureText(error: ApiError): string {
+  switch (error.kind) {
+    case 'noAnswer':
+      return 'Recharge failed: Make sure you are connected to the internet.';
+    case 'notSent':
+      return `Recharge failed: ${error.message}`;
+    case 'answered': {
+      const errorMessage = error.field('errorMessage');
+      return errorMessage === undefined
+        ? `Recharge failed: ${answeredText(error)}`
+        : refusalText(errorMessage);
+    }
+  }
+}
+
+function newKey(): string {
+  const random = globalThis.crypto?.randomUUID?.();
+  return random ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 14)}`;
+}
+
+/**
+ * One key per purchase body (the PIN left out) for the life of the screen: sending the same
+ * purchase again after a time-out or a wrong PIN cannot charge twice.
+ */
+function useIdempotencyKeys() {
+  const keys = useRef(new Map<string, string>());
+  return useCallback((path: string, body: PurchaseBody) => {
+    const { pin: _pin, ...rest } = body;
+    const identity = JSON.stringify([path, rest]);
+    let key = keys.current.get(identity);
+    if (key === undefined) {
+      key = newKey();
+      keys.current.set(identity, key);
+    }
+    return key;
+  }, []);
+}
+
+/** The purchase operation of a service screen, and the state that shows how it ended. */
+export function usePostRequest() {
+  const [isLoading, setIsLoading] = useState(false);
+  const [response, setResponse] = useState<PurchaseRecord | null>(null);
+  const [showStatus, setShowStatus] = useState(false);
+  const [resultVisible, setResultVisible] = useState(false);
+  const [resultMessage, setResultMessage] = useState('');
+  const [resultColor, setResultColor] = useState('');
+  const [success, setSuccess] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const keyFor = useIdempotencyKeys();
+  // The busy overlay covers the keypad, but a double tap can land before it draws.
+  const inFlight = useRef(false);
+
+  const showsuccess = useCallback((message: string, colour: string) => {
+    setResultMessage(message);
+    setResultColor(colour);
+    setResultVisible(true);
+  }, []);
+
+  const sendPostRequest = useCallback(
+    async (path: string, body: PurchaseBody, user: User | null, type: string) => {
+      if (inFlight.current) return;
+      inFlight.current = true;
+      setIsLoading(true);
+      setError(null);
+      try {
+        const reply = await request({
+          method: 'POST',
+          path: `/purchase/${path}`,
+          body,
+          token: user?.token,
+          timeoutMs: LONG_TIMEOUT_MS,
+          headers: { 'Idempotency-Key': keyFor(path, body) },
+        });
+        if (!isRecord(reply.data)) {
+          throw new ApiError('notSent', 'the answer carried no purchase record');
+        }
+        const record = withDisplayStatus(reply.data);
+        const number = body.mobile_number;
+        if (savesBeneficiary(type) && user && typeof number === 'string' && number !== '') {
+          // Not awaited: the receipt need not wait for the device; the save logs its own failure.
+          void saveContactBeneficiaries(number, user.id);
+        }
+        setResponse(record);
+        setShowStatus(true);
+      } catch (e) {
+        setSuccess(false);
+        showsuccess(purchaseFailureText(asApiError(e)), 'red');
+      } finally {
+        inFlight.current = false;
+        setIsLoading(false);
+      }
+    },
+    [keyFor, showsuccess],
+  );
+
+  return {
+    isLoading,
+    response,
+    showStatus,
+    resultVisible,
+    resultMessage,
+    resultColor,
+    success,
+    error,
+    sendPostRequest,
+    showsuccess,
+    setResultVisible,
+    setError,
+  };
+}
