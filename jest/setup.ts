@@ -9,9 +9,10 @@ jest.mock('@/platform/secureStore', () => jest.requireActual('./mocks/platform')
 jest.mock('@/platform/keyValue', () => jest.requireActual('./mocks/platform'));
 jest.mock('@/platform/appState', () => jest.requireActual('./mocks/platform'));
 jest.mock('@/platform/biometrics', () => jest.requireActual('./mocks/platform'));
+jest.mock('@/platform/links', () => jest.requireActual('./mocks/platform'));
+jest.mock('@/platform/clipboard', () => jest.requireActual('./mocks/platform'));
 jest.mock('@/platform/contacts', () => jest.requireActual('./mocks/platform'));
 jest.mock('@/platform/receiptPicture', () => jest.requireActual('./mocks/platform'));
-jest.mock('@/platform/links', () => jest.requireActual('./mocks/platform'));
 
 // The provider waits for native inset metrics that never come under Jest.
 jest.mock(

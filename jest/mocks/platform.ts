@@ -14,6 +14,11 @@ export const setStatusBarColor = jest.fn();
 export const keepSplash = jest.fn();
 export const hideSplash = jest.fn();
 export const openLink = jest.fn(async (_url: string) => true);
+/** What the clipboard holds; `copyText` writes it. */
+export const clipboard = { text: '' };
+export const copyText = jest.fn(async (text: string) => {
+  clipboard.text = text;
+});
 
 export function addBackListener(listener: BackListener) {
   backListeners.push(listener);
@@ -64,12 +69,6 @@ export function setForegroundState(state: ForegroundState) {
   foregroundListeners.forEach((l) => l(state));
 }
 
-// Biometrics: no sensor unless a test says so; the prompt passes unless a test says otherwise.
-export const biometricsAvailable = jest.fn(async () => false);
-export const authenticate = jest.fn(
-  async (_promptMessage: string): Promise<BiometricOutcome> => 'success',
-);
-
 // Contacts: the access answer and the device's list, set per test.
 export let contactsAccess: ContactsAccess = 'granted';
 export const deviceContacts: DeviceContact[] = [];
@@ -85,8 +84,16 @@ export const sharePicture = jest.fn(
   async (_picture: string, _options: { dialogTitle: string; mimeType: string }) => {},
 );
 
+// Biometrics: no sensor unless a test says so; the prompt passes unless a test says otherwise.
+export const biometricsAvailable = jest.fn(async () => false);
+export const authenticate = jest.fn(
+  async (_promptMessage: string): Promise<BiometricOutcome> => 'success',
+);
+
 export function resetPlatform() {
   backListeners.length = 0;
+  clipboard.text = '';
+  copyText.mockClear();
   secureItems.clear();
   plainItems.clear();
   foreground = 'active';

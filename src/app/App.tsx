@@ -14,6 +14,10 @@ import { ForgotPasword } from '@/screens/auth/ForgotPasword';
 import { Login } from '@/screens/auth/Login';
 import { Signup } from '@/screens/auth/Signup';
 import { VerifyEmail } from '@/screens/auth/VerifyEmail';
+import { AdsDetailScreen } from '@/screens/home/AdsDetailScreen';
+import { GenerateAccount } from '@/screens/home/GenerateAccount';
+import { UpgradeAccount } from '@/screens/home/UpgradeAccount';
+import { Withdrawal } from '@/screens/home/Withdrawal';
 import { Airtime } from '@/screens/services/Airtime';
 import { ChangePassCodes } from '@/screens/settings/ChangePassCodes';
 import { EditProfile } from '@/screens/settings/EditProfile';
@@ -38,14 +42,10 @@ function TabRoute(props: RootScreenProps<'Tab'>) {
 
 // Screens of later work; each shows its route's name until it exists.
 const Data = RoutePlaceholder;
-const AdsDetailScreen = RoutePlaceholder;
 const Electricity = RoutePlaceholder;
 const CableTV = RoutePlaceholder;
 const Education = RoutePlaceholder;
 const Internet = RoutePlaceholder;
-const GenerateAccount = RoutePlaceholder;
-const Withdrawal = RoutePlaceholder;
-const UpgradeAccount = RoutePlaceholder;
 
 export default function App() {
   const [starting, setStarting] = useState(true);

@@ -1,18 +1,32 @@
-import type { NavigationAction } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type {
+  CompositeScreenProps,
+  NavigationAction,
+  NavigatorScreenParams,
+} from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { NotificationItem } from '@/lib/notices';
 import type { ShortUser } from '@/store/user';
+
+/** The tabs of the signed-in area; "Pricing" is the notices inbox. */
+export type TabParams = {
+  Home: undefined;
+  History: undefined;
+  Pricing: undefined;
+  More: undefined;
+};
 
 export type RootStackParams = {
   Login: { message?: string } | undefined;
   Locked: undefined;
-  Tab: undefined;
+  Tab: NavigatorScreenParams<TabParams> | undefined;
   Signup: undefined;
   VerifyEmail: { id: ShortUser['id']; token?: string };
   Verified: { id?: ShortUser['id'] } | undefined;
   Airtime: undefined;
   Data: undefined;
-  AdDetail: Record<string, unknown> | undefined;
+  AdDetail: { data: NotificationItem };
   Electricity: undefined;
   Cable: undefined;
   Education: undefined;
@@ -28,6 +42,12 @@ export type RootStackParams = {
 export type RootScreenProps<Name extends keyof RootStackParams> = NativeStackScreenProps<
   RootStackParams,
   Name
+>;
+
+/** A tab screen: its own tab navigation, with the root stack's routes reachable through it. */
+export type TabScreenProps<Name extends keyof TabParams> = CompositeScreenProps<
+  BottomTabScreenProps<TabParams, Name>,
+  RootScreenProps<keyof RootStackParams>
 >;
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);

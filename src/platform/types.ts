@@ -32,9 +32,6 @@ export type SecureStore = {
   deleteSecureItem: (key: string) => Promise<void>;
 };
 
-/** Hands a link to another app; resolves false when none takes it. */
-export type LinkOpener = { openLink: (url: string) => Promise<boolean> };
-
 /** One device contact: its display name ('' when it has none) and its numbers as stored. */
 export type DeviceContact = { id: string; name: string; phoneNumbers: string[] };
 
@@ -56,3 +53,9 @@ export type ReceiptPicture = {
     options: { dialogTitle: string; mimeType: string },
   ) => Promise<void>;
 };
+
+/** Puts text on the system clipboard; rejects when the system refuses. */
+export type ClipboardAccess = { copyText: (text: string) => Promise<void> };
+
+/** Hands a link to another app; resolves false when none takes it. */
+export type LinkOpener = { openLink: (url: string) => Promise<boolean> };

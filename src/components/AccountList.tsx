@@ -1,0 +1,118 @@
+import { Ionicons } from '@expo/vector-icons';
+import {
+  Animated,
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { COLORS } from '@/components/theme';
+import { Touchable } from '@/components/Touchable';
+import { useSlideAndShake } from '@/components/useSlideAndShake';
+import { useHardwareBack } from '@/platform/useHardwareBack';
+import type { FundingAccount } from '@/store/user';
+
+type Props = {
+  visible: boolean;
+  accounts: FundingAccount[] | undefined;
+  /** Copies the account number of the row at this index. */
+  onCopy: (index: number) => void;
+  onClose: () => void;
+};
+
+/** The user's funding accounts, to transfer money to. */
+export function AccountList({ visible, accounts, onCopy, onClose }: Props) {
+  const { height } = useWindowDimensions();
+  const motion = useSlideAndShake(visible);
+  useHardwareBack(() => {
+    onClose();
+    return true;
+  }, visible);
+
+  if (!motion.mounted) return null;
+
+  return (
+    <Modal transparent visible onRequestClose={onClose} statusBarTranslucent>
+      <Animated.View style={[styles.fill, motion.slide]}>
+        <Touchable
+          label="Close the account list"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+        <Animated.View style={[styles.card, { height: height / 2 }, motion.shake]}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            Kindly make payment to any of the banks below
+          </Text>
+          <ScrollView contentContainerStyle={styles.list}>
+            {(accounts ?? []).map((account, index) => (
+              <View key={`${account.accountNumber}-${index}`} style={styles.row}>
+                <View style={styles.bank}>
+                  <Ionicons name="business-outline" size={24} color={COLORS.primaryBlueHex} />
+                </View>
+                <View style={styles.details}>
+                  <Text style={styles.label}>Bank Name :</Text>
+                  <Text style={styles.value}>{account.bankName}</Text>
+                  <Text style={styles.label}>Account Number :</Text>
+                  <Text style={styles.value}>{account.accountNumber}</Text>
+                </View>
+                <Touchable
+                  label={`Copy account number ${account.accountNumber}`}
+                  style={styles.copy}
+                  onPress={() => onCopy(index)}
+                >
+                  <Ionicons name="copy-outline" size={22} color={COLORS.primaryLightGreyHex} />
+                </Touchable>
+              </View>
+            ))}
+          </ScrollView>
+        </Animated.View>
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: COLORS.secondaryBlackRGBA,
+  },
+  card: {
+    borderRadius: 18,
+    paddingTop: 20,
+    paddingHorizontal: 16,
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  heading: {
+    color: 'green',
+    fontSize: 18,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: 14,
+  },
+  list: { gap: 12, paddingBottom: 20 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: COLORS.lightBlue,
+  },
+  bank: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  details: { flex: 1, gap: 2 },
+  label: { fontSize: 13, color: COLORS.primaryLightGreyHex },
+  value: { fontSize: 16, fontWeight: '600', color: COLORS.primaryBlackHex, marginBottom: 4 },
+  copy: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,116 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Animated, Modal, ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { RootStackParams } from '@/app/routes';
+import { HtmlMessage } from '@/components/HtmlMessage';
+import { COLORS } from '@/components/theme';
+import { Touchable } from '@/components/Touchable';
+import { useSlideAndShake } from '@/components/useSlideAndShake';
+import type { NotificationItem } from '@/lib/notices';
+import { useHardwareBack } from '@/platform/useHardwareBack';
+import type { User } from '@/store/user';
+
+type Props = {
+  visible: boolean;
+  /** Every way of closing runs this; the owner hides or removes the modal. */
+  onClose: () => void;
+  user: User | null;
+  /** None: the notice that asks the user to generate a funding account. */
+  item?: NotificationItem | null;
+};
+
+/** A notice in a card over the dimmed screen: a pop-up notice, or the generate-an-account notice. */
+export function CenteredAd({ visible, onClose, user, item }: Props) {
+  const navigation = useNavigation<NavigationProp<RootStackParams>>();
+  const motion = useSlideAndShake(visible);
+  useHardwareBack(() => {
+    onClose();
+    return true;
+  }, visible);
+
+  if (!motion.mounted) return null;
+  const title = item ? String(item.title ?? '') : 'Notice !';
+
+  return (
+    <Modal transparent visible onRequestClose={onClose} statusBarTranslucent>
+      <Animated.View style={[styles.fill, motion.slide]}>
+        <Touchable label="Close notice" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Animated.View style={[styles.card, motion.shake]}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+            {item ? (
+              <HtmlMessage html={item.message} />
+            ) : user ? (
+              <>
+                <Text style={styles.text}>
+                  Hello {user.username}, You need to generate an account before you can perform
+                  transactions.
+                </Text>
+                <Text style={styles.note}>
+                  We assure you that your information is kept safe and secure.
+                </Text>
+                <Touchable
+                  label="Generate Account"
+                  style={styles.button}
+                  onPress={() => {
+                    onClose();
+                    navigation.navigate('Generate');
+                  }}
+                >
+                  <Text style={styles.buttonText}>Generate Account</Text>
+                </Touchable>
+              </>
+            ) : null}
+          </ScrollView>
+          <Touchable label="Cancel" style={styles.cancel} onPress={onClose}>
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Touchable>
+        </Animated.View>
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.secondaryBlackRGBA,
+  },
+  card: {
+    width: '90%',
+    minHeight: 100,
+    maxHeight: '80%',
+    borderRadius: 16,
+    paddingTop: 18,
+    paddingHorizontal: 18,
+    paddingBottom: 8,
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  title: {
+    color: COLORS.primaryRedHex,
+    fontSize: 22,
+    fontWeight: 'bold',
+    paddingBottom: 10,
+    borderBottomWidth: 2,
+    borderBottomColor: COLORS.primaryBlueHex,
+  },
+  scroll: { flexGrow: 0 },
+  content: { paddingTop: 14, paddingBottom: 4 },
+  text: { fontSize: 16, lineHeight: 23, color: COLORS.primaryBlackHex },
+  note: { marginTop: 10, fontSize: 14, color: COLORS.primaryLightGreyHex },
+  button: {
+    marginTop: 18,
+    height: 48,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.primaryBlueHex,
+  },
+  buttonText: { color: COLORS.primaryWhiteHex, fontSize: 16, fontWeight: '600' },
+  cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24 },
+  cancelText: { color: COLORS.primaryBlueHex, fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,53 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootScreenProps } from '@/app/routes';
+import { HtmlMessage } from '@/components/HtmlMessage';
+import { COLORS } from '@/components/theme';
+import { Touchable } from '@/components/Touchable';
+import { useHardwareBack } from '@/platform/useHardwareBack';
+
+type Props = RootScreenProps<'AdDetail'>;
+
+export function AdsDetailScreen({ navigation, route }: Props) {
+  const item = route.params?.data;
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
+  useHardwareBack(() => {
+    navigation.goBack();
+    return true;
+  }, focused);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <Touchable label="Go back" style={styles.back} onPress={() => navigation.goBack()}>
+        <Ionicons name="arrow-back" size={26} color={COLORS.primaryBlackHex} />
+      </Touchable>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {String(item?.title ?? '')}
+        </Text>
+        {item?.image ? (
+          <Image
+            source={{ uri: String(item.image) }}
+            style={styles.picture}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+        <HtmlMessage html={item?.message} style={{ width: width - 40 }} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', margin: 8 },
+  content: { paddingHorizontal: 20, paddingBottom: 32, gap: 16 },
+  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: COLORS.primaryBlackHex },
+  picture: { width: '100%', height: 200, borderRadius: 10 },
+});

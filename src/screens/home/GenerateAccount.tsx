@@ -1,0 +1,104 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiError, asApiError, isRecord, request } from '@/api/client';
+import type { RootScreenProps } from '@/app/routes';
+import { LoadingComponent } from '@/components/LoadingComponent';
+import { ResultComponent } from '@/components/ResultComponent';
+import { COLORS } from '@/components/theme';
+import { Touchable } from '@/components/Touchable';
+import { useResultPopup } from '@/components/useResultPopup';
+import { backendFailureText } from '@/lib/failures';
+import { useUserStore, type FullUser } from '@/store/user';
+
+type Props = RootScreenProps<'Generate'>;
+
+export function GenerateAccount({ navigation }: Props) {
+  const insets = useSafeAreaInsets();
+  const [busy, setBusy] = useState(false);
+  const popup = useResultPopup(null);
+  const succeeded = useRef(false);
+
+  async function handleGenerate() {
+    const user = useUserStore.getState().user;
+    setBusy(true);
+    try {
+      const reply = await request({
+        method: 'POST',
+        path: '/monnify/generate_account',
+        body: {},
+        token: user?.token,
+      });
+      if (!isRecord(reply.data)) throw new ApiError('notSent', 'the answer carried no user record');
+      useUserStore.getState().setUser(reply.data as FullUser);
+      succeeded.current = true;
+      setBusy(false);
+      popup.show(String(reply.message ?? ''), true);
+      navigation.goBack();
+    } catch (e) {
+      succeeded.current = false;
+      setBusy(false);
+      popup.show(backendFailureText(asApiError(e)), false);
+    }
+  }
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <Touchable label="Go back" style={styles.back} onPress={() => navigation.goBack()}>
+        <Ionicons name="arrow-back" size={26} color={COLORS.primaryBlackHex} />
+      </Touchable>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.badge}>
+          <Ionicons name="business-outline" size={44} color={COLORS.primaryBlueHex} />
+        </View>
+        <Text accessibilityRole="header" style={styles.title}>
+          Generate Account
+        </Text>
+        <Text style={styles.line}>Click the button to generate account</Text>
+        <Touchable label="Generate" style={styles.button} onPress={handleGenerate}>
+          <Text style={styles.buttonText}>Generate</Text>
+        </Touchable>
+        <Text style={styles.note}>
+          We assure you that your information is kept safe and secure.
+        </Text>
+      </ScrollView>
+      <LoadingComponent visible={busy} />
+      {/* After a success the screen is leaving: closing the pop-up then does nothing. */}
+      <ResultComponent
+        {...popup.props}
+        onCancel={() => {
+          if (!succeeded.current) popup.hide();
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', margin: 8 },
+  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 28, paddingTop: 24, gap: 16 },
+  badge: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.lightBlue,
+  },
+  title: { fontSize: 26, fontWeight: '700', color: COLORS.primaryBlackHex },
+  line: { fontSize: 16, color: COLORS.primaryDarkGreyHex, textAlign: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    height: 52,
+    marginTop: 12,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.primaryBlueHex,
+  },
+  buttonText: { color: COLORS.primaryWhiteHex, fontSize: 17, fontWeight: '600' },
+  note: { fontSize: 13, color: COLORS.primaryLightGreyHex, textAlign: 'center' },
+});

@@ -1,0 +1,153 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { asApiError, request } from '@/api/client';
+import type { TabScreenProps } from '@/app/routes';
+import { CenteredAd } from '@/components/CenteredAd';
+import { Header } from '@/components/Header';
+import { HtmlMessage } from '@/components/HtmlMessage';
+import { LoadingComponent } from '@/components/LoadingComponent';
+import { SkeletonLoader5 } from '@/components/SkeletonLoader';
+import { TAB_BAR_HEIGHT } from '@/components/tabBar';
+import { COLORS } from '@/components/theme';
+import { Touchable } from '@/components/Touchable';
+import { plainFailureText } from '@/lib/failures';
+import { isUnread, itemsOfType, type NotificationItem } from '@/lib/notices';
+import { useUnreadStore } from '@/store/notices';
+import { useUserStore } from '@/store/user';
+
+type Props = TabScreenProps<'Pricing'>;
+
+export function Notification(_props: Props) {
+  const user = useUserStore((s) => s.user);
+  const [notices, setNotices] = useState<NotificationItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [popupShown, setPopupShown] = useState(false);
+  const [popupItem, setPopupItem] = useState<NotificationItem | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const fetchNoficationsAndAds = useCallback(async () => {
+    const token = useUserStore.getState().user?.token;
+    setLoading(true);
+    setErrorText(null);
+    try {
+      const reply = await request({
+        method: 'GET',
+        path: '/utility/notification?from=inbox',
+        token,
+        json: false,
+      });
+      if (Array.isArray(reply.data)) {
+        setNotices(itemsOfType(reply.data, 'popup'));
+        useUnreadStore.getState().setUnread(false);
+      }
+    } catch (e) {
+      setErrorText(plainFailureText(asApiError(e).kind));
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchNoficationsAndAds();
+    }, [fetchNoficationsAndAds]),
+  );
+
+  async function handleShow(item: NotificationItem) {
+    setPopupItem(null);
+    setBusy(true);
+    try {
+      const reply = await request({
+        method: 'GET',
+        path: `/utility/notification/${encodeURIComponent(String(item.id))}`,
+        token: useUserStore.getState().user?.token,
+        json: false,
+      });
+      if (Array.isArray(reply.data)) {
+        setNotices(itemsOfType(reply.data, 'popup'));
+        setPopupItem(item);
+        setPopupShown(true);
+      }
+    } catch (e) {
+      setErrorText(plainFailureText(asApiError(e).kind));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Header title="Notifications" />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={fetchNoficationsAndAds} />}
+      >
+        {loading ? (
+          <SkeletonLoader5 />
+        ) : errorText ? (
+          <View style={styles.message}>
+            <Ionicons name="sad-outline" size={44} color={COLORS.primaryRedHex} />
+            <Text accessibilityRole="alert" style={styles.errorText}>
+              {errorText}
+            </Text>
+            <Text style={styles.pullText}>pull down to refresh...</Text>
+          </View>
+        ) : notices.length > 0 ? (
+          notices.map((item, i) => {
+            const unread = isUnread(item, user?.id);
+            return (
+              <Touchable
+                key={`${String(item.id)}-${i}`}
+                label={`${unread ? 'Unread: ' : ''}${String(item.title ?? 'Notice')}`}
+                testID={`notice-${String(item.id)}`}
+                style={[styles.row, unread ? styles.unread : styles.read]}
+                onPress={() => handleShow(item)}
+              >
+                <View style={styles.rowTitle}>
+                  <Text numberOfLines={1} style={styles.title}>
+                    {String(item.title ?? '')}
+                  </Text>
+                </View>
+                <View style={styles.rowBody}>
+                  <HtmlMessage html={item.message} textStyle={styles.body} />
+                </View>
+              </Touchable>
+            );
+          })
+        ) : (
+          <View style={styles.message}>
+            <Ionicons name="file-tray-outline" size={72} color={COLORS.primaryLightGreyHex} />
+            <Text style={styles.emptyText}>No Notification</Text>
+          </View>
+        )}
+      </ScrollView>
+      <CenteredAd
+        visible={popupShown}
+        user={user}
+        item={popupItem}
+        onClose={() => setPopupShown(false)}
+      />
+      <LoadingComponent visible={busy} text="Please wait ..." />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.lightBlue },
+  content: { padding: 16, gap: 12, paddingBottom: TAB_BAR_HEIGHT + 16 },
+  row: { height: 100, borderRadius: 14, overflow: 'hidden', paddingHorizontal: 14 },
+  read: { backgroundColor: COLORS.primaryWhiteHex },
+  unread: { backgroundColor: COLORS.secondaryLightGreyHex },
+  rowTitle: { height: '30%', justifyContent: 'flex-end' },
+  title: { fontSize: 16, fontWeight: 'bold', color: COLORS.primaryBlackHex },
+  rowBody: { height: '70%', overflow: 'hidden', paddingTop: 4 },
+  body: { fontSize: 14, lineHeight: 19 },
+  message: { alignItems: 'center', gap: 10, paddingTop: 60 },
+  errorText: { color: COLORS.primaryRedHex, fontSize: 16, textAlign: 'center' },
+  pullText: { color: COLORS.primaryLightGreyHex, fontSize: 13 },
+  emptyText: { fontSize: 18, color: COLORS.primaryLightGreyHex },
+});

@@ -1,0 +1,126 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiError, asApiError, isRecord, request } from '@/api/client';
+import type { RootScreenProps } from '@/app/routes';
+import { LoadingComponent } from '@/components/LoadingComponent';
+import { ResultComponent } from '@/components/ResultComponent';
+import { COLORS } from '@/components/theme';
+import { Touchable } from '@/components/Touchable';
+import { useResultPopup } from '@/components/useResultPopup';
+import { backendFailureText } from '@/lib/failures';
+import { useUserStore, type FullUser } from '@/store/user';
+
+type Props = RootScreenProps<'Upgrade'>;
+
+export const UPGRADE_CLOSE_MS = 1000;
+
+const BENEFITS = [
+  '• Cheaper data topup',
+  '• More cashback points',
+  '• More bonuses',
+  '• Priority customer support',
+  'Note: 1k will be deducted from your wallet for this upgrade.',
+];
+
+export function UpgradeAccount({ navigation }: Props) {
+  const insets = useSafeAreaInsets();
+  const [busy, setBusy] = useState(false);
+  const popup = useResultPopup(null);
+  const succeeded = useRef(false);
+  const left = useRef(false);
+  const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
+
+  // After a success the screen closes once: at 1000 ms, or sooner when the pop-up is closed.
+  function leave() {
+    if (left.current) return;
+    left.current = true;
+    clearTimeout(closeTimer.current);
+    navigation.goBack();
+  }
+
+  async function handleUpgrade() {
+    const user = useUserStore.getState().user;
+    setBusy(true);
+    try {
+      const reply = await request({
+        method: 'POST',
+        path: `/auth/upgrade_account/${encodeURIComponent(String(user?.id))}`,
+        body: { upgrade: true },
+        token: user?.token,
+      });
+      if (!isRecord(reply.data)) throw new ApiError('notSent', 'the answer carried no user record');
+      useUserStore.getState().setUser(reply.data as FullUser);
+      succeeded.current = true;
+      setBusy(false);
+      popup.show(String(reply.message ?? ''), true);
+      closeTimer.current = setTimeout(leave, UPGRADE_CLOSE_MS);
+    } catch (e) {
+      succeeded.current = false;
+      setBusy(false);
+      popup.show(backendFailureText(asApiError(e)), false);
+    }
+  }
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <Touchable label="Go back" style={styles.back} onPress={() => navigation.goBack()}>
+        <Ionicons name="arrow-back" size={26} color={COLORS.primaryBlackHex} />
+      </Touchable>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Ionicons name="trophy" size={96} color="#E0A100" />
+        <Text accessibilityRole="header" style={styles.title}>
+          Upgrade Account
+        </Text>
+        <Text style={styles.intro}>Upgrade your account to enjoy the following benefits:</Text>
+        <View style={styles.benefits}>
+          {BENEFITS.map((line) => (
+            <Text key={line} style={line.startsWith('Note') ? styles.note : styles.benefit}>
+              {line}
+            </Text>
+          ))}
+        </View>
+        <Touchable label="Upgrade Now" style={styles.button} onPress={handleUpgrade}>
+          <Text style={styles.buttonText}>Upgrade Now</Text>
+        </Touchable>
+      </ScrollView>
+      <LoadingComponent visible={busy} />
+      <ResultComponent
+        {...popup.props}
+        onCancel={() => (succeeded.current ? leave() : popup.hide())}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', margin: 8 },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 28,
+    paddingBottom: 40,
+    gap: 14,
+  },
+  title: { fontSize: 26, fontWeight: '700', color: COLORS.primaryBlackHex },
+  intro: { fontSize: 16, color: COLORS.primaryDarkGreyHex, textAlign: 'center' },
+  benefits: { alignSelf: 'stretch', gap: 8, paddingHorizontal: 8 },
+  benefit: { fontSize: 16, color: COLORS.primaryBlackHex },
+  note: { marginTop: 6, fontSize: 14, color: COLORS.primaryOrangeHex, fontWeight: '600' },
+  button: {
+    alignSelf: 'stretch',
+    height: 52,
+    marginTop: 12,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.primaryBlueHex,
+  },
+  buttonText: { color: COLORS.primaryWhiteHex, fontSize: 17, fontWeight: '600' },
+});

@@ -1,0 +1,133 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { resetPlatform } from '@test/mocks/platform';
+
+import { navigationRef } from '@/app/navigation';
+import { LockedState } from '@/store/lock';
+import { useUserStore } from '@/store/user';
+
+import {
+  ApiError,
+  DETAILS,
+  details,
+  fakeBackend,
+  fullAda,
+  NOTICES,
+  notices,
+  openApp,
+  press,
+  settle,
+} from './homeFixtures';
+
+const WITHDRAW = '/purchase/withdraw';
+const user500 = { ...fullAda, cashback: { balance: 500 } };
+
+const DONE = { success: true, message: 'Done', data: { ...user500, cashback: { balance: 440 } } };
+
+async function openWithdrawal(record: object = user500, answer: unknown = DONE) {
+  const backend = fakeBackend({
+    [DETAILS]: details(record),
+    [NOTICES]: notices(),
+    [WITHDRAW]: answer,
+  });
+  await openApp();
+  act(() => navigationRef.navigate('Withdrawal'));
+  return backend;
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Amount'), text);
+const button = () => screen.getByRole('button', { name: /^Withdraw/ });
+
+beforeEach(() => {
+  resetPlatform();
+  useUserStore.setState({ user: null });
+  LockedState.setState({ Locked: false });
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('Withdrawal', () => {
+  it('shows the cash-back balance under its header', async () => {
+    await openWithdrawal();
+    expect(screen.getByText('Withdraw Cashback')).toBeTruthy();
+    expect(screen.getByText('Cash back balance')).toBeTruthy();
+    expect(screen.getByText(' ₦ 500.00')).toBeTruthy();
+  });
+
+  it('refuses more than the balance on its button, and sends the last accepted amount', async () => {
+    const backend = await openWithdrawal();
+    type('6');
+    type('60');
+    type('600');
+    expect(screen.getByText('Withdraw amount is greater than balance')).toBeTruthy();
+    expect(button().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(button());
+    await settle();
+    expect(backend.calls(WITHDRAW)).toHaveLength(0);
+    type('60');
+    expect(screen.getByText('Withdraw')).toBeTruthy();
+    await press('Withdraw');
+    expect(backend.calls(WITHDRAW)[0][0]).toMatchObject({
+      method: 'POST',
+      body: { amount: 60 },
+      token: 't-1',
+    });
+  });
+
+  it.each([
+    ['exactly the balance', ['500'], 500],
+    ['nothing typed', [], null],
+    ['a cleared field', ['20', ''], null],
+  ])('sends %s', async (_case, typed, amount) => {
+    const backend = await openWithdrawal();
+    typed.forEach(type);
+    await press('Withdraw');
+    expect(backend.calls(WITHDRAW)[0][0].body).toEqual({ amount });
+  });
+
+  it('without a cash-back record, any amount is above the balance', async () => {
+    await openWithdrawal({ ...fullAda, cashback: undefined });
+    expect(screen.getByText(' ₦ 0.00')).toBeTruthy();
+    type('1');
+    expect(button().props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('after a success, puts the returned record in the store and shows its balance', async () => {
+    await openWithdrawal(user500, {
+      success: true,
+      message: 'Withdrawal successful:₦60.00 moved to your wallet',
+      data: { ...user500, cashback: { balance: 440 }, wallet: { balance: 50060 } },
+    });
+    type('60');
+    await press('Withdraw');
+    expect(screen.getByText('Withdrawal successful')).toBeTruthy();
+    expect(screen.getByText(' ₦ 440.00')).toBeTruthy();
+    expect(useUserStore.getState().user).toMatchObject({ cashback: { balance: 440 } });
+    // It stays until closed, and the amount stays in the field.
+    await press('Withdrawal successful');
+    expect(screen.queryByText('Withdrawal successful')).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Withdrawal');
+  });
+
+  it.each([
+    [
+      'an error reply, whatever its text',
+      new ApiError('answered', 'status 400', 400, { errorMessage: 'The amount is too large' }),
+      'Something went wrong',
+    ],
+    [
+      'no answer',
+      new ApiError('noAnswer', 'offline'),
+      'Make sure you are connected to the internet.',
+    ],
+    ['a reply without a record', { success: true, message: 'ok' }, 'Something went wrong'],
+  ])('after %s, shows its text in red and changes nothing', async (_case, answer, text) => {
+    await openWithdrawal(user500, answer);
+    type('60');
+    await press('Withdraw');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('result-popup')).toBeTruthy();
+    expect(screen.queryByText('The amount is too large')).toBeNull();
+    expect(useUserStore.getState().user).toMatchObject({ cashback: { balance: 500 } });
+  });
+});

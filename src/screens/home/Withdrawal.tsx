@@ -1,0 +1,126 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ApiError, asApiError, isRecord, request } from '@/api/client';
+import type { RootScreenProps } from '@/app/routes';
+import { Header } from '@/components/Header';
+import { LoadingComponent } from '@/components/LoadingComponent';
+import { ResultComponent } from '@/components/ResultComponent';
+import { COLORS } from '@/components/theme';
+import { Touchable } from '@/components/Touchable';
+import { useResultPopup } from '@/components/useResultPopup';
+import { plainFailureText } from '@/lib/failures';
+import { formatNairaSpaced } from '@/lib/money';
+import { exceedsBalance, withdrawalAmount } from '@/lib/withdrawal';
+import { useUserStore, type FullUser } from '@/store/user';
+
+type Props = RootScreenProps<'Withdrawal'>;
+
+export function Withdrawal(_props: Props) {
+  const user = useUserStore((s) => s.user) as FullUser | null;
+  // Without a cash-back record there is nothing to withdraw: the limit is then zero.
+  const balance = user?.cashback?.balance ?? 0;
+  const [amount, setAmount] = useState<string | null>(null);
+  const [disabled, setDisabled] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const popup = useResultPopup(null);
+
+  function handleInput(text: string) {
+    if (exceedsBalance(text, balance)) {
+      setDisabled(true);
+    } else {
+      setDisabled(false);
+      setAmount(text);
+    }
+  }
+
+  async function submit() {
+    setBusy(true);
+    try {
+      const reply = await request({
+        method: 'POST',
+        path: '/purchase/withdraw',
+        body: { amount: withdrawalAmount(amount) },
+        token: useUserStore.getState().user?.token,
+      });
+      if (!isRecord(reply.data)) throw new ApiError('notSent', 'the answer carried no user record');
+      useUserStore.getState().setUser(reply.data as FullUser);
+      setBusy(false);
+      popup.show(String(reply.message ?? ''), true);
+    } catch (e) {
+      setBusy(false);
+      popup.show(plainFailureText(asApiError(e).kind), false);
+    }
+  }
+
+  const label = `Withdraw ${disabled ? 'amount is greater than balance' : ''}`;
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior="height">
+      <Header title="Withdraw Cashback" />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <Text style={styles.label}>Cash back balance</Text>
+          <Text style={styles.balance}> {formatNairaSpaced(balance)}</Text>
+        </View>
+        <Text style={styles.fieldLabel}>Amount</Text>
+        <TextInput
+          style={styles.input}
+          accessibilityLabel="Amount"
+          keyboardType="number-pad"
+          onChangeText={handleInput}
+        />
+        <Touchable
+          label={label.trim()}
+          disabled={disabled}
+          style={[styles.button, disabled && styles.buttonDisabled]}
+          onPress={submit}
+        >
+          <Text style={styles.buttonText}>{label}</Text>
+        </Touchable>
+      </ScrollView>
+      <LoadingComponent visible={busy} />
+      <ResultComponent {...popup.props} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.lightBlue },
+  content: { padding: 20, gap: 12 },
+  card: {
+    padding: 20,
+    gap: 6,
+    borderRadius: 18,
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  label: { fontSize: 15, fontWeight: '700', color: COLORS.primaryBlackHex },
+  balance: { fontSize: 26, fontWeight: '700', color: COLORS.primaryBlueHex },
+  fieldLabel: { marginTop: 8, fontSize: 15, fontWeight: '600', color: COLORS.primaryBlackHex },
+  input: {
+    height: 52,
+    borderWidth: 1,
+    borderColor: COLORS.secondaryLightGreyHex,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    fontSize: 18,
+    color: COLORS.primaryBlackHex,
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  button: {
+    minHeight: 52,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.primaryBlueHex,
+  },
+  buttonDisabled: { backgroundColor: COLORS.secondaryLightGreyHex },
+  buttonText: {
+    color: COLORS.primaryWhiteHex,
+    fontSize: 16,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+});
