@@ -84,9 +84,9 @@ describe('login journey', () => {
     }
   });
 
-  it('opens on the lock route after a reload', async () => {
+  it('opens on the lock screen after a reload', async () => {
     await page.reload();
-    await page.getByText('Locked', { exact: true }).waitFor();
+    await page.getByText('Enter your PIN to unlock').waitFor();
     expect(await page.getByText('Tab', { exact: true }).count()).toBe(0);
     await shot(page, 'locked-after-reload');
   });

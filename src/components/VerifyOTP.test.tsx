@@ -90,7 +90,7 @@ describe('VerifyOTP code boxes', () => {
     await typeCode('1');
     focusMock.mockClear();
     const backspace = (n: number) =>
-      fireEvent(box(n), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+      fireEvent(box(n), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault() {} });
     backspace(1);
     backspace(3);
     expect(focusedLabels()).toEqual(['Code digit 2 of 6']);

@@ -176,6 +176,8 @@ export function VerifyOTP({
 
   function onKeyPress(index: number, e: NativeSyntheticEvent<TextInputKeyPressEventData>) {
     if (e.nativeEvent.key === 'Backspace' && digits[index] === '' && index > 0) {
+      // Only the focus moves: a browser would apply the key to the box before.
+      e.preventDefault();
       boxes.current[index - 1]?.focus();
     }
   }

@@ -132,14 +132,19 @@ describe('FingerprintLogin with the PIN', () => {
     expect(LockedState.getState().Locked).toBe(false);
   });
 
-  it('goes back a box on Backspace from any box but the first', async () => {
+  it('on Backspace clears the box and goes back one, except in the first box', async () => {
     await openLocked();
-    await typePin('12');
+    await typePin('123');
     focusMock.mockClear();
-    fireEvent(box(1), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    const backspace = (n: number) =>
+      act(() =>
+        fireEvent(box(n), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault() {} }),
+      );
+    backspace(1);
     expect(lastFocused()).toBeUndefined();
-    fireEvent(box(3), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    backspace(3);
     expect(lastFocused()).toBe('PIN digit 2 of 4');
+    expect(boxValues()).toEqual(['1', '2', '', '']);
   });
 });
 

@@ -127,7 +127,11 @@ export function FingerprintLogin({ navigation }: Props) {
   }
 
   function onKeyPress(index: number, e: NativeSyntheticEvent<TextInputKeyPressEventData>) {
-    if (e.nativeEvent.key === 'Backspace' && index > 0) boxes.current[index - 1]?.focus();
+    if (e.nativeEvent.key !== 'Backspace' || index === 0) return;
+    // The character goes from its own box; a browser would apply the key to the box before.
+    e.preventDefault();
+    setDigits((current) => current.map((digit, i) => (i === index ? '' : digit)));
+    boxes.current[index - 1]?.focus();
   }
 
   function closePopup() {
