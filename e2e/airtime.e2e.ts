@@ -1,0 +1,202 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { ARTIFACTS, launchBrowser, openPhone, shot, startSandbox, type Sandbox } from './harness';
+
+jest.setTimeout(90000);
+
+const DEMO = { email: 'demo@quorvia.test', password: 'Demo1234', pin: '1234' };
+const MTN_NUMBER = '08031234567';
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+let sandbox: Sandbox;
+let browser: Browser;
+let page: Page;
+let errors: Error[];
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  browser = await launchBrowser();
+  ({ page, errors } = await openPhone(browser, sandbox.url));
+});
+
+afterEach(() => expect(errors).toEqual([]));
+
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.close();
+});
+
+const db = () => sandbox.app.ctx.db;
+const walletKobo = () =>
+  (
+    db().prepare('SELECT wallet_kobo FROM users WHERE email = ?').get(DEMO.email) as {
+      wallet_kobo: number;
+    }
+  ).wallet_kobo;
+const purchases = () =>
+  db().prepare('SELECT price_kobo, record FROM purchases ORDER BY created_at').all() as {
+    price_kobo: number;
+    record: string;
+  }[];
+
+/** Runs what opens Home, then closes the pop-up notices Home shows once per run. */
+async function toHome(action: () => Promise<void>) {
+  const notices = page.waitForResponse((r) => r.url().endsWith('/utility/notification'));
+  await action();
+  await notices;
+  // Each notice card has its own "Cancel"; the newest lies on top.
+  const close = page.getByRole('button', { name: 'Cancel', exact: true });
+  await page.waitForTimeout(500);
+  while ((await close.count()) > 0) {
+    await close.last().click();
+    await page.waitForTimeout(400);
+  }
+}
+
+const tile = (name: string) => page.getByLabel(name, { exact: true });
+const validationLine = (text: string) => page.getByText(text, { exact: true });
+
+async function openAirtime() {
+  await page.getByRole('button', { name: 'Airtime', exact: true }).click();
+  await page.getByLabel('Mobile number').waitFor();
+  await page.getByText('Select network').waitFor();
+  await tile('MTN').waitFor();
+}
+
+async function typePin(pin: string) {
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+}
+
+/** The result pop-up closes on a tap, leaving the PIN modal in front. */
+async function closePopup(title: string) {
+  await page.getByRole('button', { name: title }).click();
+  await page.getByText(title, { exact: true }).waitFor({ state: 'hidden' });
+}
+
+describe('airtime journey', () => {
+  it('signs in and opens Airtime from its Home tile, the first network chosen', async () => {
+    await page.getByPlaceholder('Email').fill(DEMO.email);
+    await page.getByPlaceholder('Password').fill(DEMO.password);
+    await toHome(() => page.getByRole('button', { name: 'Login', exact: true }).click());
+    await page.getByRole('button', { name: 'Show balances' }).click();
+    await page.getByText('₦ 50,000.00', { exact: true }).waitFor();
+    await openAirtime();
+    await page.getByText('* Phone number must be 11 digits.').waitFor();
+    expect(await page.getByRole('button', { name: 'Recharge now' }).isDisabled()).toBe(true);
+    await shot(page, 'airtime-open');
+  });
+
+  it('refuses an MTN number checked against GLO, then validates it against MTN', async () => {
+    await tile('GLO').click();
+    await page.getByLabel('Mobile number').fill(MTN_NUMBER);
+    await validationLine('Phone number is not GLO ').waitFor();
+    expect(await page.getByRole('button', { name: 'Recharge now' }).isDisabled()).toBe(true);
+    await shot(page, 'airtime-wrong-network');
+
+    await tile('MTN').click();
+    await validationLine('Validation successful').waitFor();
+    expect(await page.getByRole('button', { name: 'Recharge now' }).isEnabled()).toBe(true);
+  });
+
+  it('refuses an amount of 49', async () => {
+    await page.getByLabel('Amount').fill('49');
+    await page.getByRole('button', { name: 'Recharge now' }).click();
+    await page.getByText('* Amount must be between 50 and 1,000,000.').waitFor();
+    expect(await page.getByText('Enter Transaction pin').count()).toBe(0);
+  });
+
+  it('shows a wrong PIN over the open modal, then buys with the right one', async () => {
+    await page.getByLabel('Amount').fill('100');
+    await page.getByRole('button', { name: 'Recharge now' }).click();
+    await page.getByText('Enter Transaction pin').waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, 'airtime-pin');
+
+    await typePin('9999');
+    await page.getByText('Incorrect transaction PIN').waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, 'airtime-wrong-pin');
+    expect(walletKobo()).toBe(5_000_000);
+    await closePopup('Incorrect transaction PIN');
+    await page.getByText('Enter Transaction pin').waitFor();
+
+    for (let i = 0; i < 4; i++)
+      await page.getByRole('button', { name: 'Clear', exact: true }).click();
+    await typePin(DEMO.pin);
+    await page.getByText('Transaction Successful!').waitFor();
+    await page.getByText('₦ 100.00', { exact: true }).waitFor();
+    await page.getByText('MTN Airtime', { exact: true }).waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, 'airtime-receipt');
+    expect(walletKobo()).toBe(5_000_000 - 10_000);
+  });
+
+  it('downloads the receipt as a real PNG named receipt.png', async () => {
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download receipt' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('receipt.png');
+    const bytes = fs.readFileSync((await file.path())!);
+    expect(bytes.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+    expect(bytes.length).toBeGreaterThan(2000);
+    await file.saveAs(path.join(ARTIFACTS, 'airtime-receipt-download.png'));
+    await page.getByText('Receipt downloaded successfully!').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+  });
+
+  it('"Done" returns to Home with the lower balance', async () => {
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByText('₦ 49,900.00', { exact: true }).waitFor();
+    expect(await page.getByLabel('Mobile number').count()).toBe(0);
+    await shot(page, 'airtime-home-after');
+  });
+
+  it('offers the number in the picker on the next visit', async () => {
+    await openAirtime();
+    expect(await page.getByLabel(/^Clear the network/).count()).toBe(0);
+    await page.getByRole('button', { name: 'Choose a saved number or contact' }).click();
+    await page.getByText('Select Beneficiary').waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, 'airtime-picker');
+    await page.getByRole('button', { name: MTN_NUMBER }).click();
+    await page.getByText('Select Beneficiary').waitFor({ state: 'hidden' });
+    expect(await page.getByLabel('Mobile number').inputValue()).toBe(MTN_NUMBER);
+  });
+
+  it('with the answer dropped shows the connectivity text, and a second submit charges once', async () => {
+    // The networks now come from the store, so none is chosen until the user taps one.
+    expect(await page.getByText('* No network selected').count()).toBe(0);
+    await tile('MTN').click();
+    await validationLine('Validation successful').waitFor();
+    await page.getByLabel('Amount').fill('200');
+    await page.getByRole('button', { name: 'Recharge now' }).click();
+    await page.getByText('Enter Transaction pin').waitFor();
+
+    // The sandbox takes the purchase; its answer never reaches the app.
+    await page.route('**/purchase/airtime_topup*', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await typePin(DEMO.pin);
+    await page.getByText('Recharge failed', { exact: true }).waitFor();
+    await page.getByText('Make sure you are connected to the internet.').waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, 'airtime-answer-dropped');
+    await page.unroute('**/purchase/airtime_topup*');
+    expect(walletKobo()).toBe(5_000_000 - 10_000 - 20_000);
+
+    await closePopup('Recharge failed');
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await page.getByText('Transaction Successful!').waitFor();
+    await page.getByText('₦ 200.00', { exact: true }).waitFor();
+    expect(walletKobo()).toBe(5_000_000 - 10_000 - 20_000);
+    const bought = purchases();
+    expect(bought.map((p) => p.price_kobo)).toEqual([10_000, 20_000]);
+    const reference = JSON.parse(bought[1].record).transactionRef;
+    expect(await page.getByText(reference).count()).toBeGreaterThan(0);
+  });
+});
