@@ -97,10 +97,10 @@ describe('TransactionResponse', () => {
     expect(nav.getCurrentRoute()?.name).toBe('Airtime');
   });
 
-  it('without onCancel, Done pops the service screen for the home tab; back and backdrop do nothing', async () => {
+  it('without onCancel, Done pops the service screen for the home tab; back does nothing, the backdrop is no control', async () => {
     const nav = await show();
     expect(pressBack()).toBe(true);
-    await tap('Close receipt');
+    expect(screen.queryByRole('button', { name: 'Close receipt' })).toBeNull();
     expect(nav.getCurrentRoute()?.name).toBe('Airtime');
     await tap('Done');
     expect(nav.getRootState()?.routes.map((r) => [r.name, r.params])).toEqual([

@@ -77,12 +77,10 @@ export function TransactionResponse({ visible, data, onCancel }: Props) {
   return (
     <Modal transparent visible onRequestClose={() => onCancel?.()} statusBarTranslucent>
       <Animated.View style={[styles.fill, motion.slide]}>
-        <Touchable
-          label="Close receipt"
-          style={styles.backdrop}
-          disabled={!onCancel}
-          onPress={onCancel}
-        />
+        {/* Without a close action only "Done" leads out, so the backdrop is no control. */}
+        {onCancel ? (
+          <Touchable label="Close receipt" style={styles.backdrop} onPress={onCancel} />
+        ) : null}
         <Animated.View style={[styles.sheet, motion.shake]}>
           <View style={styles.actions}>
             <Touchable label="Download receipt" style={styles.action} onPress={download}>
