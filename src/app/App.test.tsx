@@ -18,7 +18,7 @@ function routeNames() {
 
 /** The route on top of the root stack (the tab area counts as "Tab", whichever tab shows). */
 function topRoute() {
-  const state = navigationRef.getRootState();
+  const state = navigationRef.getRootState()!;
   return state.routes[state.index];
 }
 

@@ -3,7 +3,7 @@ import type { AlertDialog } from './types';
 
 // An in-page dialog in place of the system alert: same title and text, one "OK" button.
 export const { showAlert } = {
-  showAlert(title, message) {
+  showAlert(title: string, message?: string) {
     if (typeof document === 'undefined') return;
     const veil = document.createElement('div');
     Object.assign(veil.style, {

@@ -67,7 +67,7 @@ describe('Login', () => {
     const short = { id: 'u1', username: 'ada', status: 'approved', token: 't-1' };
     expect(useUserStore.getState().user).toEqual(short);
     expect(JSON.parse(storedWhenSet!)).toEqual(short);
-    const root = navigationRef.getRootState();
+    const root = navigationRef.getRootState()!;
     expect(root.routes[root.index].name).toBe('Tab');
   });
 
