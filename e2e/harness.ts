@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildApp } from '../backend/src/app';
+import { hashSecret } from '../backend/src/security';
 
 const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -67,4 +69,41 @@ export async function openPhone(
 export async function shot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+export type NewUser = { id: string; email: string; username: string; password: string };
+
+/** A fresh approved user straight in the sandbox's database: no sign-up flow needed. */
+export async function createUser(
+  sandbox: Sandbox,
+  money: { walletKobo?: number; cashbackKobo?: number } = {},
+): Promise<NewUser> {
+  const id = crypto.randomBytes(12).toString('hex');
+  const user = {
+    id,
+    email: `user-${id}@quorvia.test`,
+    username: `ada${id.slice(0, 6)}`,
+    password: 'Journey1234',
+  };
+  const [passwordHash, pinHash] = await Promise.all([
+    hashSecret(user.password, 1024),
+    hashSecret('1234', 1024),
+  ]);
+  sandbox.app.ctx.db
+    .prepare(
+      `INSERT INTO users (id, email, username, first_name, last_name, status, password_hash,
+         pin_hash, wallet_kobo, cashback_kobo, created_at)
+       VALUES (?, ?, ?, 'Ada', 'Eze', 'approved', ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      id,
+      user.email,
+      user.username,
+      passwordHash,
+      pinHash,
+      money.walletKobo ?? 0,
+      money.cashbackKobo ?? 0,
+      Date.now(),
+    );
+  return user;
 }

@@ -267,7 +267,7 @@ export function Home({ navigation }: Props) {
             <View style={styles.divider} />
             {firstAccount ? (
               <View style={styles.fundingRow}>
-                <Text style={styles.fundingText} numberOfLines={1}>
+                <Text style={styles.fundingText} numberOfLines={2}>
                   {firstAccount.bankName}{' '}
                   <Text style={styles.accountNumber}>{firstAccount.accountNumber}</Text>
                 </Text>
