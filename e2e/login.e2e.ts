@@ -56,7 +56,7 @@ describe('login journey', () => {
 
   it('signs the approved demo user in to the tab area', async () => {
     await signIn('demo@quorvia.test', 'Demo1234');
-    await page.getByText('Tab', { exact: true }).waitFor();
+    await page.getByText('Hi, demo', { exact: true }).waitFor();
     await shot(page, 'tab-area');
   });
 
@@ -87,7 +87,7 @@ describe('login journey', () => {
   it('opens on the lock screen after a reload', async () => {
     await page.reload();
     await page.getByText('Enter your PIN to unlock').waitFor();
-    expect(await page.getByText('Tab', { exact: true }).count()).toBe(0);
+    expect(await page.getByText('Hi, demo', { exact: true }).count()).toBe(0);
     await shot(page, 'locked-after-reload');
   });
 });
