@@ -1,12 +1,12 @@
 import type { LinkOpener } from './types';
 
-// A web page opens in a new tab; an app link (whatsapp:, tel:) goes to the browser, which asks
-// the system for the app and leaves the page as it is when there is none.
+// The browser gets the link in a new browsing context, which asks the system for the app that
+// takes it (WhatsApp) and goes away again. A top-level navigation would leave the app's own page
+// waiting on that answer.
 export const { openLink } = {
   async openLink(url) {
     if (typeof window === 'undefined') return false;
-    if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener');
-    else window.location.assign(url);
+    window.open(url, '_blank', 'noopener');
     return true;
   },
 } satisfies LinkOpener;

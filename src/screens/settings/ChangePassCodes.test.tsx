@@ -40,7 +40,18 @@ async function save() {
   });
 }
 
-const replyWith = (reply: object) => jest.spyOn(client, 'request').mockResolvedValue(reply);
+const PATH = '/auth/reset_passcode/';
+
+/** Answers the screen's own call; Home's refreshes under the stack stay unanswered. */
+function backend(reply: () => Promise<unknown>) {
+  const spy = jest
+    .spyOn(client, 'request')
+    .mockImplementation(
+      (o) => (o.path.startsWith(PATH) ? reply() : new Promise(() => {})) as never,
+    );
+  return () => spy.mock.calls.map(([o]) => o).filter((o) => o.path.startsWith(PATH));
+}
+const succeed = () => backend(async () => ({ success: true, data: updated }));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -113,13 +124,13 @@ describe('ChangePassCodes save', () => {
   ] as const)(
     'alerts in the %s form with a field empty and sends nothing',
     async (_f, steps, filled, text) => {
-      const request = jest.spyOn(client, 'request');
+      const sent = succeed();
       await openPasscodes();
       for (const step of steps) act(() => press(step[0], step[1]));
       for (const label of filled) type(label, '1234');
       await save();
       expect(showAlert).toHaveBeenCalledWith('Validation Error', text);
-      expect(request).not.toHaveBeenCalled();
+      expect(sent()).toEqual([]);
     },
   );
 
@@ -151,20 +162,20 @@ describe('ChangePassCodes save', () => {
   ] as const)(
     'sends %s, replaces the user and keeps the fields',
     async (_c, steps, typed, query, body, text) => {
-      const request = replyWith({ success: true, data: updated });
+      const sent = succeed();
       await openPasscodes();
       for (const step of steps) act(() => press(step[0], step[1]));
       for (const [label, value] of Object.entries(typed)) type(label, value);
       await save();
-      expect(request).toHaveBeenCalledTimes(1);
-      const sent = request.mock.calls[0][0];
-      expect(sent).toMatchObject({
+      expect(sent()).toHaveLength(1);
+      const [call] = sent();
+      expect(call).toMatchObject({
         method: 'POST',
         path: `/auth/reset_passcode/u1?${query}`,
         token: 't-1',
       });
-      expect(sent.body).toEqual(body);
-      expect(sent.timeoutMs).toBeUndefined();
+      expect(call.body).toEqual(body);
+      expect(call.timeoutMs).toBeUndefined();
       expect(useUserStore.getState().user).toEqual(updated);
       expect(screen.getByText(text)).toBeTruthy();
       for (const [label, value] of Object.entries(typed))
@@ -173,7 +184,7 @@ describe('ChangePassCodes save', () => {
   );
 
   it('keeps the PIN reset flag for a password change made from the PIN reset', async () => {
-    const request = replyWith({ success: true, data: updated });
+    const sent = succeed();
     await openPasscodes();
     act(() => press('PIN', 'tab'));
     act(() => press('Forgot PIN?', 'link'));
@@ -182,8 +193,8 @@ describe('ChangePassCodes save', () => {
     expect(field('Old Password').props.value).toBe('Old1pass');
     type('New Password', 'New1pass');
     await save();
-    expect(request.mock.calls[0][0].path).toBe('/auth/reset_passcode/u1?reset_pin=true');
-    expect(request.mock.calls[0][0].body).toEqual({
+    expect(sent()[0].path).toBe('/auth/reset_passcode/u1?reset_pin=true');
+    expect(sent()[0].body).toEqual({
       oldPassword: 'Old1pass',
       newPassword: 'New1pass',
     });
@@ -191,7 +202,7 @@ describe('ChangePassCodes save', () => {
   });
 
   it('resets the PIN, not the password, when a new password was left in the other form', async () => {
-    const request = replyWith({ success: true, data: updated });
+    const sent = succeed();
     await openPasscodes();
     act(() => press('PIN', 'tab'));
     act(() => press('Forgot PIN?', 'link'));
@@ -201,7 +212,7 @@ describe('ChangePassCodes save', () => {
     act(() => press('PIN', 'tab'));
     type('New Pin', '2222');
     await save();
-    expect(request.mock.calls[0][0].body).toEqual({ password: 'Old1pass', newPin: '2222' });
+    expect(sent()[0].body).toEqual({ password: 'Old1pass', newPin: '2222' });
   });
 
   it.each([
@@ -218,8 +229,10 @@ describe('ChangePassCodes save', () => {
     ['a plain text when nothing was sent', new ApiError('notSent', 'x'), 'Something went wrong'],
     ['a plain text for a success without a record', null, 'Something went wrong'],
   ])('shows %s until closed and keeps the user', async (_c, error, text) => {
-    if (error) jest.spyOn(client, 'request').mockRejectedValue(error);
-    else replyWith({ success: true });
+    backend(async () => {
+      if (error) throw error;
+      return { success: true };
+    });
     await openPasscodes();
     type('Old Password', 'Old1pass');
     type('New Password', 'New1pass');
@@ -235,6 +248,6 @@ describe('ChangePassCodes save', () => {
     act(() => {
       pressBack();
     });
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Tab');
+    expect(navigationRef.getRootState()?.routes.at(-1)?.name).toBe('Tab');
   });
 });

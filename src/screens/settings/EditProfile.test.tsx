@@ -23,6 +23,20 @@ const ada = {
   wallet: { balance: 5 },
 };
 
+const PATH = '/auth/update_user/';
+
+/** Answers the screen's own call; Home's refreshes under the stack stay unanswered. */
+function backend(reply: () => Promise<unknown>) {
+  const spy = jest
+    .spyOn(client, 'request')
+    .mockImplementation(
+      (o) => (o.path.startsWith(PATH) ? reply() : new Promise(() => {})) as never,
+    );
+  return () => spy.mock.calls.map(([o]) => o).filter((o) => o.path.startsWith(PATH));
+}
+
+const topRoute = () => navigationRef.getRootState()?.routes.at(-1)?.name;
+
 async function openProfile(user: object = ada) {
   useUserStore.setState({ user: user as never });
   render(<App />);
@@ -75,18 +89,16 @@ describe('EditProfile', () => {
 
   it('sends the five values as typed, spaces and all, replaces the user and locks the form', async () => {
     const updated = { ...ada, firstName: '  ', lastName: 'Eze', token: 't-2' };
-    const request = jest
-      .spyOn(client, 'request')
-      .mockResolvedValue({ success: true, data: updated });
+    const sent = backend(async () => ({ success: true, data: updated }));
     await openProfile();
 
     await edit({ 'First Name': '  ', 'Last Name': 'Eze' });
 
-    expect(request).toHaveBeenCalledTimes(1);
-    const sent = request.mock.calls[0][0];
-    expect(sent).toMatchObject({ method: 'PATCH', path: '/auth/update_user/u1', token: 't-1' });
-    expect(sent.timeoutMs).toBeUndefined();
-    expect(JSON.stringify(sent.body)).toBe(
+    expect(sent()).toHaveLength(1);
+    const [call] = sent();
+    expect(call).toMatchObject({ method: 'PATCH', path: '/auth/update_user/u1', token: 't-1' });
+    expect(call.timeoutMs).toBeUndefined();
+    expect(JSON.stringify(call.body)).toBe(
       '{"firstName":"  ","lastName":"Eze","phoneNumber":"08031234567","username":"ada","country":"Nigeria"}',
     );
     expect(useUserStore.getState().user).toEqual(updated);
@@ -99,10 +111,10 @@ describe('EditProfile', () => {
     ['an emptied field', ada, { Country: '' }],
     ['a record without a country', { ...ada, country: undefined }, {}],
   ])('sends nothing for %s and stays in edit mode', async (_case, user, changes) => {
-    const request = jest.spyOn(client, 'request');
+    const sent = backend(async () => ({ success: true, data: ada }));
     await openProfile(user);
     await edit(changes);
-    expect(request).not.toHaveBeenCalled();
+    expect(sent()).toEqual([]);
     expect(screen.getByText('Incomplete field(s)')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
   });
@@ -124,7 +136,7 @@ describe('EditProfile', () => {
       'Something went wrong',
     ],
   ])('shows %s, keeps the store and the typed values', async (_case, error, text) => {
-    jest.spyOn(client, 'request').mockRejectedValue(error);
+    backend(() => Promise.reject(error));
     await openProfile();
     await edit({ Username: 'taken' });
     expect(screen.getByText(text)).toBeTruthy();
@@ -134,7 +146,7 @@ describe('EditProfile', () => {
   });
 
   it('treats a success without a record as a failure and keeps the user signed in', async () => {
-    jest.spyOn(client, 'request').mockResolvedValue({ success: true });
+    backend(async () => ({ success: true }));
     await openProfile();
     await edit({});
     expect(screen.getByText('Something went wrong')).toBeTruthy();
@@ -142,7 +154,7 @@ describe('EditProfile', () => {
   });
 
   it('keeps the pop-up until it is closed; back closes it, then leaves the screen', async () => {
-    jest.spyOn(client, 'request').mockRejectedValue(new ApiError('noAnswer', 'x'));
+    backend(() => Promise.reject(new ApiError('noAnswer', 'x')));
     await openProfile();
     await edit({});
     act(() => jest.advanceTimersByTime(10000));
@@ -150,10 +162,10 @@ describe('EditProfile', () => {
     act(() => {
       pressBack();
     });
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Profile');
+    expect(topRoute()).toBe('Profile');
     act(() => {
       pressBack();
     });
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Tab');
+    expect(topRoute()).toBe('Tab');
   });
 });

@@ -5,15 +5,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CONFIG } from '@/api/config';
 import type { RootStackParams } from '@/app/routes';
+import { TAB_BAR_HEIGHT } from '@/components/tabBar';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { nameLine, supportChatLink } from '@/lib/profile';
 import { openLink } from '@/platform/links';
 import { removeUser } from '@/store/persistence';
 import { useUserStore } from '@/store/user';
-
-/** The tab bar floats over the tab screens; each keeps this much room at the bottom. */
-const TAB_BAR_HEIGHT = 80;
 
 export function More() {
   const navigation = useNavigation<NavigationProp<RootStackParams>>();
