@@ -22,7 +22,8 @@ export interface HistoryEntry {
   /** The wallet balance before and after, in naira. */
   transaction?: { old: number; new: number };
   /** What the history's status filter compares: purchases write "successful" for a success. */
-  STATUS: EntryBody['status'] | 'successful';
+  // The history status filter compares this word: "successful", "Pending" or "Failed".
+  STATUS: 'successful' | 'Pending' | 'Failed';
   TransactionType: 'debit' | 'credit';
 }
 

@@ -117,7 +117,7 @@ describe('bank-transfer notification', () => {
           time: '10:30:00',
         }),
         transaction: { old: 0, new: 2500.5 },
-        STATUS: 'Success',
+        STATUS: 'successful',
         TransactionType: 'credit',
       },
     ]);

@@ -16,7 +16,7 @@ export const { showToast } = {
     Object.assign(el.style, {
       position: 'fixed',
       left: '50%',
-      bottom: '64px',
+      bottom: '120px',
       transform: 'translateX(-50%)',
       background: 'rgba(40,40,40,0.92)',
       color: '#fff',

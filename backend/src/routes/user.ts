@@ -80,7 +80,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
               old: toNaira(changed.wallet_kobo + UPGRADE_KOBO),
               new: toNaira(changed.wallet_kobo),
             },
-            STATUS: 'Success',
+            STATUS: 'successful',
             TransactionType: 'debit',
           },
           at,
