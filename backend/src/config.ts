@@ -67,8 +67,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoPin: env.QUORVIA_DEMO_PIN || '1234',
     // The sandbox default is public: outside the sandbox only a configured secret is accepted.
     transferSecret:
-      env.QUORVIA_TRANSFER_SECRET ||
-      (env.QUORVIA_SANDBOX !== '0' ? SANDBOX_TRANSFER_SECRET : ''),
+      env.QUORVIA_TRANSFER_SECRET || (env.QUORVIA_SANDBOX !== '0' ? SANDBOX_TRANSFER_SECRET : ''),
   };
 }
 
