@@ -2,7 +2,8 @@ import { Feather } from '@expo/vector-icons';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ApiError, answeredText, asApiError, isRecord, request } from '@/api/client';
+import { ApiError, asApiError, isRecord, request } from '@/api/client';
+import { backendFailureText } from '@/lib/failures';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { LoadingComponent } from '@/components/LoadingComponent';
@@ -47,17 +48,6 @@ const FORMS: Record<PasscodeForm, [Field, Field]> = {
 
 const isPin = (key: keyof PasscodeValues) => key === 'OldPin' || key === 'NewPin';
 
-export function passcodeFailureText(error: ApiError): string {
-  switch (error.kind) {
-    case 'answered':
-      return answeredText(error);
-    case 'noAnswer':
-      return 'Make sure you are connected to the internet.';
-    case 'notSent':
-      return 'Something went wrong';
-  }
-}
-
 // No route parameters: the screen changes the signed-in user's passcodes.
 export function ChangePassCodes(_props: Props) {
   const user = useUserStore((s) => s.user);
@@ -100,7 +90,7 @@ export function ChangePassCodes(_props: Props) {
       setUser(reply.data as User);
       popup.show(passcodeSuccessText(mode.isEditingPassword), true);
     } catch (e) {
-      popup.show(passcodeFailureText(asApiError(e)), false);
+      popup.show(backendFailureText(asApiError(e)), false);
     } finally {
       setBusy(false);
     }

@@ -2,7 +2,8 @@ import { Feather } from '@expo/vector-icons';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ApiError, answeredText, asApiError, isRecord, request } from '@/api/client';
+import { ApiError, asApiError, isRecord, request } from '@/api/client';
+import { backendFailureText } from '@/lib/failures';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { LoadingComponent } from '@/components/LoadingComponent';
@@ -22,17 +23,6 @@ const FIELDS: { key: keyof ProfileValues; label: string }[] = [
   { key: 'country', label: 'Country:' },
   { key: 'phoneNumber', label: 'Phone Number:' },
 ];
-
-export function profileFailureText(error: ApiError): string {
-  switch (error.kind) {
-    case 'answered':
-      return answeredText(error);
-    case 'noAnswer':
-      return 'Make sure you are connected to the internet.';
-    case 'notSent':
-      return 'Something went wrong';
-  }
-}
 
 // No route parameters: the screen edits the signed-in user.
 export function EditProfile(_props: Props) {
@@ -64,7 +54,7 @@ export function EditProfile(_props: Props) {
       popup.show('Profile updated successfully', true);
       setEditable(false);
     } catch (e) {
-      popup.show(profileFailureText(asApiError(e)), false);
+      popup.show(backendFailureText(asApiError(e)), false);
     } finally {
       setBusy(false);
     }
