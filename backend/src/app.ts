@@ -5,6 +5,7 @@ import { openDb } from './db';
 import { failure, notFound, registerCors, registerEnvelope, type AppContext } from './http';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
+import { historyRoutes } from './routes/history';
 import { noticeRoutes, seedNotices } from './routes/notices';
 import { profileRoutes } from './routes/profile';
 import { purchaseRoutes } from './routes/purchases';
@@ -56,6 +57,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.register(authRoutes);
   app.register(catalogueRoutes);
   app.register(purchaseRoutes);
+  app.register(historyRoutes);
   app.register(userRoutes);
   app.register(walletRoutes);
   app.register(noticeRoutes);

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ensureOwnUser, HttpError, ok, requireAuth } from '../http';
+
+// The app sends "user=ID&&date=2026-03" (or "2026-3" for a picked month); the empty pair between
+// the ampersands is dropped by the query parser.
+const historySchema = {
+  querystring: {
+    type: 'object',
+    required: ['user'],
+    properties: {
+      user: { type: 'string', minLength: 1, maxLength: 100 },
+      date: { type: 'string', pattern: '^\\d{4}-(0?[1-9]|1[0-2])$' },
+    },
+  },
+} as const;
+
+/** The first moment of a UTC month and of the one after it, in ms. */
+export function monthRange(date: string): { from: number; to: number } {
+  const [year, month] = date.split('-').map(Number);
+  return { from: Date.UTC(year, month - 1, 1), to: Date.UTC(year, month, 1) };
+}
+
+/** GET /purchase?user=ID&&date=YYYY-MM: the user's entries of one month, newest first. */
+export async function historyRoutes(app: FastifyInstance): Promise<void> {
+  const { db, now } = app.ctx;
+
+  app.get<{ Querystring: { user: string; date?: string } }>(
+    '/purchase',
+    { schema: historySchema, preHandler: requireAuth(['session']) },
+    async (request) => {
+      ensureOwnUser(request, request.query.user);
+      // Months follow the UTC calendar, as the app's own "current month" does.
+      const date = request.query.date ?? new Date(now()).toISOString().slice(0, 7);
+      const { from, to } = monthRange(date);
+      if (!Number.isFinite(from)) throw new HttpError(400, 'date is not in the expected format');
+      const rows = db
+        .prepare(
+          `SELECT entry FROM history WHERE user_id = ? AND created_at >= ? AND created_at < ?
+           ORDER BY created_at DESC, id DESC`,
+        )
+        .all(request.auth!.userId, from, to) as { entry: string }[];
+      return ok(rows.map((row) => JSON.parse(row.entry) as unknown));
+    },
+  );
+}

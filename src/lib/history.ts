@@ -1,0 +1,157 @@
+// The history list's rules: its month, the on-device filters and what each card shows.
+import { formatNaira, formatNairaSpaced, readAmount } from './money';
+import type { PurchaseRecord } from './purchase';
+
+/** One item of the history list; the app reads these fields and passes the rest on. */
+export type HistoryEntry = {
+  type?: string;
+  biller?: string;
+  narration?: string;
+  mainbody?: PurchaseRecord;
+  transaction?: { old?: unknown; new?: unknown } | null;
+  STATUS?: string;
+  TransactionType?: string;
+  [field: string]: unknown;
+};
+
+/** "2026-03": the month of the UTC date, whatever the device's own offset. */
+export function getCurrentYearMonth(clock: () => number = Date.now): string {
+  return new Date(clock()).toISOString().slice(0, 7);
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "2026-03" and "2026-3" give "Mar"; anything else gives "". */
+export function getMonthString(date: string | null | undefined): string {
+  const month = (date ?? '').split('-')[1] ?? '';
+  const at = /^(0?[1-9]|1[0-2])$/.test(month) ? Number(month) - 1 : -1;
+  return MONTHS[at] ?? '';
+}
+
+/** "No history found for the Mar 2026." */
+export function emptyMonthText(date: string | null | undefined): string {
+  return `No history found for the ${getMonthString(date)} ${(date ?? '').split('-')[0]}.`;
+}
+
+/** The path of one month's list; the two ampersands are what the backend expects. */
+export function historyPath(userId: string, query?: string): string {
+  const base = `/purchase?user=${encodeURIComponent(userId)}`;
+  return query ? `${base}&&${query}` : base;
+}
+
+export type FilterKind = 'type' | 'category' | 'status';
+/** An option of a picker; "all" options carry no label, so the bar shows its default. */
+export type FilterOption = { text: string; value: string; label?: string };
+export type FilterLabels = Record<FilterKind, string | null>;
+
+export const NO_LABELS: FilterLabels = { type: null, category: null, status: null };
+
+export const DEFAULT_LABELS: Record<FilterKind, string> = {
+  type: 'All Types',
+  category: 'All Cartegory',
+  status: 'All Status',
+};
+
+export const TYPE_OPTIONS: readonly FilterOption[] = [
+  { text: 'All Types', value: 'all' },
+  { text: 'Electricity', value: 'electric', label: 'Electricity' },
+  { text: 'Education', value: 'education', label: 'Education' },
+  { text: 'Data', value: 'data_topup', label: 'Data' },
+  { text: 'Airtime', value: 'airtime_topup', label: 'Airtime' },
+  { text: 'Internet', value: 'internet', label: 'Internet' },
+  { text: 'Cable', value: 'cable', label: 'Cable' },
+];
+
+export const CATEGORY_OPTIONS: readonly FilterOption[] = [
+  { text: 'All Cartegory', value: 'all' },
+  { text: 'Debit', value: 'debit', label: 'Debit' },
+  { text: 'Credit', value: 'credit', label: 'Credit' },
+];
+
+export const STATUS_OPTIONS: readonly FilterOption[] = [
+  { text: 'All Status', value: 'all' },
+  { text: 'Failed', value: 'Failed', label: 'Failed' },
+  { text: 'Successful', value: 'successful', label: 'Success' },
+  { text: 'Pending', value: 'Pending', label: 'Pending' },
+];
+
+const FIELD: Record<FilterKind, 'type' | 'TransactionType' | 'STATUS'> = {
+  type: 'type',
+  category: 'TransactionType',
+  status: 'STATUS',
+};
+
+/**
+ * One filter at a time, always on the month's full list: the other two labels are cleared.
+ * Comparisons are exact.
+ */
+export function applyFilter(
+  full: readonly HistoryEntry[],
+  kind: FilterKind,
+  value: string,
+  label?: string,
+): { shown: HistoryEntry[]; labels: FilterLabels } {
+  if (value === 'all') return { shown: [...full], labels: NO_LABELS };
+  return {
+    shown: full.filter((entry) => entry[FIELD[kind]] === value),
+    labels: { ...NO_LABELS, [kind]: label ?? null },
+  };
+}
+
+export type CardColor = 'green' | 'orange' | 'red' | 'black';
+
+const STATUS_COLORS: Record<string, CardColor> = {
+  Success: 'green',
+  Pending: 'orange',
+  Failed: 'red',
+};
+
+/** What one card shows beside its biller, date and narration. */
+export type EntryCard = {
+  price: string;
+  status: string;
+  statusColor: CardColor;
+  /** Only for entries with a `transaction`: the balance before and after. */
+  balance: { old: string; new: string; newColor: 'green' | 'red' } | null;
+};
+
+export function entryCard(entry: HistoryEntry): EntryCard {
+  const body = entry.mainbody ?? {};
+  const status = body.status === undefined || body.status === null ? '' : String(body.status);
+  const moved = entry.transaction;
+  let balance: EntryCard['balance'] = null;
+  if (moved && typeof moved === 'object') {
+    const before = readAmount(moved.old);
+    const after = readAmount(moved.new);
+    balance = {
+      old: formatNairaSpaced(moved.old),
+      new: formatNairaSpaced(moved.new),
+      // Unreadable amounts cannot show a rise, so they count as "otherwise".
+      newColor: before !== null && after !== null && after > before ? 'green' : 'red',
+    };
+  }
+  return {
+    price: formatNaira(body.price),
+    status,
+    statusColor: STATUS_COLORS[status] ?? 'black',
+    balance,
+  };
+}
+
+/** The record the receipt shows for an entry: "Success" reads "Successful"; unknowns are red. */
+export function receiptRecord(entry: HistoryEntry): PurchaseRecord {
+  const body = entry.mainbody ?? {};
+  const color =
+    body.status === 'Success' || body.status === 'Pending' ? STATUS_COLORS[body.status] : 'red';
+  return {
+    ...body,
+    status: body.status === 'Success' ? 'Successful' : body.status,
+    color,
+  };
+}
+
+/** A key that stays with its entry when the list is filtered. */
+export function entryKey(entry: HistoryEntry, index: number): string {
+  const ref = entry.mainbody?.transactionRef;
+  return typeof ref === 'string' && ref !== '' ? ref : `entry-${index}`;
+}
