@@ -1,0 +1,54 @@
+import { planLabel, planRowText, plansOfType, planTypeCaption, readPlans } from './data';
+
+describe('data plan texts', () => {
+  it.each([
+    ['SME 2', 'SME2'],
+    ['DATA COUPONS', 'DATA'],
+    ['DATA SHARE', 'DATA'],
+    ['SME', 'SME '],
+    ['CORPORATE GIFTING', 'CORPORATE GIFTING '],
+  ])('the plan type %j is captioned %j', (type, caption) => {
+    expect(planTypeCaption(type)).toBe(caption);
+  });
+
+  it.each([
+    [
+      {
+        plan_type: 'CORPORATE GIFTING',
+        plan_name: '1GB',
+        month_validate: '30 days',
+        plan_amount: 250,
+      },
+      'CG - 1GB ( 30 days) = 250 Naira',
+    ],
+    [
+      { plan_type: 'SME 2', plan_name: '500MB', month_validate: '7 days', plan_amount: '130' },
+      'SME 2 - 500MB ( 7 days) = 130 Naira',
+    ],
+  ])('a row reads as the list shows it', (plan, row) => {
+    expect(planRowText(plan)).toBe(row);
+  });
+
+  it('labels the form with the full type, not the short one', () => {
+    expect(planLabel({ plan_type: 'CORPORATE GIFTING', plan_name: '1GB' })).toBe(
+      'CORPORATE GIFTING-1GB',
+    );
+  });
+
+  it('lists only the plans of the chosen type, in order', () => {
+    const plans = [
+      { id: 1, plan_type: 'SME' },
+      { id: 2, plan_type: 'SME 2' },
+      { id: 3, plan_type: 'SME 2' },
+    ];
+    expect(plansOfType(plans, 'SME 2').map((p) => p.id)).toEqual([2, 3]);
+  });
+
+  it('reads a payload of the wrong shape as no plans', () => {
+    expect(readPlans({ plans: 'none', planTypes: null })).toEqual({ plans: [], planTypes: [] });
+    expect(readPlans({ plans: [{ id: 1 }, null], planTypes: ['SME'] })).toEqual({
+      plans: [{ id: 1 }],
+      planTypes: ['SME'],
+    });
+  });
+});
