@@ -89,15 +89,16 @@ export function CableTV(_props: Props) {
   async function ValidateCardNumber() {
     const billerId = latest.current.selected;
     if (billerId === null) return;
-    const customerId = cardNumber;
     setValidating(true);
     setValidationError('');
     setCustomer(null);
     try {
-      const record = await validateCustomer(CHECK, { billerId, customerId }, latest.current.token);
-      // A name found for another provider or card must not be sent with this one.
-      const now = latest.current;
-      if (now.selected === billerId && now.cardNumber === customerId) setCustomer(record);
+      const record = await validateCustomer(
+        CHECK,
+        { billerId, customerId: cardNumber },
+        latest.current.token,
+      );
+      setCustomer(record);
     } catch (e) {
       logError('cable validation:', e);
       setValidationError(validationFailureText(asApiError(e)));
