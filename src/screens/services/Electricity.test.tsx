@@ -1,0 +1,282 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { resetPlatform } from '@test/mocks/platform';
+
+import * as client from '@/api/client';
+import type { RootStackParams } from '@/app/routes';
+import { useDiscoStore } from '@/store/catalogue';
+import { useUserStore } from '@/store/user';
+
+import { Electricity } from './Electricity';
+
+const { ApiError } = client;
+const user = { id: 'u1', username: 'ada', status: 'approved', token: 't-1' };
+const disco = (id: string, name: string, info: string) => ({
+  id,
+  name,
+  info,
+  imagePath: `http://sandbox/${id}.png`,
+});
+const BILLERS = [
+  disco('IKEDCA', 'IKEJA ELECTRIC', 'Ikeja Electric Prepaid'),
+  disco('IKEDCB', 'IKEJA ELECTRIC', 'Ikeja Electric Postpaid'),
+  disco('EKEDCA', 'EKO ELECTRIC', 'Eko Prepaid'),
+  disco('JEDCB', 'JOS ELECTRIC', 'Jos Electric Postpaid'),
+  disco('EKEDC2A', 'EKO ELECTRIC', 'Eko Electric Prepaid (new)'),
+];
+const METER = '45011234567';
+const CUSTOMER = { customerName: 'Ngozi Eze', customerAddress: '2 Ogui Road, Enugu' };
+
+const backend = {
+  billers: jest.fn(async (): Promise<unknown> => ({ success: true, data: { billers: BILLERS } })),
+  validate: jest.fn(async (): Promise<unknown> => ({ success: true, data: CUSTOMER })),
+  purchase: jest.fn(async (): Promise<unknown> => ({
+    success: true,
+    data: { status: 'Success', transactionRef: 'QRV-ELC-1' },
+  })),
+};
+
+let request: jest.SpyInstance;
+const calls = (prefix: string) =>
+  request.mock.calls.map(([options]) => options).filter((o) => o.path.startsWith(prefix));
+
+const TabArea = () => <Text>tab area</Text>;
+
+async function openElectricity() {
+  const nav = createNavigationContainerRef<RootStackParams>();
+  const Stack = createNativeStackNavigator<RootStackParams>();
+  render(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Tab" component={TabArea} />
+        <Stack.Screen name="Electricity" component={Electricity} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => {});
+  act(() => nav.navigate('Electricity'));
+  await act(async () => {});
+  return nav;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const tap = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(button(name));
+  });
+};
+const typeIn = async (label: string, text: string) => {
+  await act(async () => {
+    fireEvent.changeText(screen.getByLabelText(label), text);
+  });
+};
+const selectedTiles = () =>
+  ['IKEJA ELECTRIC', 'EKO ELECTRIC', 'JOS ELECTRIC'].filter(
+    (name) => screen.queryByRole('button', { name })?.props.accessibilityState?.selected,
+  );
+async function pullDown() {
+  const [scroll] = screen.UNSAFE_root.findAll((node) => !!node.props.refreshControl);
+  await act(async () => scroll.props.refreshControl.props.onRefresh());
+}
+async function validated() {
+  await openElectricity();
+  await typeIn('Meter Number', METER);
+  await tap('Validate');
+}
+async function submitPin() {
+  for (const digit of ['1', '2', '3', '4']) fireEvent.press(button(digit));
+  await tap('Submit');
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetPlatform();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  useUserStore.setState({ user });
+  useDiscoStore.setState({ Disco: null });
+  for (const handler of Object.values(backend)) handler.mockClear();
+  request = jest.spyOn(client, 'request').mockImplementation(async (options) => {
+    if (options.path.startsWith('/vas2net/billersList')) return backend.billers();
+    if (options.path.startsWith('/vas2net/validate_meter_number')) return backend.validate();
+    if (options.path.startsWith('/purchase/')) return backend.purchase();
+    throw new Error(`unexpected ${options.path}`);
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('Electricity companies', () => {
+  it('keeps prepaid billers once per name, at the first place with the later data', async () => {
+    await openElectricity();
+    expect(calls('/vas2net/billersList')[0].path).toBe('/vas2net/billersList?cartegory=disco');
+    expect(useDiscoStore.getState().Disco?.map((d) => [d.id, d.name])).toEqual([
+      ['IKEDC', 'IKEJA ELECTRIC'],
+      ['EKEDC2', 'EKO ELECTRIC'],
+    ]);
+    expect(screen.queryByRole('button', { name: 'JOS ELECTRIC' })).toBeNull();
+    expect(selectedTiles()).toEqual(['IKEJA ELECTRIC']);
+  });
+
+  it('an empty list shows "No disco available" and "Validate" is refused', async () => {
+    backend.billers.mockResolvedValueOnce({ success: true, data: { billers: [] } });
+    await openElectricity();
+    expect(screen.getByText('No disco available')).toBeTruthy();
+    await typeIn('Meter Number', METER);
+    await tap('Validate');
+    expect(calls('/vas2net/validate_meter_number')).toEqual([]);
+    expect(screen.getByText('Select a disco first')).toBeTruthy();
+  });
+
+  it.each([
+    ['an error status', new ApiError('answered', 'status 500', 500, {}), 'something went wrong'],
+    ['no answer', new ApiError('noAnswer', 'offline'), 'Request could not be processed'],
+    ['an answer without billers', null, 'something went wrong'],
+  ])(
+    'after %s shows its text, keeps the store, and a pull-down loads again',
+    async (_, error, text) => {
+      if (error) backend.billers.mockRejectedValueOnce(error);
+      else backend.billers.mockResolvedValueOnce({ success: true, data: {} });
+      await openElectricity();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText('pull down to refresh...')).toBeTruthy();
+      expect(useDiscoStore.getState().Disco).toBeNull();
+      await pullDown();
+      expect(screen.queryByText(text)).toBeNull();
+      expect(selectedTiles()).toEqual(['IKEJA ELECTRIC']);
+    },
+  );
+
+  it('a second visit uses the cache without a request; a pull-down fetches again', async () => {
+    useDiscoStore.setState({ Disco: [{ id: 'EKEDC', name: 'EKO ELECTRIC', info: 'Prepaid' }] });
+    await openElectricity();
+    expect(calls('/vas2net/billersList')).toEqual([]);
+    expect(selectedTiles()).toEqual(['EKO ELECTRIC']);
+    await pullDown();
+    expect(calls('/vas2net/billersList')).toHaveLength(1);
+    expect(selectedTiles()).toEqual(['IKEJA ELECTRIC']);
+    expect(useDiscoStore.getState().Disco).toHaveLength(2);
+  });
+});
+
+describe('Electricity meter validation', () => {
+  it.each([
+    ['123456789', []],
+    ['1234567890', [{ billerId: 'EKEDC2A', customerId: '1234567890' }]],
+  ])('a tile tap with the meter %j validates %j', async (meter, bodies) => {
+    await openElectricity();
+    await typeIn('Meter Number', meter);
+    await tap('EKO ELECTRIC');
+    expect(selectedTiles()).toEqual(['EKO ELECTRIC']);
+    expect(calls('/vas2net/validate_meter_number').map((o) => o.body)).toEqual(bodies);
+  });
+
+  it('shows the customer, and an edit of the meter number hides it again', async () => {
+    await validated();
+    expect(calls('/vas2net/validate_meter_number')).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: '/vas2net/validate_meter_number?cartegory=disco',
+        body: { billerId: 'IKEDCA', customerId: METER },
+        token: 't-1',
+      }),
+    ]);
+    expect(screen.getByText('Ngozi Eze')).toBeTruthy();
+    expect(screen.getByText('2 Ogui Road, Enugu')).toBeTruthy();
+    await typeIn('Meter Number', '4501123456');
+    expect(screen.queryByText('Ngozi Eze')).toBeNull();
+    expect(button('Validate')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a refusal with errorRaw',
+      new ApiError('answered', 'status 400', 400, { errorRaw: 'Invalid meter number' }),
+      'Invalid meter number',
+    ],
+    ['no answer', new ApiError('noAnswer', 'offline'), 'Request could not be processed'],
+    ['a request never sent', new ApiError('notSent', 'bad body'), 'bad body'],
+  ])('after %s shows its text and keeps "Validate"', async (_, error, text) => {
+    backend.validate.mockRejectedValueOnce(error);
+    await validated();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(button('Validate')).toBeTruthy();
+    expect(screen.queryByLabelText('Amount')).toBeNull();
+  });
+
+  it('overlapping validations are applied as they arrive: the last answer wins', async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    const held = () => new Promise((resolve) => answers.push(resolve));
+    backend.validate.mockImplementationOnce(held).mockImplementationOnce(held);
+    await openElectricity();
+    await typeIn('Meter Number', METER);
+    await tap('EKO ELECTRIC');
+    await tap('IKEJA ELECTRIC');
+    expect(answers).toHaveLength(2);
+    await act(async () =>
+      answers[1]({ success: true, data: { customerName: 'Second', customerAddress: 'B' } }),
+    );
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    await act(async () =>
+      answers[0]({ success: true, data: { customerName: 'First', customerAddress: 'A' } }),
+    );
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+  });
+});
+
+describe('Electricity purchase', () => {
+  it.each([
+    ['', 'Input amount'],
+    ['49', 'Input a valid amount'],
+  ])('the amount %j is refused with %j', async (amount, error) => {
+    await validated();
+    await typeIn('Amount', amount);
+    await tap('Purchase');
+    expect(screen.getByText(error)).toBeTruthy();
+    expect(screen.queryByText('Enter Transaction pin')).toBeNull();
+  });
+
+  it.each([
+    ['Prepaid', '0050', 'IKEDCA', 50, 'IKEDC_PREPAID'],
+    ['Postpaid', '120', 'IKEDCB', 120, 'IKEDC_POSTPAID'],
+  ])(
+    'validated as prepaid, bought as %s with %j: the letter and label follow the meter type',
+    async (type, amount, billerId, sent, label) => {
+      await validated();
+      await tap(type);
+      expect(screen.getByText('Ngozi Eze')).toBeTruthy();
+      await typeIn('Amount', amount);
+      await tap('Purchase');
+      await submitPin();
+      const [purchase] = calls('/purchase/');
+      expect(purchase.path).toBe('/purchase/electric?cartegory=disco');
+      expect(Object.entries(purchase.body)).toEqual([
+        ['billerId', billerId],
+        ['customerId', METER],
+        ['amount', sent],
+        ['customerName', 'Ngozi Eze'],
+        ['customerAddress', '2 Ogui Road, Enugu'],
+        ['biller', label],
+        ['pin', '1234'],
+      ]);
+      expect(screen.getAllByText('QRV-ELC-1').length).toBeGreaterThan(0);
+    },
+  );
+
+  it('a failed purchase shows the pop-up over the PIN modal', async () => {
+    backend.purchase.mockRejectedValueOnce(
+      new ApiError('answered', 'status 402', 402, { errorMessage: 'Insufficient balance' }),
+    );
+    await validated();
+    await typeIn('Amount', '5000');
+    await tap('Purchase');
+    await submitPin();
+    expect(screen.getByText('Insufficient balance')).toBeTruthy();
+    expect(screen.getByText('Enter Transaction pin')).toBeTruthy();
+  });
+});
