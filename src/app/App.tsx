@@ -19,6 +19,11 @@ import { GenerateAccount } from '@/screens/home/GenerateAccount';
 import { UpgradeAccount } from '@/screens/home/UpgradeAccount';
 import { Withdrawal } from '@/screens/home/Withdrawal';
 import { Airtime } from '@/screens/services/Airtime';
+import { CableTV } from '@/screens/services/CableTV';
+import { Education } from '@/screens/services/Education';
+import { Internet } from '@/screens/services/Internet';
+import { Data } from '@/screens/services/Data';
+import { Electricity } from '@/screens/services/Electricity';
 import { ChangePassCodes } from '@/screens/settings/ChangePassCodes';
 import { EditProfile } from '@/screens/settings/EditProfile';
 import { LockedState } from '@/store/lock';
@@ -26,7 +31,6 @@ import { loadUser } from '@/store/persistence';
 import { useUserStore } from '@/store/user';
 
 import { goBackIfPossible, locksOnReturn, navigationRef, rootNavigate } from './navigation';
-import { RoutePlaceholder } from './RoutePlaceholder';
 import { isBackAction, type RootScreenProps, type RootStackParams } from './routes';
 import { TabNavigator } from './TabNavigator';
 
@@ -39,13 +43,6 @@ function TabRoute(props: RootScreenProps<'Tab'>) {
   const user = useUserStore((s) => s.user);
   return user ? <TabNavigator /> : <Login {...props} />;
 }
-
-// Screens of later work; each shows its route's name until it exists.
-const Data = RoutePlaceholder;
-const Electricity = RoutePlaceholder;
-const CableTV = RoutePlaceholder;
-const Education = RoutePlaceholder;
-const Internet = RoutePlaceholder;
 
 export default function App() {
   const [starting, setStarting] = useState(true);
