@@ -78,7 +78,9 @@ const selectedTiles = () =>
     (name) => screen.queryByRole('button', { name })?.props.accessibilityState?.selected,
   );
 async function pullDown() {
-  const [scroll] = screen.UNSAFE_root.findAll((node) => !!node.props.refreshControl);
+  const [scroll] = screen.UNSAFE_root.findAll(
+    (node: { props: Record<string, any> }) => !!node.props.refreshControl,
+  );
   await act(async () => scroll.props.refreshControl.props.onRefresh());
 }
 async function validated() {
