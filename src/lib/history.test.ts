@@ -5,9 +5,13 @@ import {
   getCurrentYearMonth,
   getMonthString,
   historyPath,
+  monthChoices,
+  pickedMonthQuery,
   receiptRecord,
+  rowAtOffset,
   STATUS_OPTIONS,
   TYPE_OPTIONS,
+  yearChoices,
   type HistoryEntry,
 } from './history';
 
@@ -189,5 +193,33 @@ describe('entryCard', () => {
     });
     // The list's own entry is never changed.
     expect(e.mainbody!.status).toBe(status);
+  });
+});
+
+describe('month picker rules', () => {
+  it.each([
+    [3, 2026, 'date=2026-3', '2026-3'],
+    [12, 2026, 'date=2026-12', '2026-12'],
+    [1, 2031, 'date=2031-1', '2031-1'],
+  ])('"Find" with month %i of %i asks for %s', (month, year, query, date) => {
+    expect(pickedMonthQuery(month, year)).toEqual({ query, date });
+  });
+
+  it('offers 50 years around the current one and the twelve months', () => {
+    const years = yearChoices(2026);
+    expect([years.length, years[0], years.at(-1)]).toEqual([50, 2001, 2050]);
+    expect(monthChoices()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+  });
+
+  it.each([
+    [0, 0],
+    [19, 0],
+    // Half a row in view counts.
+    [20, 1],
+    [79, 2],
+    [-30, 0],
+    [10000, 11],
+  ])('offset %i stands at row %i', (offset, row) => {
+    expect(rowAtOffset(offset, 40, 12)).toBe(row);
   });
 });

@@ -155,3 +155,24 @@ export function entryKey(entry: HistoryEntry, index: number): string {
   const ref = entry.mainbody?.transactionRef;
   return typeof ref === 'string' && ref !== '' ? ref : `entry-${index}`;
 }
+
+/** The month column: 1 to 12. */
+export function monthChoices(): number[] {
+  return Array.from({ length: 12 }, (_, i) => i + 1);
+}
+
+/** The year column: 50 years, from 25 before the current year to 24 after it. */
+export function yearChoices(currentYear: number): number[] {
+  return Array.from({ length: 50 }, (_, i) => currentYear - 25 + i);
+}
+
+/** "Find": the month without a leading zero, so March asks for date=2026-3. */
+export function pickedMonthQuery(month: number, year: number): { query: string; date: string } {
+  const date = `${year}-${month}`;
+  return { query: `date=${date}`, date };
+}
+
+/** The first row at least half in view at a scroll offset. */
+export function rowAtOffset(offset: number, rowHeight: number, rows: number): number {
+  return Math.min(rows - 1, Math.max(0, Math.round(offset / rowHeight)));
+}

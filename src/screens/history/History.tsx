@@ -1,6 +1,377 @@
-import { RoutePlaceholder } from '@/app/RoutePlaceholder';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useRef, useState, type ComponentProps } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-/** The History tab; shows its route's name until the list exists. */
-export function History() {
-  return <RoutePlaceholder />;
+import { ApiError, asApiError, request, type ApiErrorKind } from '@/api/client';
+import { logError } from '@/api/log';
+import type { TabScreenProps } from '@/app/routes';
+import { Header } from '@/components/Header';
+import { MonthYearPicker } from '@/components/MonthYearPicker';
+import { SkeletonLoader5 } from '@/components/SkeletonLoader';
+import { StatusPicker } from '@/components/StatusPicker';
+import { TAB_BAR_HEIGHT } from '@/components/tabBar';
+import { COLORS } from '@/components/theme';
+import { TopDropdown } from '@/components/TopDropdown';
+import { Touchable } from '@/components/Touchable';
+import { TransactionResponse } from '@/components/TransactionResponse';
+import { TransactionTypePicker } from '@/components/TransactionTypePicker';
+import {
+  applyFilter,
+  DEFAULT_LABELS,
+  emptyMonthText,
+  entryCard,
+  entryKey,
+  getCurrentYearMonth,
+  getMonthString,
+  historyPath,
+  NO_LABELS,
+  receiptRecord,
+  type FilterKind,
+  type FilterLabels,
+  type HistoryEntry,
+} from '@/lib/history';
+import type { PurchaseRecord } from '@/lib/purchase';
+import { useUserStore } from '@/store/user';
+
+type Props = TabScreenProps<'History'>;
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const NO_ANSWER = ' Make sure you are connected to the internet.';
+
+/** The error a failed load shows; null (the empty-month text) when the refusal had no text. */
+function loadFailureText(error: ApiError): string | null {
+  const texts: Record<ApiErrorKind, () => string | null> = {
+    answered: () => error.field('errorMessage') ?? null,
+    noAnswer: () => NO_ANSWER,
+    notSent: () => error.message,
+  };
+  return texts[error.kind]();
 }
+
+export function History(_props: Props) {
+  const [date, setDate] = useState<string | null>(() => getCurrentYearMonth());
+  const [fullList, setFullList] = useState<HistoryEntry[]>([]);
+  const [shownList, setShownList] = useState<HistoryEntry[] | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [labels, setLabels] = useState<FilterLabels>(NO_LABELS);
+  const [monthOpen, setMonthOpen] = useState(false);
+  const [typeOpen, setTypeOpen] = useState(false);
+  const [categoryOpen, setCategoryOpen] = useState(false);
+  const [statusOpen, setStatusOpen] = useState(false);
+  const [receiptShown, setReceiptShown] = useState(false);
+  const [receipt, setReceipt] = useState<PurchaseRecord>({});
+
+  async function fetchHistory(query?: string, newDate?: string) {
+    setLoading(true);
+    setError(null);
+    if (newDate) setDate(newDate);
+    setMonthOpen(false);
+    setShownList(null);
+    setLabels(NO_LABELS);
+    const user = useUserStore.getState().user;
+    try {
+      const reply = await request({
+        method: 'GET',
+        path: historyPath(String(user?.id ?? ''), query),
+        token: user?.token,
+      });
+      if (!Array.isArray(reply.data)) {
+        // The client has logged its own failures already; this one is ours.
+        const unreadable = new ApiError('notSent', 'The history could not be read.');
+        logError('History error:', unreadable.message);
+        throw unreadable;
+      }
+      setFullList(reply.data as HistoryEntry[]);
+      setShownList(reply.data as HistoryEntry[]);
+    } catch (e) {
+      setError(loadFailureText(asApiError(e)));
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }
+
+  const filterDate = (month: string) => fetchHistory(`date=${month}`);
+
+  // The first showing loads the current month; coming back to the tab does not reload.
+  const shown = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (shown.current) return;
+      shown.current = true;
+      if (date) void filterDate(date);
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []),
+  );
+
+  const openReceipt = useCallback((entry: HistoryEntry) => {
+    setReceipt(receiptRecord(entry));
+    setReceiptShown(true);
+  }, []);
+
+  function reload() {
+    if (date) void filterDate(date);
+  }
+
+  function refresh() {
+    setRefreshing(true);
+    reload();
+  }
+
+  const closers: Record<FilterKind, (open: boolean) => void> = {
+    type: setTypeOpen,
+    category: setCategoryOpen,
+    status: setStatusOpen,
+  };
+  // Every choice starts again from the whole month, so only one filter applies at a time.
+  const filterBy = (kind: FilterKind) => (value: string, label?: string) => {
+    const { shown, labels: next } = applyFilter(fullList, kind, value, label);
+    setLabels(next);
+    setShownList(shown);
+    closers[kind](false);
+  };
+  const closeWith = (cancel: () => void) => cancel();
+
+  const listed = !loading && shownList && shownList.length > 0 ? shownList : [];
+  let placeholder;
+  if (loading) placeholder = <SkeletonLoader5 />;
+  else if (error)
+    placeholder = (
+      <View style={styles.message}>
+        <Ionicons name="wifi-outline" size={56} color={COLORS.primaryRedHex} />
+        <Text accessibilityRole="alert" style={styles.errorText}>
+          {error}
+        </Text>
+        <Touchable label="Retry" style={styles.retry} onPress={reload}>
+          <Text style={styles.retryText}>Retry</Text>
+        </Touchable>
+      </View>
+    );
+  else
+    placeholder = (
+      <View style={styles.message}>
+        <Ionicons name="file-tray-outline" size={64} color={COLORS.primaryLightGreyHex} />
+        <Text style={styles.emptyText}>{emptyMonthText(date)}</Text>
+      </View>
+    );
+
+  return (
+    <View style={styles.screen}>
+      <Header title="History" />
+      <View style={styles.bar}>
+        <FilterButton
+          kind="Month"
+          text={date ? getMonthString(date) : ''}
+          open={monthOpen}
+          onPress={() => setMonthOpen((o) => !o)}
+        />
+        <FilterButton
+          kind="Type"
+          text={labels.type ?? DEFAULT_LABELS.type}
+          open={typeOpen}
+          onPress={() => setTypeOpen((o) => !o)}
+        />
+        <FilterButton
+          kind="Category"
+          text={labels.category ?? DEFAULT_LABELS.category}
+          open={categoryOpen}
+          onPress={() => setCategoryOpen((o) => !o)}
+        />
+        <FilterButton
+          kind="Status"
+          text={labels.status ?? DEFAULT_LABELS.status}
+          open={statusOpen}
+          onPress={() => setStatusOpen((o) => !o)}
+        />
+      </View>
+      <FlatList
+        testID="history-list"
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={listed}
+        keyExtractor={entryKey}
+        renderItem={({ item }) => <EntryCardView entry={item} onOpen={openReceipt} />}
+        ListEmptyComponent={placeholder}
+        initialNumToRender={12}
+        windowSize={7}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      />
+
+      <MonthYearPicker
+        visible={monthOpen}
+        cancel={() => setMonthOpen((o) => !o)}
+        onCancel={closeWith}
+        fetch={(query, newDate) => void fetchHistory(query, newDate)}
+        changeDate={(month, year) => setDate(`${year}-${month}`)}
+      />
+      <TopDropdown
+        visible={typeOpen}
+        filterType={filterBy('type')}
+        cancel={() => setTypeOpen((o) => !o)}
+        onCancel={closeWith}
+      />
+      <TransactionTypePicker
+        visible={categoryOpen}
+        filterType={filterBy('category')}
+        cancel={() => setCategoryOpen((o) => !o)}
+        onCancel={closeWith}
+      />
+      <StatusPicker
+        visible={statusOpen}
+        filterType={filterBy('status')}
+        cancel={() => setStatusOpen((o) => !o)}
+        onCancel={closeWith}
+      />
+      <TransactionResponse
+        visible={receiptShown}
+        data={receipt}
+        onCancel={() => setReceiptShown(false)}
+      />
+    </View>
+  );
+}
+
+function FilterButton({
+  kind,
+  text,
+  open,
+  onPress,
+}: {
+  kind: string;
+  text: string;
+  open: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Touchable
+      label={`${kind}: ${text}`}
+      accessibilityState={{ expanded: open }}
+      style={styles.filter}
+      onPress={onPress}
+    >
+      <Text numberOfLines={1} style={styles.filterText}>
+        {text}
+      </Text>
+      <Ionicons
+        name={open ? 'chevron-up' : 'chevron-down'}
+        size={14}
+        color={COLORS.primaryBlueHex}
+      />
+    </Touchable>
+  );
+}
+
+const ICONS: Record<string, IconName> = {
+  airtime_topup: 'phone-portrait-outline',
+  data_topup: 'cloud-outline',
+  electric: 'bulb-outline',
+  cable: 'desktop-outline',
+  education: 'book-outline',
+  internet: 'wifi-outline',
+  'Account-funding': 'card-outline',
+  're-funding': 'exit-outline',
+};
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+// Redrawn only when its entry changes: `onOpen` is stable, and filtering keeps the same objects.
+const EntryCardView = memo(function EntryCardView({
+  entry,
+  onOpen,
+}: {
+  entry: HistoryEntry;
+  onOpen: (entry: HistoryEntry) => void;
+}) {
+  const card = entryCard(entry);
+  const icon = ICONS[text(entry.type)];
+  const body = entry.mainbody ?? {};
+  return (
+    <Touchable
+      label={`${text(entry.biller)}, ${card.price}, ${card.status}`}
+      style={styles.card}
+      onPress={() => onOpen(entry)}
+    >
+      <View style={styles.top}>
+        <View style={styles.icon}>
+          {icon ? <Ionicons name={icon} size={24} color={COLORS.primaryOrangeHex} /> : null}
+        </View>
+        <View style={styles.headline}>
+          <Text numberOfLines={1} style={styles.biller}>
+            {text(entry.biller)}
+          </Text>
+          <Text style={styles.when}>{`${text(body.date)} ${text(body.time)}`}</Text>
+        </View>
+        <View style={styles.outcome}>
+          <Text style={styles.price}>{card.price}</Text>
+          <Text style={[styles.status, { color: card.statusColor }]}>{card.status}</Text>
+        </View>
+      </View>
+      <View style={styles.bottom}>
+        {card.balance ? <Text style={styles.old}>{card.balance.old}</Text> : null}
+        <Text numberOfLines={2} style={styles.narration}>
+          {text(entry.narration)}
+        </Text>
+        {card.balance ? (
+          <Text style={[styles.new, { color: card.balance.newColor }]}>{card.balance.new}</Text>
+        ) : null}
+      </View>
+    </Touchable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.lightBlue },
+  bar: {
+    flexDirection: 'row',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  filter: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 3,
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: COLORS.primaryBlueHex,
+  },
+  filterText: { flexShrink: 1, fontSize: 12, color: COLORS.primaryBlueHex },
+  list: { flex: 1, marginBottom: TAB_BAR_HEIGHT },
+  content: { padding: 12, gap: 10, flexGrow: 1 },
+  card: {
+    padding: 12,
+    gap: 10,
+    borderRadius: 14,
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  icon: { width: 28, alignItems: 'center' },
+  headline: { flex: 1 },
+  biller: { fontSize: 15, fontWeight: 'bold', color: COLORS.primaryBlackHex },
+  when: { fontSize: 12, color: COLORS.primaryLightGreyHex, marginTop: 2 },
+  outcome: { alignItems: 'flex-end' },
+  price: { fontSize: 15, fontWeight: '600', color: COLORS.primaryBlackHex },
+  status: { fontSize: 12, marginTop: 2 },
+  bottom: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  old: { fontSize: 12, color: 'grey' },
+  narration: { flex: 1, fontSize: 12, color: COLORS.primaryGreyHex, textAlign: 'center' },
+  new: { fontSize: 12 },
+  message: { alignItems: 'center', gap: 12, paddingTop: 60, paddingHorizontal: 24 },
+  errorText: { color: COLORS.primaryRedHex, fontSize: 16, textAlign: 'center' },
+  retry: {
+    paddingVertical: 10,
+    paddingHorizontal: 28,
+    borderRadius: 10,
+    backgroundColor: COLORS.primaryBlueHex,
+  },
+  retryText: { color: COLORS.primaryWhiteHex, fontSize: 15, fontWeight: '600' },
+  emptyText: { fontSize: 16, color: COLORS.primaryLightGreyHex, textAlign: 'center' },
+});

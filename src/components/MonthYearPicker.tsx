@@ -1,0 +1,207 @@
+import { memo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { COLORS } from '@/components/theme';
+import { Touchable } from '@/components/Touchable';
+import { monthChoices, pickedMonthQuery, rowAtOffset, yearChoices } from '@/lib/history';
+import { useHardwareBack } from '@/platform/useHardwareBack';
+
+export const ROW_HEIGHT = 40;
+const ROWS_IN_VIEW = 5;
+
+type Props = {
+  visible: boolean;
+  onCancel: (cancel: () => void) => void;
+  cancel: () => void;
+  /** `fetchHistory`: the query text and the new date. */
+  fetch: (query: string, newDate: string) => void;
+  /** The chosen month and year, in that order. */
+  changeDate: (month: number, year: number) => void;
+  initialMonth?: number;
+  initialYear?: number;
+};
+
+/** Chooses the month the history loads: two snapping columns and "Find". */
+export function MonthYearPicker({
+  visible,
+  onCancel,
+  cancel,
+  fetch,
+  changeDate,
+  initialMonth,
+  initialYear,
+}: Props) {
+  // Kept while History lives, so a reopened picker stands where it was left.
+  const [today] = useState(() => new Date());
+  const [month, setMonth] = useState(initialMonth ?? today.getMonth() + 1);
+  const [year, setYear] = useState(initialYear ?? today.getFullYear());
+  const [years] = useState(() => yearChoices(today.getFullYear()));
+  const close = () => onCancel(cancel);
+  useHardwareBack(() => {
+    close();
+    return true;
+  }, visible);
+
+  function find() {
+    const { query, date } = pickedMonthQuery(month, year);
+    fetch(query, date);
+    changeDate(month, year);
+  }
+
+  if (!visible) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent>
+      <View style={styles.fill}>
+        <Touchable label="Close month picker" style={styles.backdrop} onPress={close} />
+        <View style={styles.panel}>
+          <View style={styles.columns}>
+            <Column title="Month" values={MONTHS} value={month} onChange={setMonth} />
+            <Column title="Year" values={years} value={year} onChange={setYear} />
+          </View>
+          <Touchable label="Find" style={styles.find} onPress={find}>
+            <Text style={styles.findText}>Find</Text>
+          </Touchable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const MONTHS = monthChoices();
+
+const getItemLayout = (_: unknown, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+function Column({
+  title,
+  values,
+  value,
+  onChange,
+}: {
+  title: string;
+  values: readonly number[];
+  value: number;
+  onChange: (value: number) => void;
+}) {
+  const list = useRef<FlatList<number>>(null);
+  // Where the column opened; later values come from scrolling and taps.
+  const [start] = useState(() => Math.max(0, values.indexOf(value)));
+
+  // The first row at least half in view is the column's value.
+  function onScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
+    const at = rowAtOffset(event.nativeEvent.contentOffset.y, ROW_HEIGHT, values.length);
+    if (values[at] !== value) onChange(values[at]);
+  }
+
+  function pick(index: number) {
+    onChange(values[index]);
+    list.current?.scrollToOffset({ offset: index * ROW_HEIGHT, animated: true });
+  }
+
+  return (
+    <View style={styles.column}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <View style={styles.window}>
+        <View pointerEvents="none" style={styles.band} />
+        <FlatList
+          ref={list}
+          testID={`${title.toLowerCase()}-column`}
+          data={values}
+          keyExtractor={String}
+          getItemLayout={getItemLayout}
+          initialScrollIndex={start}
+          snapToInterval={ROW_HEIGHT}
+          decelerationRate="fast"
+          showsVerticalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          // Room below the last row, so every row can reach the band at the top.
+          contentContainerStyle={{ paddingBottom: ROW_HEIGHT * (ROWS_IN_VIEW - 1) }}
+          renderItem={({ item, index }) => (
+            <Row text={String(item)} chosen={item === value} index={index} onPick={pick} />
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+
+const Row = memo(function Row({
+  text,
+  chosen,
+  index,
+  onPick,
+}: {
+  text: string;
+  chosen: boolean;
+  index: number;
+  onPick: (index: number) => void;
+}) {
+  return (
+    <Touchable
+      label={text}
+      accessibilityState={{ selected: chosen }}
+      style={styles.row}
+      onPress={() => onPick(index)}
+    >
+      <Text style={[styles.rowText, chosen && styles.chosen]}>{text}</Text>
+    </Touchable>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: COLORS.secondaryBlackRGBA },
+  backdrop: { flex: 1 },
+  panel: {
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 32,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  columns: { flexDirection: 'row', gap: 24 },
+  column: { flex: 1, alignItems: 'stretch' },
+  title: {
+    textAlign: 'center',
+    fontSize: 16,
+    fontWeight: '600',
+    color: COLORS.primaryBlackHex,
+    marginBottom: 8,
+  },
+  window: { height: ROW_HEIGHT * ROWS_IN_VIEW, overflow: 'hidden' },
+  band: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: ROW_HEIGHT,
+    borderRadius: 8,
+    backgroundColor: '#E4E4E4',
+  },
+  row: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  rowText: { fontSize: 18, color: COLORS.primaryLightGreyHex },
+  chosen: { fontWeight: 'bold', color: COLORS.primaryBlueHex },
+  find: {
+    height: 50,
+    marginTop: 20,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.primaryBlueHex,
+  },
+  findText: { color: COLORS.primaryWhiteHex, fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,325 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import { pressBack, resetPlatform } from '@test/mocks/platform';
+
+import * as client from '@/api/client';
+import { getCurrentYearMonth, getMonthString, type HistoryEntry } from '@/lib/history';
+import { useUserStore } from '@/store/user';
+
+import { History } from './History';
+
+const { ApiError } = client;
+const user = { id: 'u1', username: 'ada', status: 'approved', token: 't-1' };
+
+const entry = (
+  ref: string,
+  type: string,
+  TransactionType: string,
+  STATUS: string,
+  extra: Partial<HistoryEntry> = {},
+): HistoryEntry => ({
+  type,
+  TransactionType,
+  STATUS,
+  biller: `Biller ${ref}`,
+  narration: `Narration ${ref}`,
+  mainbody: {
+    status: STATUS === 'successful' ? 'Success' : STATUS,
+    price: 100,
+    biller: `Biller ${ref}`,
+    date: '14 Mar 2026',
+    time: '09:30:00',
+    transactionRef: ref,
+  },
+  transaction: { old: 1000, new: 900 },
+  ...extra,
+});
+
+const MONTH: HistoryEntry[] = [
+  entry('air', 'airtime_topup', 'debit', 'successful', {
+    mainbody: {
+      status: 'Success',
+      price: '250.5',
+      biller: 'Biller air',
+      date: '14 Mar 2026',
+      time: '09:30:00',
+      transactionRef: 'air',
+      phoneNumber: '08031234567',
+    },
+  }),
+  entry('data', 'data_topup', 'debit', 'Pending'),
+  entry('fund', 'Account-funding', 'credit', 'successful', {
+    transaction: { old: 900, new: 1000 },
+  }),
+  entry('refund', 're-funding', 'credit', 'successful', { transaction: undefined }),
+  entry('odd', 'electric', 'debit', 'Failed', {
+    mainbody: { status: 'Reversed', price: 1000000, biller: 'Biller odd', transactionRef: 'odd' },
+  }),
+];
+
+const list = (data: unknown) => ({ success: true, data });
+let answer: jest.Mock<Promise<unknown>, [client.RequestOptions]>;
+let request: jest.SpyInstance;
+const historyCalls = () =>
+  request.mock.calls
+    .map(([o]) => o as client.RequestOptions)
+    .filter((o) => o.path.startsWith('/purchase'));
+const lastPath = () => historyCalls().at(-1)?.path;
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+async function openHistory() {
+  const Stack = createNativeStackNavigator();
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="History" component={History as ComponentType} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+}
+
+// By the control's own label: a role query's name also matches the texts inside a card.
+const buttons = (name: string | RegExp) =>
+  screen
+    .queryAllByRole('button')
+    .filter((e) =>
+      typeof name === 'string'
+        ? e.props.accessibilityLabel === name
+        : name.test(String(e.props.accessibilityLabel)),
+    );
+const button = (name: string | RegExp) => {
+  const found = buttons(name);
+  if (found.length !== 1) throw new Error(`${found.length} buttons named ${String(name)}`);
+  return found[0];
+};
+const noButton = (name: string) => (buttons(name).length === 0 ? null : buttons(name));
+
+async function press(name: string | RegExp) {
+  fireEvent.press(button(name));
+  await settle();
+}
+
+const shownRefs = () =>
+  MONTH.map((e) => e.biller!).filter((biller) => screen.queryByText(biller) !== null);
+const colorOf = (text: string) =>
+  StyleSheet.flatten(screen.getAllByText(text)[0].props.style).color;
+
+const THIS_MONTH = getCurrentYearMonth();
+const EMPTY_THIS_MONTH = `No history found for the ${getMonthString(THIS_MONTH)} ${THIS_MONTH.slice(0, 4)}.`;
+
+beforeEach(() => {
+  resetPlatform();
+  useUserStore.setState({ user });
+  answer = jest.fn(async (_options: client.RequestOptions): Promise<unknown> => list(MONTH));
+  request = jest.spyOn(client, 'request').mockImplementation((o) => answer(o) as never);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('History', () => {
+  it("loads the current UTC month once, with the app's && query and the bearer token", async () => {
+    await openHistory();
+    expect(historyCalls()).toEqual([
+      expect.objectContaining({
+        method: 'GET',
+        path: `/purchase?user=u1&&date=${THIS_MONTH}`,
+        token: 't-1',
+      }),
+    ]);
+    expect(THIS_MONTH).toMatch(/^\d{4}-\d{2}$/);
+    expect(screen.getByText('History')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: `Month: ${getMonthString(THIS_MONTH)}` }),
+    ).toBeTruthy();
+    expect(shownRefs()).toEqual(MONTH.map((e) => e.biller));
+  });
+
+  it('shows prices, statuses and balance rows with their colours', async () => {
+    await openHistory();
+    expect(screen.getByText('₦250.50')).toBeTruthy();
+    expect(screen.getByText('₦1,000,000.00')).toBeTruthy();
+    expect(colorOf('Success')).toBe('green');
+    expect(colorOf('Pending')).toBe('orange');
+    expect(colorOf('Reversed')).toBe('black');
+    // The funding entry rises (green); the others fall (red); the refund has no balance row.
+    const funding = within(button(/^Biller fund,/));
+    expect(StyleSheet.flatten(funding.getByText('₦ 1,000.00').props.style).color).toBe('green');
+    const data = within(button(/^Biller data,/));
+    expect(StyleSheet.flatten(data.getByText('₦ 900.00').props.style).color).toBe('red');
+    const refund = within(button(/^Biller refund,/));
+    expect(refund.queryByText(/^₦ /)).toBeNull();
+    expect(refund.getByText('Narration refund')).toBeTruthy();
+  });
+
+  it('opens a receipt with the display status; Done, the backdrop and Back only close it', async () => {
+    await openHistory();
+    await press(/^Biller air,/);
+    expect(screen.getByText('Transaction Successful!')).toBeTruthy();
+    expect(screen.getByText('08031234567')).toBeTruthy();
+    await press('Done');
+    expect(screen.queryByText('Transaction Successful!')).toBeNull();
+
+    await press(/^Biller odd,/);
+    expect(colorOf('Transaction Reversed!')).toBe('red');
+    await press('Close receipt');
+    expect(screen.queryByText('Transaction Reversed!')).toBeNull();
+
+    await press(/^Biller data,/);
+    act(() => void pressBack());
+    expect(screen.queryByText('Transaction Pending!')).toBeNull();
+    expect(shownRefs()).toHaveLength(MONTH.length);
+    expect(historyCalls()).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a refusal with its text',
+      new ApiError('answered', 'status 500', 500, { errorMessage: 'History is resting' }),
+      'History is resting',
+    ],
+    [
+      'no answer',
+      new ApiError('noAnswer', 'no answer within 60000 ms'),
+      ' Make sure you are connected to the internet.',
+    ],
+    [
+      'a request never sent',
+      new ApiError('notSent', 'Network request failed'),
+      'Network request failed',
+    ],
+    ['a success without a list', list({ entries: [] }), 'The history could not be read.'],
+  ])('%s shows its error with Retry', async (_case, failure, text) => {
+    answer.mockImplementation(async () => {
+      if (failure instanceof Error) throw failure;
+      return failure;
+    });
+    await openHistory();
+    expect(screen.getByText(text, { exact: true, normalizer: (s) => s })).toBeTruthy();
+    expect(button('Retry')).toBeTruthy();
+  });
+
+  it('a refusal without a text shows the empty-month text', async () => {
+    answer.mockRejectedValue(new ApiError('answered', 'status 502', 502, undefined));
+    await openHistory();
+    expect(screen.getByText(EMPTY_THIS_MONTH)).toBeTruthy();
+    expect(noButton('Retry')).toBeNull();
+  });
+
+  it('a failed load then an empty one shows the empty-month text, not the old error', async () => {
+    answer.mockRejectedValueOnce(new ApiError('noAnswer', 'dropped'));
+    await openHistory();
+    answer.mockResolvedValue(list([]));
+    await press('Retry');
+    expect(screen.getByText(EMPTY_THIS_MONTH)).toBeTruthy();
+    expect(screen.queryByText(/connected to the internet/)).toBeNull();
+    expect(historyCalls().map((o) => o.path)).toEqual([
+      `/purchase?user=u1&&date=${THIS_MONTH}`,
+      `/purchase?user=u1&&date=${THIS_MONTH}`,
+    ]);
+  });
+
+  it('pull-down reloads the month', async () => {
+    await openHistory();
+    answer.mockResolvedValue(list([MONTH[1]]));
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await settle();
+    expect(historyCalls()).toHaveLength(2);
+    expect(shownRefs()).toEqual(['Biller data']);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it('each filter narrows the whole month and resets the other labels', async () => {
+    await openHistory();
+    await press('Type: All Types');
+    await press('Airtime');
+    expect(shownRefs()).toEqual(['Biller air']);
+    expect(noButton('Cable')).toBeNull();
+
+    await press('Category: All Cartegory');
+    await press('Debit');
+    expect(shownRefs()).toEqual(['Biller air', 'Biller data', 'Biller odd']);
+    expect(button('Type: All Types')).toBeTruthy();
+
+    await press('Status: All Status');
+    await press('Successful');
+    expect(shownRefs()).toEqual(['Biller air', 'Biller fund', 'Biller refund']);
+    expect(button('Status: Success')).toBeTruthy();
+    expect(button('Category: All Cartegory')).toBeTruthy();
+
+    await press('Status: Success');
+    await press('All Status');
+    expect(shownRefs()).toHaveLength(MONTH.length);
+
+    // A filter that keeps nothing shows the empty-month text; the filters never call the backend.
+    await press('Type: All Types');
+    await press('Education');
+    expect(screen.getByText(EMPTY_THIS_MONTH)).toBeTruthy();
+    expect(historyCalls()).toHaveLength(1);
+  });
+
+  it('closes a picker without a change by a tap beside it or Back', async () => {
+    await openHistory();
+    await press('Type: All Types');
+    expect(button('Type: All Types').props.accessibilityState).toMatchObject({ expanded: true });
+    await press('Close type options');
+    expect(noButton('Airtime')).toBeNull();
+    await press('Status: All Status');
+    act(() => void pressBack());
+    expect(noButton('Pending')).toBeNull();
+    expect(shownRefs()).toHaveLength(MONTH.length);
+  });
+
+  it('the month picker loads the chosen month without a leading zero; Retry asks for it again', async () => {
+    await openHistory();
+    const nextYear = String(new Date().getFullYear() + 1);
+    await press(/^Month: /);
+    fireEvent.scroll(screen.getByTestId('month-column'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 80 },
+        contentSize: { width: 100, height: 640 },
+        layoutMeasurement: { width: 100, height: 200 },
+      },
+    });
+    await press(nextYear);
+    answer.mockRejectedValue(new ApiError('noAnswer', 'dropped'));
+    await press('Find');
+    expect(lastPath()).toBe(`/purchase?user=u1&&date=${nextYear}-3`);
+    expect(button('Month: Mar')).toBeTruthy();
+    expect(noButton('Find')).toBeNull();
+
+    answer.mockResolvedValue(list([]));
+    await press('Retry');
+    expect(lastPath()).toBe(`/purchase?user=u1&&date=${nextYear}-3`);
+    expect(screen.getByText(`No history found for the Mar ${nextYear}.`)).toBeTruthy();
+
+    // Reopened, it stands where it was left; closing it beside the panel loads nothing.
+    await press('Month: Mar');
+    expect(button(nextYear).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    await press('Close month picker');
+    expect(historyCalls()).toHaveLength(3);
+    expect(button('Month: Mar')).toBeTruthy();
+  });
+
+  it('a month load resets the filter labels', async () => {
+    await openHistory();
+    await press('Status: All Status');
+    await press('Pending');
+    await press(/^Month: /);
+    await press('Find');
+    expect(button('Status: All Status')).toBeTruthy();
+    expect(shownRefs()).toHaveLength(MONTH.length);
+  });
+});
