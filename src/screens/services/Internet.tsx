@@ -189,7 +189,7 @@ export function Internet(_props: Props) {
             </>
           ) : null}
 
-          <Text style={[styles.label, styles.spaced]}>Account ID</Text>
+          <Text style={[styles.label, packages && !NotBouquet && styles.spaced]}>Account ID</Text>
           <TextInput
             style={[styles.input, errors.includes('Unit') && styles.inputError]}
             value={accountId}
