@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { plainItems, resetPlatform } from '@test/mocks/platform';
+import { plainItems, pressBack, resetPlatform } from '@test/mocks/platform';
 
 import * as client from '@/api/client';
 import type { RootStackParams } from '@/app/routes';
@@ -256,6 +256,20 @@ describe('Data purchase form', () => {
     expect(screen.getByLabelText("Receiver's mobile number").props.value).toBe(NUMBER);
     expect(screen.queryByText('Validation successful')).toBeNull();
     expect(buyEnabled()).toBe(false);
+  });
+
+  it('the back button or a tap outside closes the form, which keeps the number', async () => {
+    await formFor();
+    await typeNumber(NUMBER);
+    act(() => expect(pressBack()).toBe(true));
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByText('CORPORATE GIFTING-1GB')).toBeNull();
+    await tap(ROW_1GB);
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.getByLabelText("Receiver's mobile number").props.value).toBe(NUMBER);
+    await tap('Close the form');
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByText('CORPORATE GIFTING-1GB')).toBeNull();
   });
 
   it('a picked saved number is validated even with the box unticked', async () => {
