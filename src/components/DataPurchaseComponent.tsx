@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { asApiError } from '@/api/client';
+import { logError } from '@/api/log';
 import { BeneficiaryPopup } from '@/components/BeneficiaryPopup';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
 import { LoadingComponent } from '@/components/LoadingComponent';
@@ -104,6 +105,7 @@ export function DataPurchaseComponent({ visible, label, data, network, onCancel 
       setValidated(check.validated);
       setValidationMessage(check.message);
     } catch (e) {
+      logError('Data number check', e);
       if (run !== validationRun.current) return;
       setValidated(false);
       setValidationMessage(
