@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { resetPlatform } from '@test/mocks/platform';
+import { pressBack, resetPlatform } from '@test/mocks/platform';
 
 import * as client from '@/api/client';
 import type { RootStackParams } from '@/app/routes';
@@ -306,5 +306,18 @@ describe('CableTV purchase', () => {
       ['biller', 'SHOWMAX_Showmax Pro'],
       ['pin', '1234'],
     ]);
+  });
+
+  // Leaving the screen is the root stack's listener, asked after the modal's.
+  it('the back button closes the PIN modal and keeps the screen', async () => {
+    const nav = await openCable();
+    await press('SHOWMAX');
+    await chooseRow('Showmax Pro, 3500');
+    await typeCard('08031234567');
+    await press('Purchase');
+    act(() => expect(pressBack()).toBe(true));
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByText('Enter Transaction pin')).toBeNull();
+    expect(nav.getCurrentRoute()?.name).toBe('Cable');
   });
 });
