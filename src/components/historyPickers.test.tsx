@@ -1,0 +1,122 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { pressBack, resetPlatform } from '@test/mocks/platform';
+
+import { MonthYearPicker } from './MonthYearPicker';
+import { StatusPicker } from './StatusPicker';
+import { TopDropdown } from './TopDropdown';
+import { TransactionTypePicker } from './TransactionTypePicker';
+
+const labels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+
+beforeEach(() => resetPlatform());
+
+describe('MonthYearPicker', () => {
+  function open(initialMonth?: number, initialYear?: number) {
+    const props = {
+      fetch: jest.fn(),
+      changeDate: jest.fn(),
+      cancel: jest.fn(),
+      onCancel: jest.fn((cancel: () => void) => cancel()),
+    };
+    render(
+      <MonthYearPicker visible initialMonth={initialMonth} initialYear={initialYear} {...props} />,
+    );
+    return props;
+  }
+
+  it.each([
+    [12, 2026, 'date=2026-12', '2026-12'],
+    [3, 2031, 'date=2031-3', '2031-3'],
+  ])('"Find" at month %i of %i asks for %s, then tells the month and year', (m, y, query, date) => {
+    const props = open(m, y);
+    fireEvent.press(screen.getByRole('button', { name: 'Find' }));
+    expect(props.fetch).toHaveBeenCalledWith(query, date);
+    expect(props.changeDate).toHaveBeenCalledWith(m, y);
+  });
+
+  it('starts at the local month and year, and a tapped row becomes its value', () => {
+    const today = new Date();
+    const props = open();
+    const year = String(today.getFullYear());
+    expect(screen.getByRole('button', { name: year }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    fireEvent.press(screen.getByRole('button', { name: String(today.getFullYear() + 2) }));
+    fireEvent.press(screen.getByRole('button', { name: 'Find' }));
+    expect(props.changeDate).toHaveBeenCalledWith(today.getMonth() + 1, today.getFullYear() + 2);
+  });
+
+  it.each([
+    [
+      'a tap beside the panel',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Close month picker' })),
+    ],
+    ['the back button', () => pressBack()],
+  ])('%s closes it through onCancel without a load', (_case, close) => {
+    const props = open(5, 2026);
+    close();
+    expect(props.onCancel).toHaveBeenCalledWith(props.cancel);
+    expect(props.cancel).toHaveBeenCalledTimes(1);
+    expect(props.fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('option pickers', () => {
+  const STATUSES = ['All Status', 'Failed', 'Successful', 'Pending'];
+  it.each([
+    {
+      name: 'TopDropdown',
+      Picker: TopDropdown,
+      options: ['All Types', 'Electricity', 'Education', 'Data', 'Airtime', 'Internet', 'Cable'],
+      chip: 'Data',
+      applied: ['data_topup', 'Data'],
+    },
+    {
+      name: 'TransactionTypePicker',
+      Picker: TransactionTypePicker,
+      options: ['All Cartegory', 'Debit', 'Credit'],
+      chip: 'Credit',
+      applied: ['credit', 'Credit'],
+    },
+    // The bar reads "Success" after "Successful"; "all" options carry no label.
+    {
+      name: 'StatusPicker',
+      Picker: StatusPicker,
+      options: STATUSES,
+      chip: 'Successful',
+      applied: ['successful', 'Success'],
+    },
+    {
+      name: 'StatusPicker',
+      Picker: StatusPicker,
+      options: STATUSES,
+      chip: 'All Status',
+      applied: ['all', undefined],
+    },
+  ])(
+    '$name offers its options in order; "$chip" applies $applied',
+    ({ Picker, options, chip, applied }) => {
+      const filterType = jest.fn();
+      render(<Picker visible filterType={filterType} cancel={jest.fn()} onCancel={jest.fn()} />);
+      expect(labels().slice(0, options.length)).toEqual(options);
+      fireEvent.press(screen.getByRole('button', { name: chip }));
+      expect(filterType).toHaveBeenCalledWith(...applied);
+    },
+  );
+
+  it('hidden, it shows nothing and leaves the back button alone', () => {
+    const onCancel = jest.fn();
+    render(
+      <StatusPicker
+        visible={false}
+        filterType={jest.fn()}
+        cancel={jest.fn()}
+        onCancel={onCancel}
+      />,
+    );
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    pressBack();
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+});
