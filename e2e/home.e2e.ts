@@ -123,7 +123,8 @@ describe('home journey', () => {
     await tab('History').first().click();
     await tab('Home').first().click();
     await button('Show balances').click();
-    await text('₦ 2,500.00').waitFor();
+    // The History tab, visited on the way, lists the same amount behind Home: the wallet card is first.
+    await text('₦ 2,500.00').first().waitFor();
     await text('CashBack Balance: ₦ 750.00').waitFor();
     await shot(page, 'home-balances');
   });
