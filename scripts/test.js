@@ -6,6 +6,7 @@ run('npx', ['tsc', '--noEmit']);
 run('npx', ['eslint', '.', '--max-warnings', '0']);
 run('npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 run('npx', ['jest', '--selectProjects', 'app', 'node']);
+run('node', ['scripts/android-check.js']);
 
 const chromium = findChromium();
 if (!chromium) {
