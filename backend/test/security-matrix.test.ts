@@ -99,23 +99,26 @@ describe("another user's id", () => {
     expect(keyed.sort()).toEqual(Object.keys(USER_ROUTES).sort());
   });
 
-  it.each(cases)('is refused by %s with 403, leaving that user alone', async (route, example) => {
-    const victim = await approvedUser();
-    const { token } = (await login(call)).body.data;
-    const [method, url] = route.split(' ');
-    const byPath = names(url).length > 0;
-    const path = byPath ? url.replace(/:[A-Za-z_]+/g, victim.id) : url;
-    const query = [byPath ? '' : `user=${victim.id}`, example.query ?? ''].filter(Boolean);
-    const before = row(victim.id);
+  it.each(cases)(
+    'is refused by %s (example %#) with 403, leaving that user alone',
+    async (route, example) => {
+      const victim = await approvedUser();
+      const { token } = (await login(call)).body.data;
+      const [method, url] = route.split(' ');
+      const byPath = names(url).length > 0;
+      const path = byPath ? url.replace(/:[A-Za-z_]+/g, victim.id) : url;
+      const query = [byPath ? '' : `user=${victim.id}`, example.query ?? ''].filter(Boolean);
+      const before = row(victim.id);
 
-    const res = await call(`${path}${query.length ? `?${query.join('&')}` : ''}`, {
-      method,
-      body: example.body,
-      token,
-    });
-    expect(brief(res)).toEqual(NOT_YOURS);
-    expect(row(victim.id)).toEqual(before);
-  });
+      const res = await call(`${path}${query.length ? `?${query.join('&')}` : ''}`, {
+        method,
+        body: example.body,
+        token,
+      });
+      expect(brief(res)).toEqual(NOT_YOURS);
+      expect(row(victim.id)).toEqual(before);
+    },
+  );
 });
 
 describe('the PIN try limit', () => {
@@ -254,7 +257,16 @@ describe('the log of a whole run of flows', () => {
     expect((await send('/auth/login', { body: { pin: '4826' }, token })).status).toBe(200);
 
     clock += MINUTE;
-    app.ctx.db.prepare('UPDATE users SET wallet_kobo = 1000000 WHERE id = ?').run(id);
+    const account = await send('/monnify/generate_account', { body: {}, token });
+    const { accountNumber } = account.body.data.accounts[0];
+    await send('/__sandbox/transfer', { body: { accountNumber, amount: 10000 } });
+    // A forged notice: its signature and the shared secret stay out of the log too.
+    secrets.add(app.ctx.settings.transferSecret).add('f'.repeat(128));
+    const forged = { event: 'transfer.received', reference: 'TRX-F', accountNumber, amount: 1 };
+    await send('/monnify/webhook', {
+      body: { ...forged, senderName: 'X', paidAt: new Date(clock).toISOString() },
+      headers: { 'x-transfer-signature': 'f'.repeat(128) },
+    });
     const purchase = (pin: string) =>
       send('/purchase/airtime_topup?cartegory=', {
         body: { network: 'mtn', amount: '100', mobile_number: '08037654321', biller: 'MTN', pin },
@@ -265,6 +277,8 @@ describe('the log of a whole run of flows', () => {
     await purchase('3917');
     await send(`/purchase?user=${id}&date=2026-03`, { token });
     await send(`/auth/get_user_details/${id}`, { token });
+    await send('/utility/notification', { token });
+    await send('/purchase/withdraw', { body: { amount: 1 }, token });
     await send(`/auth/reset_passcode/${id}`, { body: { oldPin: '4826', newPin: '7391' }, token });
 
     const lookup = await send('/auth/verify_user', { body: { email } });
