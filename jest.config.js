@@ -1,5 +1,7 @@
 // Two projects: the app under the Android preset (device modules mocked in jest/setup.ts),
 // and Node for the sandbox backend and the HTTP client, which run against real servers.
+// The bench builds a throw-away app of its own; Jest has nothing to find there.
+const ignored = ['<rootDir>/bench/'];
 const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/jest/$1' };
 
 module.exports = {
@@ -9,6 +11,7 @@ module.exports = {
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest/setup.ts'],
       moduleNameMapper: alias,
+      modulePathIgnorePatterns: ignored,
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       transformIgnorePatterns: [
@@ -19,6 +22,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       moduleNameMapper: alias,
+      modulePathIgnorePatterns: ignored,
       testMatch: ['<rootDir>/backend/test/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo routes EXPO_PUBLIC_* reads through this module.
@@ -27,6 +31,7 @@ module.exports = {
     {
       // Browser journeys: the real web build in Chromium against the real sandbox.
       displayName: 'e2e',
+      modulePathIgnorePatterns: ignored,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
