@@ -266,21 +266,34 @@ async function main() {
         users[count] = user;
       }
       const times = { 50: [], 5000: [] };
+      const answers = { 50: [], 5000: [] };
       for (let i = 0; i < RUNS; i++) {
         for (const count of [50, 5000]) {
           const { context, page } = await phone();
           await page.goto(sandbox.url);
           await signIn(page, users[count]);
           const t0 = Date.now();
+          // When the month's answer has fully arrived: the rest is the app's parse and render.
+          const loaded = page
+            .waitForResponse((r) => r.url().includes('/purchase?user='))
+            .then((r) => r.finished())
+            .then(() => Date.now() - t0);
           await page.getByRole('tab', { name: 'History' }).click();
           await page.locator('[role="button"][aria-label*=", ₦"]').first().waitFor();
           times[count].push(Date.now() - t0);
+          answers[count].push(await loaded);
           await context.close();
         }
       }
       const small = median(times[50]);
       const large = median(times[5000]);
-      return { ms50: small, ms5000: large, ratio: large / small };
+      return {
+        ms50: small,
+        ms5000: large,
+        ratio: large / small,
+        answerMs50: median(answers[50]),
+        answerMs5000: median(answers[5000]),
+      };
     } finally {
       await sandbox.close();
     }
@@ -535,7 +548,8 @@ function printTable() {
     row(
       'historyList',
       ['History 5,000 vs 50, first card', '≤ 1.3×'],
-      (r) => `${r.ms5000} ms vs ${r.ms50} ms: ${x(r.ratio)}`,
+      (r) =>
+        `${r.ms5000} ms vs ${r.ms50} ms: ${x(r.ratio)} (answer in ${r.answerMs5000} vs ${r.answerMs50} ms)`,
       (r) => r.ratio <= 1.3,
     ),
     row(
