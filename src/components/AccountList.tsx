@@ -35,7 +35,13 @@ export function AccountList({ visible, accounts, onCopy, onClose }: Props) {
   if (!motion.mounted) return null;
 
   return (
-    <Modal transparent visible onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      onRequestClose={onClose}
+      statusBarTranslucent
+      accessibilityLabel="Accounts"
+    >
       <Animated.View style={[styles.fill, motion.slide]}>
         <Touchable
           label="Close the account list"

@@ -153,7 +153,13 @@ function Sheet({
   const motion = useSlideAndShake(visible);
   if (!motion.mounted) return null;
   return (
-    <Modal transparent visible onRequestClose={ignoreBack} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      onRequestClose={ignoreBack}
+      statusBarTranslucent
+      accessibilityLabel="Select Beneficiary"
+    >
       <Animated.View style={[styles.fill, motion.slide]}>
         <Animated.View style={[styles.card, motion.shake]}>
           <Touchable label={closeLabel} style={styles.close} onPress={onClose} hitSlop={8}>

@@ -32,7 +32,13 @@ export function CenteredAd({ visible, onClose, user, item }: Props) {
   const title = item ? String(item.title ?? '') : 'Notice !';
 
   return (
-    <Modal transparent visible onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      onRequestClose={onClose}
+      statusBarTranslucent
+      accessibilityLabel={title || 'Notice'}
+    >
       <Animated.View style={[styles.fill, motion.slide]}>
         <Touchable label="Close notice" style={StyleSheet.absoluteFill} onPress={onClose} />
         <Animated.View style={[styles.card, motion.shake]}>

@@ -170,7 +170,13 @@ export function DataPurchaseComponent({ visible, label, data, network, onCancel 
 
   return (
     <>
-      <Modal visible={motion.mounted} transparent animationType="none" onRequestClose={onCancel}>
+      <Modal
+        visible={motion.mounted}
+        transparent
+        animationType="none"
+        onRequestClose={onCancel}
+        accessibilityLabel={label}
+      >
         <View style={styles.backdrop}>
           <Pressable
             style={StyleSheet.absoluteFill}

@@ -35,7 +35,14 @@ export function FilterOptionsModal({
 
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={close} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={close}
+      statusBarTranslucent
+      accessibilityLabel={title}
+    >
       <View style={styles.fill}>
         <View style={styles.panel} accessibilityLabel={title}>
           {options.map((option) => (

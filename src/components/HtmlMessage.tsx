@@ -17,22 +17,32 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   /** Size and colour of the body text. */
   textStyle?: StyleProp<TextStyle>;
+  /** Inside a pressable row: links stay plain underlined text, since the row is the control. */
+  preview?: boolean;
 };
 
 const HEADING_SIZES = [0, 22, 20, 18, 17, 16, 15];
 
-function runStyle(run: Run): TextStyle[] {
+function runStyle(run: Run, preview?: boolean): TextStyle[] {
   const style: TextStyle[] = [];
   if (run.bold) style.push(styles.bold);
   if (run.italic) style.push(styles.italic);
   if (run.underline || run.link) style.push(styles.underline);
   if (run.strike) style.push(styles.strike);
   if (run.code) style.push(styles.code);
-  if (run.link) style.push(styles.link);
+  if (run.link && !preview) style.push(styles.link);
   return style;
 }
 
-function BlockText({ block, textStyle }: { block: Block; textStyle?: StyleProp<TextStyle> }) {
+function BlockText({
+  block,
+  textStyle,
+  preview,
+}: {
+  block: Block;
+  textStyle?: StyleProp<TextStyle>;
+  preview?: boolean;
+}) {
   const heading =
     block.kind === 'heading'
       ? { fontSize: HEADING_SIZES[block.level ?? 1], fontWeight: '700' as const }
@@ -50,7 +60,7 @@ function BlockText({ block, textStyle }: { block: Block; textStyle?: StyleProp<T
       ) : null}
       <Text style={[styles.text, textStyle, heading, styles.flexText]}>
         {block.runs.map((run, i) =>
-          run.link ? (
+          run.link && !preview ? (
             <Text
               key={i}
               accessibilityRole="link"
@@ -60,7 +70,7 @@ function BlockText({ block, textStyle }: { block: Block; textStyle?: StyleProp<T
               {run.text}
             </Text>
           ) : (
-            <Text key={i} style={runStyle(run)}>
+            <Text key={i} style={runStyle(run, preview)}>
               {run.text}
             </Text>
           ),
@@ -71,12 +81,12 @@ function BlockText({ block, textStyle }: { block: Block; textStyle?: StyleProp<T
 }
 
 /** A notice's HTML as formatted text: a safe subset of tags, links to https addresses only. */
-export function HtmlMessage({ html, style, textStyle }: Props) {
+export function HtmlMessage({ html, style, textStyle, preview }: Props) {
   const blocks = useMemo(() => htmlToBlocks(html), [html]);
   return (
     <View style={style}>
       {blocks.map((block, i) => (
-        <BlockText key={i} block={block} textStyle={textStyle} />
+        <BlockText key={i} block={block} textStyle={textStyle} preview={preview} />
       ))}
     </View>
   );

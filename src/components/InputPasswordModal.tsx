@@ -86,7 +86,13 @@ export function InputPasswordModal({
   if (!motion.mounted) return null;
 
   return (
-    <Modal transparent visible onRequestClose={onCancel} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      onRequestClose={onCancel}
+      statusBarTranslucent
+      accessibilityLabel="Enter Transaction pin"
+    >
       <Animated.View style={[styles.fill, motion.slide]}>
         <Touchable
           label="Cancel"
@@ -103,6 +109,8 @@ export function InputPasswordModal({
           </Text>
           <View
             accessible
+            // A named group: a bare view may not carry a name on the web.
+            role="group"
             accessibilityLabel={`PIN, ${filled} of ${PIN_LENGTH} digits entered`}
             style={styles.boxes}
           >

@@ -18,6 +18,8 @@ export function LoadingComponent({ visible, text = 'Loading...' }: Props) {
       visible={visible}
       onRequestClose={ignoreClose}
       statusBarTranslucent
+      // The inner view carries the text and the busy state; the overlay only needs a name.
+      accessibilityLabel="Busy"
     >
       <View
         accessible

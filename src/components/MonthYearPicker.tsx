@@ -58,7 +58,14 @@ export function MonthYearPicker({
 
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={close}
+      statusBarTranslucent
+      accessibilityLabel="Select month"
+    >
       <View style={styles.fill}>
         <Touchable label="Close month picker" style={styles.backdrop} onPress={close} />
         <View style={styles.panel}>

@@ -70,6 +70,7 @@ export function ResultComponent({ visible, result, success, color, onCancel }: P
       visible={visible}
       onRequestClose={onCancel}
       statusBarTranslucent
+      accessibilityLabel={splitResult(result).title}
     >
       <Animated.View style={[styles.fill, { transform: [{ translateY: offsetY }] }]}>
         <Touchable

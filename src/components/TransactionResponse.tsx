@@ -75,7 +75,13 @@ export function TransactionResponse({ visible, data, onCancel }: Props) {
   const color = data.color ?? COLORS.primaryBlackHex;
 
   return (
-    <Modal transparent visible onRequestClose={() => onCancel?.()} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      onRequestClose={() => onCancel?.()}
+      statusBarTranslucent
+      accessibilityLabel="Receipt"
+    >
       <Animated.View style={[styles.fill, motion.slide]}>
         {/* Without a close action only "Done" leads out, so the backdrop is no control. */}
         {onCancel ? (

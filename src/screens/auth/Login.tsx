@@ -127,7 +127,7 @@ export function Login({ navigation, route }: Props) {
               onChangeText={setPassword}
               secureTextEntry={!passwordShown}
               autoCapitalize="none"
-              autoComplete="password"
+              autoComplete="current-password"
               onSubmitEditing={login}
             />
             <Touchable

@@ -113,7 +113,7 @@ export function Notification(_props: Props) {
                   </Text>
                 </View>
                 <View style={styles.rowBody}>
-                  <HtmlMessage html={item.message} textStyle={styles.body} />
+                  <HtmlMessage html={item.message} textStyle={styles.body} preview />
                 </View>
               </Touchable>
             );

@@ -112,7 +112,8 @@ const styles = StyleSheet.create({
   intro: { fontSize: 16, color: COLORS.primaryDarkGreyHex, textAlign: 'center' },
   benefits: { alignSelf: 'stretch', gap: 8, paddingHorizontal: 8 },
   benefit: { fontSize: 16, color: COLORS.primaryBlackHex },
-  note: { marginTop: 6, fontSize: 14, color: COLORS.primaryOrangeHex, fontWeight: '600' },
+  // Red, not orange: orange on white is too faint to read at this size.
+  note: { marginTop: 6, fontSize: 14, color: COLORS.primaryRedHex, fontWeight: '600' },
   button: {
     alignSelf: 'stretch',
     height: 52,
