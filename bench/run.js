@@ -1,6 +1,6 @@
 // `npm run bench`: the app's figures side by side with a blank Expo app built here with the same
 // toolchain. Prints one table and writes bench/results.json. Timings are medians of several runs.
-const { execFileSync } = require('node:child_process');
+const { execFile, execFileSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -359,14 +359,12 @@ async function main() {
   });
 
   const load = async (scryptN, seconds, runs, userCount = 1) => {
-    const autocannon = require('autocannon');
     const sandbox = await startServer(path.join(work, 'no-web'), scryptN);
     try {
       const startKobo = 1e12;
       const users = [];
       for (let i = 0; i < userCount; i++) users.push(await fundedUser(sandbox, startKobo, scryptN));
       const tokens = await Promise.all(users.map((user) => login(sandbox, user)));
-      let nextToken = 0;
       const db = sandbox.app.ctx.db;
       const one = (sql, ...args) => Object.values(db.prepare(sql).get(...args))[0];
       // Requests still queued when a run stops finish on the server: wait for them.
@@ -383,44 +381,26 @@ async function main() {
       const p99s = [];
       let ok = 0;
       for (let i = 0; i < runs; i++) {
-        const result = await autocannon({
-          url: `${sandbox.url}/purchase/airtime_topup?cartegory=`,
-          connections: 50,
-          duration: seconds,
-          requests: [
-            {
-              method: 'POST',
-              setupRequest: (req, context) => {
-                // Each client keeps one user; with one user all 50 share it.
-                context.token ??= tokens[nextToken++ % tokens.length];
-                return {
-                  ...req,
-                  headers: {
-                    'content-type': 'application/json',
-                    authorization: `Bearer ${context.token}`,
-                    'idempotency-key': `bench-${crypto.randomUUID()}`,
-                  },
-                  body: JSON.stringify({
-                    network: 'mtn',
-                    amount: 50,
-                    mobile_number: '08031234567',
-                    biller: 'MTN Airtime',
-                    pin: '1234',
-                  }),
-                };
-              },
-              onResponse: (status, body) => {
-                if (status === 200) answered.add(JSON.parse(body).data.reference);
-              },
-            },
-          ],
+        const result = await new Promise((resolve, reject) => {
+          const args = {
+            url: `${sandbox.url}/purchase/airtime_topup?cartegory=`,
+            tokens: tokens.slice(0, 50),
+            seconds,
+          };
+          execFile(
+            process.execPath,
+            [path.join(__dirname, 'load-client.js'), JSON.stringify(args)],
+            { maxBuffer: 256 * 1024 * 1024 },
+            (error, stdout) => (error ? reject(error) : resolve(JSON.parse(stdout))),
+          );
         });
         if (result.non2xx || result.errors) {
           throw new Error(`${result.non2xx} refused and ${result.errors} failed requests`);
         }
-        rates.push(result.requests.average);
-        p99s.push(result.latency.p99);
-        ok += result['2xx'];
+        result.references.forEach((reference) => answered.add(reference));
+        rates.push(result.perSecond);
+        p99s.push(result.p99);
+        ok += result.ok;
         await drain();
       }
       const purchases = one('SELECT COUNT(*) FROM purchases');
