@@ -7,12 +7,10 @@ import type { RootScreenProps } from '@/app/routes';
 import { BeneficiaryPopup } from '@/components/BeneficiaryPopup';
 import { Header } from '@/components/Header';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
-import { LoadingComponent } from '@/components/LoadingComponent';
-import { ResultComponent } from '@/components/ResultComponent';
 import { SkeletonLoader } from '@/components/SkeletonLoader';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
-import { TransactionResponse } from '@/components/TransactionResponse';
+import { PurchaseOutcome } from '@/components/PurchaseOutcome';
 import { usePostRequest } from '@/components/usePostRequest';
 import {
   airtimeErrors,
@@ -337,15 +335,7 @@ export function Airtime(_props: Props) {
           showPicker(false);
         }}
       />
-      <LoadingComponent visible={validating || purchase.isLoading} text="Validating" />
-      <ResultComponent
-        visible={purchase.resultVisible}
-        result={purchase.resultMessage}
-        success={purchase.success}
-        color={purchase.resultColor}
-        onCancel={() => purchase.setResultVisible(false)}
-      />
-      <TransactionResponse visible={purchase.showStatus} data={purchase.response} />
+      <PurchaseOutcome purchase={purchase} busy={validating} busyText="Validating" />
     </KeyboardAvoidingView>
   );
 }

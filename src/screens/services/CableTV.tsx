@@ -14,11 +14,9 @@ import { logError } from '@/api/log';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
-import { LoadingComponent } from '@/components/LoadingComponent';
-import { ResultComponent } from '@/components/ResultComponent';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
-import { TransactionResponse } from '@/components/TransactionResponse';
+import { PurchaseOutcome } from '@/components/PurchaseOutcome';
 import { usePostRequest } from '@/components/usePostRequest';
 import { readBouquets, type Package } from '@/lib/billPackages';
 import {
@@ -221,15 +219,7 @@ export function CableTV(_props: Props) {
         data={entry && selected !== null ? cableBody(selected, cardNumber, entry, customer) : {}}
         biller={entry && selected !== null ? cableBiller(selected, entry) : ''}
       />
-      <LoadingComponent visible={validating || purchase.isLoading} />
-      <ResultComponent
-        visible={purchase.resultVisible}
-        result={purchase.resultMessage}
-        success={purchase.success}
-        color={purchase.resultColor}
-        onCancel={() => purchase.setResultVisible(false)}
-      />
-      <TransactionResponse visible={purchase.showStatus} data={purchase.response} />
+      <PurchaseOutcome purchase={purchase} busy={validating} />
     </KeyboardAvoidingView>
   );
 }

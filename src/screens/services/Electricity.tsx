@@ -16,12 +16,10 @@ import { logError } from '@/api/log';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
-import { LoadingComponent } from '@/components/LoadingComponent';
-import { ResultComponent } from '@/components/ResultComponent';
 import { SkeletonLoader4 } from '@/components/SkeletonLoader';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
-import { TransactionResponse } from '@/components/TransactionResponse';
+import { PurchaseOutcome } from '@/components/PurchaseOutcome';
 import { usePostRequest } from '@/components/usePostRequest';
 import {
   amountError as checkAmount,
@@ -306,15 +304,7 @@ export function Electricity(_props: Props) {
         data={body}
         biller={meterBillerLabel(selected ?? '', meterType)}
       />
-      <LoadingComponent visible={validating || purchase.isLoading} />
-      <ResultComponent
-        visible={purchase.resultVisible}
-        result={purchase.resultMessage}
-        success={purchase.success}
-        color={purchase.resultColor}
-        onCancel={() => purchase.setResultVisible(false)}
-      />
-      <TransactionResponse visible={purchase.showStatus} data={purchase.response} />
+      <PurchaseOutcome purchase={purchase} busy={validating} />
     </KeyboardAvoidingView>
   );
 }

@@ -1,0 +1,28 @@
+import { LoadingComponent } from './LoadingComponent';
+import { ResultComponent } from './ResultComponent';
+import { TransactionResponse } from './TransactionResponse';
+import type { usePostRequest } from './usePostRequest';
+
+type Props = {
+  purchase: ReturnType<typeof usePostRequest>;
+  /** The screen's own call (a customer check) that also holds the busy overlay. */
+  busy?: boolean;
+  busyText?: string;
+};
+
+/** The busy overlay, the result pop-up and the receipt of a purchase, as every service screen shows them. */
+export function PurchaseOutcome({ purchase, busy = false, busyText }: Props) {
+  return (
+    <>
+      <LoadingComponent visible={busy || purchase.isLoading} text={busyText} />
+      <ResultComponent
+        visible={purchase.resultVisible}
+        result={purchase.resultMessage}
+        success={purchase.success}
+        color={purchase.resultColor}
+        onCancel={() => purchase.setResultVisible(false)}
+      />
+      <TransactionResponse visible={purchase.showStatus} data={purchase.response} />
+    </>
+  );
+}
