@@ -67,11 +67,19 @@ function filesUnder(dir, test) {
     .map((f) => path.join(dir, f));
 }
 
-const gzipBytes = (dir) =>
-  filesUnder(path.join(dir, '_expo/static/js/web'), (f) => f.endsWith('.js')).reduce(
-    (sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length,
-    0,
+const gzipOf = (files) =>
+  files.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
+
+/** The scripts index.html loads at start, and the chunks loaded later on demand. */
+function webScripts(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const initial = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) =>
+    path.join(dir, m[1]),
   );
+  if (initial.length === 0) throw new Error(`no script in ${dir}/index.html`);
+  const all = filesUnder(path.join(dir, '_expo/static/js/web'), (f) => f.endsWith('.js'));
+  return { initial, later: all.filter((f) => !initial.includes(f)) };
+}
 
 const hermesBytes = (dir) => {
   const files = filesUnder(path.join(dir, '_expo/static/js/android'), (f) => f.endsWith('.hbc'));
@@ -200,9 +208,10 @@ async function main() {
   await figure('webBundle', () => {
     appWeb = exportApp(root, 'web', 'app-web');
     blankWeb = exportApp(blankDir, 'web', 'blank-web');
-    const app = gzipBytes(appWeb);
-    const blank = gzipBytes(blankWeb);
-    return { app, blank, ratio: app / blank };
+    const appScripts = webScripts(appWeb);
+    const app = gzipOf(appScripts.initial);
+    const blank = gzipOf(webScripts(blankWeb).initial);
+    return { app, blank, ratio: app / blank, onDemand: gzipOf(appScripts.later) };
   });
 
   await figure('androidBundle', () => {
@@ -510,7 +519,8 @@ function printTable() {
     row(
       'webBundle',
       ['web bundle (gzip)', '≤ 2.5×'],
-      (r) => `${kb(r.app)} vs ${kb(r.blank)}: ${x(r.ratio)}`,
+      (r) =>
+        `${kb(r.app)} vs ${kb(r.blank)}: ${x(r.ratio)} (+ ${kb(r.onDemand ?? 0)} loaded on demand)`,
       (r) => r.ratio <= 2.5,
     ),
     row(

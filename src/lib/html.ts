@@ -1,4 +1,5 @@
-import { Parser } from 'htmlparser2';
+// The parser alone: the package index also pulls in the DOM builder and its utilities.
+import { Parser } from 'htmlparser2/lib/Parser';
 
 // Notices arrive as HTML from the backend. We never hand it to a web view or the DOM: it is read
 // into plain blocks of styled text for a small set of tags, and everything else is dropped.

@@ -1,5 +1,3 @@
-import { captureRef } from 'react-native-view-shot';
-
 import type { ReceiptPicture } from './types';
 
 // The card's DOM node drawn onto a canvas; the picture travels as a PNG data URL.
@@ -26,8 +24,11 @@ function download(picture: string, fileName: string): void {
 }
 
 export const { capturePicture, savePictureToDownloads, sharePicture } = {
-  capturePicture: (view) =>
-    captureRef(view as HTMLElement, { format: 'png', quality: 0.9, result: 'data-uri' }),
+  // html2canvas is large and only a receipt needs it: loaded on the first capture.
+  async capturePicture(view) {
+    const { captureRef } = await import('react-native-view-shot');
+    return captureRef(view as HTMLElement, { format: 'png', quality: 0.9, result: 'data-uri' });
+  },
   async savePictureToDownloads(picture, fileName) {
     download(picture, fileName);
   },

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
+import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 
 type Props = RootScreenProps<'Verified'>;

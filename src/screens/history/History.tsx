@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useRef, useState, type ComponentProps } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import { Header } from '@/components/Header';
 import { MonthYearPicker } from '@/components/MonthYearPicker';
 import { SkeletonLoader5 } from '@/components/SkeletonLoader';
 import { StatusPicker } from '@/components/StatusPicker';
+import { Ionicons } from '@/components/icons';
 import { TAB_BAR_HEIGHT } from '@/components/tabBar';
 import { COLORS } from '@/components/theme';
 import { TopDropdown } from '@/components/TopDropdown';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { AccountList } from '@/components/AccountList';
 import { AutoScrollAdCarousel } from '@/components/AutoScrollAdCarousel';
 import { CenteredAd } from '@/components/CenteredAd';
 import { SkeletonLoader3 } from '@/components/SkeletonLoader';
+import { Ionicons } from '@/components/icons';
 import { TAB_BAR_HEIGHT } from '@/components/tabBar';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';

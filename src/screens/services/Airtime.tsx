@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { BeneficiaryPopup } from '@/components/BeneficiaryPopup';
 import { Header } from '@/components/Header';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
 import { SkeletonLoader } from '@/components/SkeletonLoader';
+import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';

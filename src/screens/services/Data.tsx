@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { RootScreenProps } from '@/app/routes';
 import { DataPurchaseComponent } from '@/components/DataPurchaseComponent';
 import { Header } from '@/components/Header';
 import { SkeletonLoader, SkeletonLoader2 } from '@/components/SkeletonLoader';
+import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { logError } from '@/api/log';

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { asApiError } from '@/api/client';
 import { logError } from '@/api/log';
 import { SkeletonLoader4 } from '@/components/SkeletonLoader';
+import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { providerListFailureText } from '@/lib/billPackages';

@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiError, asApiError, isRecord, request } from '@/api/client';
+import { Feather } from '@/components/icons';
 import { backendFailureText } from '@/lib/failures';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
