@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import type { Db } from './db';
 import { HttpError } from './http';
 import { verifySecret } from './security';
@@ -21,6 +23,54 @@ export function pinProblem(pin: string): string | null {
   return /^\d{4}$/.test(pin) ? null : PIN_RULE;
 }
 
+// A keyed MAC of the PIN last proven right, per user, in memory only: a purchase with the same PIN
+// skips the slow hash. It counts as proof only while the stored hash is the one it was proven
+// against, so a PIN change voids it.
+const MEMO_KEY = crypto.randomBytes(32);
+const provenPins = new WeakMap<Db, Map<string, { hash: string; mac: Buffer }>>();
+const pinQueues = new WeakMap<Db, Map<string, Promise<unknown>>>();
+
+const pinMac = (userId: string, pin: string) =>
+  crypto.createHmac('sha256', MEMO_KEY).update(`${userId}\0${pin}`).digest();
+
+function perDb<V>(maps: WeakMap<Db, Map<string, V>>, db: Db): Map<string, V> {
+  let map = maps.get(db);
+  if (!map) maps.set(db, (map = new Map()));
+  return map;
+}
+
+/** Runs the slow checks of one user one after another; other users' run alongside. */
+function queued<T>(db: Db, userId: string, task: () => Promise<T>): Promise<T> {
+  const tails = perDb(pinQueues, db);
+  const run = (tails.get(userId) ?? Promise.resolve()).then(task);
+  const tail = run.catch(() => undefined);
+  tails.set(userId, tail);
+  void tail.then(() => {
+    if (tails.get(userId) === tail) tails.delete(userId);
+  });
+  return run;
+}
+
+interface PinState {
+  pin_hash: string | null;
+  pin_failures: number;
+  pin_locked_until: number | null;
+}
+
+/** The right PIN already proven against the current hash, checked without an await. */
+function provenRight(db: Db, userId: string, pin: string, now: number): boolean {
+  const row = db
+    .prepare('SELECT pin_hash, pin_failures, pin_locked_until FROM users WHERE id = ?')
+    .get(userId) as PinState | undefined;
+  if (!row?.pin_hash || (row.pin_locked_until !== null && row.pin_locked_until > now)) return false;
+  const memo = perDb(provenPins, db).get(userId);
+  if (!memo || memo.hash !== row.pin_hash || !crypto.timingSafeEqual(memo.mac, pinMac(userId, pin)))
+    return false;
+  if (row.pin_failures > 0)
+    db.prepare('UPDATE users SET pin_failures = 0 WHERE id = ?').run(userId);
+  return true;
+}
+
 /**
  * Checks a PIN against the user's, counting wrong tries: the fifth wrong one in a row locks every
  * PIN check of the user for 15 minutes (429). True for the right PIN, false for a wrong one.
@@ -31,27 +81,34 @@ export async function takePinAttempt(
   pin: string,
   now: number,
 ): Promise<boolean> {
-  // Take the attempt before the slow hash check, so parallel guesses can't exceed the limit.
-  const attempt = db
-    .prepare(
-      `UPDATE users SET pin_failures = pin_failures + 1
-       WHERE id = ? AND pin_failures < ? AND (pin_locked_until IS NULL OR pin_locked_until <= ?)
-       RETURNING pin_failures, pin_hash`,
-    )
-    .get(userId, PIN_MAX_FAILURES, now) as
-    { pin_failures: number; pin_hash: string | null } | undefined;
-  if (!attempt) throw new HttpError(429, PIN_LOCKED);
+  if (provenRight(db, userId, pin, now)) return true;
+  // One slow check at a time per user: the try is taken before the hash, and parallel right PINs
+  // would otherwise use up the tries and be refused.
+  return queued(db, userId, async () => {
+    if (provenRight(db, userId, pin, now)) return true;
+    // Take the attempt before the slow hash check, so parallel guesses can't exceed the limit.
+    const attempt = db
+      .prepare(
+        `UPDATE users SET pin_failures = pin_failures + 1
+         WHERE id = ? AND pin_failures < ? AND (pin_locked_until IS NULL OR pin_locked_until <= ?)
+         RETURNING pin_failures, pin_hash`,
+      )
+      .get(userId, PIN_MAX_FAILURES, now) as
+      { pin_failures: number; pin_hash: string | null } | undefined;
+    if (!attempt) throw new HttpError(429, PIN_LOCKED);
 
-  if (attempt.pin_hash && (await verifySecret(pin, attempt.pin_hash))) {
-    db.prepare('UPDATE users SET pin_failures = 0 WHERE id = ?').run(userId);
-    return true;
-  }
-  if (attempt.pin_failures >= PIN_MAX_FAILURES) {
-    db.prepare('UPDATE users SET pin_failures = 0, pin_locked_until = ? WHERE id = ?').run(
-      now + PIN_LOCK_MS,
-      userId,
-    );
-    throw new HttpError(429, PIN_LOCKED);
-  }
-  return false;
+    if (attempt.pin_hash && (await verifySecret(pin, attempt.pin_hash))) {
+      db.prepare('UPDATE users SET pin_failures = 0 WHERE id = ?').run(userId);
+      perDb(provenPins, db).set(userId, { hash: attempt.pin_hash, mac: pinMac(userId, pin) });
+      return true;
+    }
+    if (attempt.pin_failures >= PIN_MAX_FAILURES) {
+      db.prepare('UPDATE users SET pin_failures = 0, pin_locked_until = ? WHERE id = ?').run(
+        now + PIN_LOCK_MS,
+        userId,
+      );
+      throw new HttpError(429, PIN_LOCKED);
+    }
+    return false;
+  });
 }

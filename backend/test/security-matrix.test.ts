@@ -153,6 +153,30 @@ describe('the PIN try limit', () => {
     clock += 15 * MINUTE;
     expect((await buy('5150')).status).toBe(200);
   });
+
+  // A right PIN is remembered so repeat purchases skip the slow hash; that must not outlive a
+  // change of PIN or get round a lock.
+  it('lets 30 parallel right PINs through, and forgets a proven PIN once it changes or locks', async () => {
+    const me = await approvedUser('Pass1234', '5150');
+    const { token } = (await login(call, me.email, 'Pass1234')).body.data;
+    const pinLogin = (pin: string) => call('/auth/login', { body: { pin }, token });
+
+    const parallel = await Promise.all(Array.from({ length: 30 }, () => pinLogin('5150')));
+    expect(parallel.map((a) => a.status)).toEqual(Array(30).fill(200));
+
+    const change = await call(`/auth/reset_passcode/${me.id}`, {
+      body: { oldPin: '5150', newPin: '6061' },
+      token,
+    });
+    expect(change.status).toBe(200);
+    expect((await pinLogin('5150')).status).toBe(401);
+    expect((await pinLogin('6061')).status).toBe(200);
+
+    for (let i = 0; i < 5; i++) await pinLogin('0000');
+    expect((await pinLogin('6061')).status).toBe(429);
+    clock += 15 * MINUTE;
+    expect((await pinLogin('6061')).status).toBe(200);
+  });
 });
 
 describe('the recovery code try limit', () => {

@@ -327,19 +327,6 @@ function bodyHash(type: PurchaseType, body: Body): string {
  * PIN checks of one user run one after another: the limiter takes a try before the slow hash,
  * so parallel right PINs would otherwise be refused as if they were guesses.
  */
-function oneAtATime() {
-  const tails = new Map<string, Promise<unknown>>();
-  return <T>(userId: string, task: () => Promise<T>): Promise<T> => {
-    const run = (tails.get(userId) ?? Promise.resolve()).then(task);
-    const tail = run.catch(() => undefined);
-    tails.set(userId, tail);
-    void tail.then(() => {
-      if (tails.get(userId) === tail) tails.delete(userId);
-    });
-    return run;
-  };
-}
-
 interface Stored {
   record: string;
   body_hash: string | null;
@@ -457,8 +444,6 @@ const KEY_FORMAT = /^[A-Za-z0-9_.:-]{8,200}$/;
 export async function purchaseRoutes(app: FastifyInstance): Promise<void> {
   const { db, now } = app.ctx;
   const preHandler = requireAuth(['session']);
-  const serially = oneAtATime();
-
   for (const type of PURCHASE_TYPES) {
     app.post<{ Body: Body; Querystring: { cartegory?: string } }>(
       `/purchase/${type}`,
@@ -485,7 +470,7 @@ export async function purchaseRoutes(app: FastifyInstance): Promise<void> {
           if (!customer.ok) refuse(customer.errorRaw);
         }
         if (pinProblem(body.pin)) refuse(INCORRECT_PIN);
-        const right = await serially(userId, () => takePinAttempt(db, userId, body.pin, now()));
+        const right = await takePinAttempt(db, userId, body.pin, now());
         if (!right) throw new HttpError(401, INCORRECT_PIN);
 
         const record = charge(db, userId, type, body, priced, key, now());
