@@ -150,7 +150,20 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  cacheStatements(db);
   return db;
+}
+
+// better-sqlite3 compiles the SQL on every prepare(); the routes' statements are few and fixed, so
+// each is compiled once. No caller switches a statement's mode (pluck, raw), which would leak.
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) statements.set(sql, (statement = compile(sql)));
+    return statement;
+  }) as Db['prepare'];
 }
 
 export function findUser(db: Db, id: string): UserRow | undefined {
