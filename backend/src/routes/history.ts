@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ensureOwnUser, HttpError, ok, requireAuth } from '../http';
+import { ensureOwnUser, HttpError, requireAuth } from '../http';
 
 // The app sends "user=ID&&date=2026-03" (or "2026-3" for a picked month); the empty pair between
 // the ampersands is dropped by the query parser.
@@ -28,7 +28,7 @@ export async function historyRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { user: string; date?: string } }>(
     '/purchase',
     { schema: historySchema, preHandler: requireAuth(['session']) },
-    async (request) => {
+    async (request, reply) => {
       ensureOwnUser(request, request.query.user);
       // Months follow the UTC calendar, as the app's own "current month" does.
       const date = request.query.date ?? new Date(now()).toISOString().slice(0, 7);
@@ -40,7 +40,11 @@ export async function historyRoutes(app: FastifyInstance): Promise<void> {
            ORDER BY created_at DESC, id DESC`,
         )
         .all(request.auth!.userId, from, to) as { entry: string }[];
-      return ok(rows.map((row) => JSON.parse(row.entry) as unknown));
+      // The entries are stored as JSON already: joined as they are, a month of thousands of
+      // entries is not parsed and serialised again on every visit.
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`{"success":true,"data":[${rows.map((row) => row.entry).join(',')}]}`);
     },
   );
 }
