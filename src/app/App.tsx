@@ -14,25 +14,27 @@ import { ForgotPasword } from '@/screens/auth/ForgotPasword';
 import { Login } from '@/screens/auth/Login';
 import { Signup } from '@/screens/auth/Signup';
 import { VerifyEmail } from '@/screens/auth/VerifyEmail';
-import { AdsDetailScreen } from '@/screens/home/AdsDetailScreen';
-import { GenerateAccount } from '@/screens/home/GenerateAccount';
-import { UpgradeAccount } from '@/screens/home/UpgradeAccount';
-import { Withdrawal } from '@/screens/home/Withdrawal';
-import { Airtime } from '@/screens/services/Airtime';
-import { CableTV } from '@/screens/services/CableTV';
-import { Education } from '@/screens/services/Education';
-import { Internet } from '@/screens/services/Internet';
-import { Data } from '@/screens/services/Data';
-import { Electricity } from '@/screens/services/Electricity';
-import { ChangePassCodes } from '@/screens/settings/ChangePassCodes';
-import { EditProfile } from '@/screens/settings/EditProfile';
 import { LockedState } from '@/store/lock';
 import { loadUser } from '@/store/persistence';
 import { useUserStore } from '@/store/user';
 
 import { goBackIfPossible, locksOnReturn, navigationRef, rootNavigate } from './navigation';
 import { isBackAction, type RootScreenProps, type RootStackParams } from './routes';
-import { TabNavigator } from './TabNavigator';
+import {
+  AdsDetailScreen,
+  Airtime,
+  CableTV,
+  ChangePassCodes,
+  Data,
+  Education,
+  EditProfile,
+  Electricity,
+  GenerateAccount,
+  Internet,
+  TabNavigator,
+  UpgradeAccount,
+  Withdrawal,
+} from './signedInScreens';
 
 keepSplash();
 
