@@ -171,8 +171,9 @@ function billerOf(category: 'disco' | 'tv' | 'internet' | 'education', body: Bod
   return biller!;
 }
 
-const naira = (kobo: number) =>
-  `₦${(kobo / 100).toLocaleString('en-NG', { minimumFractionDigits: 2 })}`;
+// One formatter: toLocaleString with options builds a new one on every call, a tenth of a purchase.
+const NAIRA = new Intl.NumberFormat('en-NG', { minimumFractionDigits: 2 });
+const naira = (kobo: number) => `₦${NAIRA.format(kobo / 100)}`;
 
 /** A 20-digit prepaid token or a 12-digit exam PIN, grouped in fours. */
 function digitsInGroups(length: number): string {
