@@ -36,11 +36,14 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
-    // Requests the router refuses before any hook runs (a broken percent escape, say).
+    // Requests the router refuses before any hook runs (a broken percent escape, a path piece
+    // longer than any id).
     frameworkErrors: (error, _request, reply: FastifyReply) =>
       error.code === 'FST_ERR_BAD_URL'
         ? reply.code(400).send(failure('The request address is not valid'))
-        : reply.code(500).send(failure('Something went wrong on our side. Please try again.')),
+        : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+          ? reply.code(414).send(failure('The request address is too long'))
+          : reply.code(500).send(failure('Something went wrong on our side. Please try again.')),
   });
   app.decorate('ctx', ctx);
   registerEnvelope(app);

@@ -65,8 +65,9 @@ export function ChangePassCodes(_props: Props) {
   }
 
   function setValue(key: keyof PasscodeValues, text: string) {
-    // maxLength holds the keyboard; a paste or an autofill is cut here too.
-    const value = isPin(key) ? text.slice(0, PIN_LENGTH) : text;
+    // maxLength holds the keyboard; a paste or an autofill is cut here too, by characters so an
+    // emoji is never split in half.
+    const value = isPin(key) ? Array.from(text).slice(0, PIN_LENGTH).join('') : text;
     setValues((v) => ({ ...v, [key]: value }));
   }
 
