@@ -65,6 +65,49 @@ describe('htmlToBlocks', () => {
     expect(block.runs).toEqual([{ text: 'tap' }]);
   });
 
+  it.each([
+    ['a lone < or > as text', '<p>5 < 6 and 7 > 3</p>', ['5 < 6 and 7 > 3']],
+    [
+      'comments, doctypes and CDATA as nothing',
+      '<!DOCTYPE html><p>a<!-- <b>c</b> -->b<![CDATA[x]]></p>',
+      ['ab'],
+    ],
+    ['markup inside script as script', '<script>if (a<b) { "</p>" }</script><p>ok</p>', ['ok']],
+    [
+      'old references without a semicolon',
+      '<p>&copy 2026 &amp co &eacute &hellip &bogus;</p>',
+      ['© 2026 & co é &hellip &bogus;'],
+    ],
+    [
+      'code points out of range as U+FFFD',
+      '<p>&#0;&#xD800;&#x110000;&#x20A6;&#65</p>',
+      ['\ufffd\ufffd\ufffd₦A'],
+    ],
+    [
+      'list items and terms left open',
+      '<ul><li>a<li>b</ul><dl><dt>c<dd>d</dl>',
+      ['a', 'b', 'c', 'd'],
+    ],
+    ['a block closing an open paragraph', '<p>a<div>b</div>c', ['a', 'b', 'c']],
+    ['end tags in any case and stray ones', '<P>Up</P></b></p><p>x</br>y</p>', ['Up', 'x\ny']],
+    ['a tag cut off at the end', '<p>shown</p><p>cut <b', ['shown', 'cut']],
+    [
+      '/> closing only void and svg elements',
+      '<p><b/>still bold</p><svg/><p>after</p>',
+      ['still bold', 'after'],
+    ],
+  ])('reads %s', (_case, html, expected) => {
+    expect(texts(html)).toEqual(expected);
+  });
+
+  it('takes the first of repeated attributes, quoted or not, with references decoded', () => {
+    const links = (html: string) => htmlToBlocks(html)[0].runs.map((run) => run.link);
+    expect(links(`<a HREF='https://q.ng/a?x=1&amp;y=2' href="https://evil.test">t</a>`)).toEqual([
+      'https://q.ng/a?x=1&y=2',
+    ]);
+    expect(links('<a href=https://q.ng/b>t</a>')).toEqual(['https://q.ng/b']);
+  });
+
   it.each([null, undefined, 42, '', {}])('gives nothing for %p', (value) => {
     expect(htmlToBlocks(value)).toEqual([]);
   });

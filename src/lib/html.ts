@@ -1,5 +1,4 @@
-// The parser alone: the package index also pulls in the DOM builder and its utilities.
-import { Parser } from 'htmlparser2/lib/Parser';
+import { tokenizeHtml } from './htmlTokenizer';
 
 // Notices arrive as HTML from the backend. We never hand it to a web view or the DOM: it is read
 // into plain blocks of styled text for a small set of tags, and everything else is dropped.
@@ -143,54 +142,49 @@ export function htmlToBlocks(html: unknown): Block[] {
     runs = [];
   };
 
-  const parser = new Parser(
-    {
-      onopentag(name, attribs) {
-        if (dropping || DROPPED.has(name)) {
-          dropping += DROPPED.has(name) ? 1 : 0;
-          return;
-        }
-        if (name === 'br') {
-          runs.push({ text: LINE_BREAK });
-          return;
-        }
-        if (BLOCKS.has(name)) flush();
-        if (name === 'ul' || name === 'ol') lists.push({ ordered: name === 'ol', count: 0 });
-        if (name === 'li') {
-          const list = lists[lists.length - 1];
-          const marker = list?.ordered ? `${++list.count}.` : '•';
-          pending = { kind: 'item', marker };
-        }
-        if (/^h[1-6]$/.test(name)) pending = { kind: 'heading', level: Number(name[1]) };
-        if (name === 'blockquote') quote++;
-        const style: Partial<Run> = {};
-        if (STYLES[name]) style[STYLES[name]] = true;
-        if (name === 'a') style.link = safeLink(attribs.href);
-        styles.push({ tag: name, style });
-      },
-      ontext(text) {
-        if (dropping) return;
-        const style = Object.assign({}, ...styles.map((s) => s.style)) as Partial<Run>;
-        if (!style.link) delete style.link;
-        runs.push({ ...style, text });
-      },
-      onclosetag(name) {
-        if (DROPPED.has(name)) {
-          dropping = Math.max(0, dropping - 1);
-          return;
-        }
-        if (dropping || name === 'br') return;
-        const at = styles.map((s) => s.tag).lastIndexOf(name);
-        if (at >= 0) styles.splice(at, 1);
-        if (BLOCKS.has(name)) flush();
-        if (name === 'ul' || name === 'ol') lists.pop();
-        if (name === 'blockquote') quote = Math.max(0, quote - 1);
-      },
+  tokenizeHtml(html, {
+    onopentag(name, attribs) {
+      if (dropping || DROPPED.has(name)) {
+        dropping += DROPPED.has(name) ? 1 : 0;
+        return;
+      }
+      if (name === 'br') {
+        runs.push({ text: LINE_BREAK });
+        return;
+      }
+      if (BLOCKS.has(name)) flush();
+      if (name === 'ul' || name === 'ol') lists.push({ ordered: name === 'ol', count: 0 });
+      if (name === 'li') {
+        const list = lists[lists.length - 1];
+        const marker = list?.ordered ? `${++list.count}.` : '•';
+        pending = { kind: 'item', marker };
+      }
+      if (/^h[1-6]$/.test(name)) pending = { kind: 'heading', level: Number(name[1]) };
+      if (name === 'blockquote') quote++;
+      const style: Partial<Run> = {};
+      if (STYLES[name]) style[STYLES[name]] = true;
+      if (name === 'a') style.link = safeLink(attribs.href);
+      styles.push({ tag: name, style });
     },
-    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
-  );
-  parser.write(html);
-  parser.end();
+    ontext(text) {
+      if (dropping) return;
+      const style = Object.assign({}, ...styles.map((s) => s.style)) as Partial<Run>;
+      if (!style.link) delete style.link;
+      runs.push({ ...style, text });
+    },
+    onclosetag(name) {
+      if (DROPPED.has(name)) {
+        dropping = Math.max(0, dropping - 1);
+        return;
+      }
+      if (dropping || name === 'br') return;
+      const at = styles.map((s) => s.tag).lastIndexOf(name);
+      if (at >= 0) styles.splice(at, 1);
+      if (BLOCKS.has(name)) flush();
+      if (name === 'ul' || name === 'ol') lists.pop();
+      if (name === 'blockquote') quote = Math.max(0, quote - 1);
+    },
+  });
   flush();
   return blocks;
 }
