@@ -6,6 +6,9 @@ import { LoadingComponent } from '@/components/LoadingComponent';
 // the login screen need not download or parse any of them.
 type SignedIn = typeof import('./signedIn');
 
+// Fetched once the browser is idle after start-up, so the tab area seldom waits for it.
+if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void import('./signedIn'));
+
 function later<K extends keyof SignedIn>(name: K): SignedIn[K] {
   const Screen = lazy(() =>
     import('./signedIn').then((m) => ({ default: m[name] as ComponentType<object> })),
