@@ -185,7 +185,7 @@ describe('recovery and passcodes with naughty strings', () => {
     await stillAnswers();
   });
 
-  it('refuses naughty ids and queries in addresses with a text', async () => {
+  it('answers naughty ids and queries in addresses, or refuses them with a text', async () => {
     const faults: string[] = [];
     await eachNaughty(async (s, i) => {
       const q = encodeURIComponent(s);
@@ -196,6 +196,9 @@ describe('recovery and passcodes with naughty strings', () => {
         `/utility/notification/${q}`,
         `/vas2net/billersList?cartegory=${q}`,
         `/vas2net/get_bouquet?billerId=${q}&&cartegory=tv`,
+        `/utility/notification?from=${q}`,
+        `/utility/pictures/${q}`,
+        `/vas2net/images/${q}`,
       ]) {
         verdict(await call(path, { token }), `${path.split('?')[0]} ${naughtyLabel(i)}`, faults);
       }
