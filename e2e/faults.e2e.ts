@@ -86,7 +86,8 @@ const text = (value: string) => page.getByText(value, { exact: true }).filter({ 
 const tab = (name: string) => page.getByRole('tab', { name }).filter({ visible: true });
 
 /**
- * Runs the action with the fault set on the calls whose path holds `match` and waits for `shown`.
+ * Runs the action with the fault set on the calls whose path holds `match` and waits for `shown`
+ * (null: the screen is to show no text, so the answer is waited for).
  * A hung call must still be waiting a second before the client's time-out and end just after it,
  * both reached on the fake clock.
  */
@@ -95,12 +96,18 @@ async function withFault(
   name: FaultName,
   timeoutMs: number,
   action: () => Promise<void>,
-  shown: string,
+  shown: string | null,
 ) {
   await setFault(match, name);
   const sent = page.waitForRequest((r) => r.url().includes(match));
   await action();
-  await sent;
+  const request = await sent;
+  if (shown === null) {
+    // Nothing to wait for on screen: wait for the answer, then let it render.
+    await request.response();
+    await page.waitForTimeout(300);
+    return;
+  }
   if (name === 'hang') {
     await page.clock.fastForward(timeoutMs - 1000);
     await page.waitForTimeout(150);
@@ -283,6 +290,61 @@ describe('airtime: network list, number check and purchase', () => {
     };
     expect(count.n).toBe(1);
     await button('Done').click();
+    await text('Our Services').waitFor();
+  });
+});
+
+describe('electricity: company list and meter check', () => {
+  const METER = '45011234567';
+  const listTexts: Record<FaultName, string> = {
+    hang: 'Request could not be processed',
+    drop: 'Request could not be processed',
+    '503': 'something went wrong',
+    'html 502': 'something went wrong',
+    malformed: 'something went wrong',
+  };
+  const open = () => button('Electricity').click();
+
+  // A failed list leaves the store empty, so each visit asks again.
+  it.each(ALL)('a company list with %s shows its text in place of the tiles', async (name) => {
+    await withFault('/vas2net/billersList?cartegory=disco', name, DEFAULT, open, listTexts[name]);
+    await text('pull down to refresh...').waitFor();
+    expect(await button('IKEJA ELECTRIC').count()).toBe(0);
+    await page.goBack();
+    await text('Our Services').waitFor();
+  });
+
+  it('the next visit lists the companies', async () => {
+    await open();
+    await button('IKEJA ELECTRIC').waitFor();
+    await page.getByLabel('Meter Number').fill(METER);
+  });
+
+  // A refusal without its own text shows nothing: the panel stays closed and Validate stays.
+  const checkTexts: Record<FaultName, string | null> = {
+    hang: 'Request could not be processed',
+    drop: 'Request could not be processed',
+    '503': null,
+    'html 502': null,
+    malformed: UNREADABLE,
+  };
+  // Choosing the company again checks the typed meter again, whether or not a customer shows.
+  const validate = () => button('IKEJA ELECTRIC').click();
+
+  it.each(ALL)('a meter check with %s shows its text until the next check', async (name) => {
+    await withFault('/vas2net/validate_meter_number', name, DEFAULT, validate, checkTexts[name]);
+    expect(await text('Customer Name').count()).toBe(0);
+    await button('Validate').waitFor();
+
+    await clearFaults();
+    await validate();
+    await text('Customer Name').waitFor();
+    const shown = checkTexts[name];
+    if (shown !== null) expect(await text(shown).count()).toBe(0);
+  });
+
+  it('leaves for Home', async () => {
+    await page.goBack();
     await text('Our Services').waitFor();
   });
 });
