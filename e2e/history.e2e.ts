@@ -223,5 +223,11 @@ describe('history journey', () => {
       })
       .waitFor();
     await shot(page, 'history-empty-month');
+
+    // "Find" at once asks for the month the picker opened at, not the first year of its list.
+    await barButton('Month').click();
+    const again = page.waitForResponse((r) => r.url().includes('/purchase?user='));
+    await page.getByRole('button', { name: 'Find', exact: true }).click();
+    expect((await again).url()).toMatch(new RegExp(`&&date=${thisYear + 1}-${before.month}$`));
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -105,14 +105,34 @@ function Column({
   // Where the column opened; later values come from scrolling and taps.
   const [start] = useState(() => Math.max(0, values.indexOf(value)));
 
+  // Scroll events that are not the user choosing: the web list reports one at the top as it
+  // opens and another as it closes (either would make "Find" ask for the first year of the list),
+  // and a tapped row's scroll passes other rows on its way there.
+  const moved = useRef(false);
+  const live = useRef(true);
+  const pickedRow = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
   // The first row at least half in view is the column's value.
   function onScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
     const at = rowAtOffset(event.nativeEvent.contentOffset.y, ROW_HEIGHT, values.length);
+    if (!live.current || (!moved.current && at === 0 && start !== 0)) return;
+    moved.current = true;
+    if (pickedRow.current !== null) {
+      if (at === pickedRow.current) pickedRow.current = null;
+      return;
+    }
     if (values[at] !== value) onChange(values[at]);
   }
 
   function pick(index: number) {
     onChange(values[index]);
+    pickedRow.current = index;
     list.current?.scrollToOffset({ offset: index * ROW_HEIGHT, animated: true });
   }
 
@@ -134,6 +154,8 @@ function Column({
           decelerationRate="fast"
           showsVerticalScrollIndicator={false}
           onScroll={onScroll}
+          // A drag takes over from a tapped row's scroll.
+          onScrollBeginDrag={() => (pickedRow.current = null)}
           scrollEventThrottle={16}
           // Room below the last row, so every row can reach the band at the top.
           contentContainerStyle={{ paddingBottom: ROW_HEIGHT * (ROWS_IN_VIEW - 1) }}

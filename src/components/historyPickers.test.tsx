@@ -2,7 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pressBack, resetPlatform } from '@test/mocks/platform';
 
-import { MonthYearPicker } from './MonthYearPicker';
+import { yearChoices } from '@/lib/history';
+
+import { MonthYearPicker, ROW_HEIGHT } from './MonthYearPicker';
 import { StatusPicker } from './StatusPicker';
 import { TopDropdown } from './TopDropdown';
 import { TransactionTypePicker } from './TransactionTypePicker';
@@ -33,6 +35,36 @@ describe('MonthYearPicker', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Find' }));
     expect(props.fetch).toHaveBeenCalledWith(query, date);
     expect(props.changeDate).toHaveBeenCalledWith(m, y);
+  });
+
+  // The browser reports a scroll to the top as the list opens, and a tapped row's scroll passes
+  // the rows between; none of them is the user's choice.
+  it('takes no value from the scroll to the top on opening, nor from a tapped row on its way', () => {
+    const props = open(5, 2026);
+    const find = () => fireEvent.press(screen.getByRole('button', { name: 'Find' }));
+    const years = screen.getByTestId('year-column');
+    const scrollTo = (row: number) =>
+      fireEvent.scroll(years, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: row * ROW_HEIGHT },
+          contentSize: { width: 100, height: 60 * ROW_HEIGHT },
+          layoutMeasurement: { width: 100, height: 5 * ROW_HEIGHT },
+        },
+      });
+    const at2026 = yearChoices(new Date().getFullYear()).indexOf(2026);
+    scrollTo(0);
+    find();
+    expect(props.changeDate).toHaveBeenLastCalledWith(5, 2026);
+
+    fireEvent.press(screen.getByRole('button', { name: '2027' }));
+    scrollTo(at2026);
+    find();
+    expect(props.changeDate).toHaveBeenLastCalledWith(5, 2027);
+
+    scrollTo(at2026 + 1);
+    scrollTo(at2026 + 2);
+    find();
+    expect(props.changeDate).toHaveBeenLastCalledWith(5, 2028);
   });
 
   it('starts at the local month and year, and a tapped row becomes its value', () => {
