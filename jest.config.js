@@ -5,6 +5,9 @@ const ignored = ['<rootDir>/bench/'];
 const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/jest/$1' };
 
 module.exports = {
+  // On a fresh checkout nothing is transformed yet: a test that first opens a screen compiles its
+  // whole tree while every other worker does the same. Journeys set their own.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
