@@ -1,28 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  createUser,
-  launchBrowser,
-  openPhone,
-  startSandbox,
-  type NewUser,
-  type Sandbox,
-} from './harness';
+import { createUser, type NewUser, type Sandbox, journey } from './harness';
 
 jest.setTimeout(60000);
 
 const AXE_PATH = require.resolve('axe-core/axe.min.js');
 
 let sandbox: Sandbox;
-let browser: Browser;
 let page: Page;
-let errors: Error[];
 let user: NewUser;
 
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-  ({ page, errors } = await openPhone(browser, sandbox.url));
+journey(async (run) => {
+  ({ sandbox, page } = run);
   page.setDefaultTimeout(10000);
   user = await createUser(sandbox, { walletKobo: 5_000_000, cashbackKobo: 125_050 });
 });
@@ -35,12 +24,6 @@ afterEach(() => {
   const found = problems;
   problems = {};
   expect(found).toEqual({});
-  expect(errors).toEqual([]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
 });
 
 // Screens under the top one stay in the page: act only on what shows.

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, shot, startSandbox, type Sandbox } from './harness';
+import { shot, type Sandbox, journey } from './harness';
 
 jest.setTimeout(90000);
 
@@ -17,22 +17,9 @@ const NEW = {
 const VERIFIED = 'You can now login with your credentials';
 
 let sandbox: Sandbox;
-let browser: Browser;
 let page: Page;
-let errors: Error[];
 
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-  ({ page, errors } = await openPhone(browser, sandbox.url));
-});
-
-afterEach(() => expect(errors).toEqual([]));
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+journey((run) => ({ sandbox, page } = run));
 
 /** The newest code the sandbox has mailed to this address. */
 async function latestCode(to: string, subject: string): Promise<string> {

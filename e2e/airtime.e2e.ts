@@ -1,33 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, launchBrowser, openPhone, shot, startSandbox, type Sandbox } from './harness';
+import { ARTIFACTS, shot, type Sandbox, journey, DEMO } from './harness';
 
 jest.setTimeout(90000);
 
-const DEMO = { email: 'demo@quorvia.test', password: 'Demo1234', pin: '1234' };
 const MTN_NUMBER = '08031234567';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 let sandbox: Sandbox;
-let browser: Browser;
 let page: Page;
-let errors: Error[];
 
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-  ({ page, errors } = await openPhone(browser, sandbox.url));
-});
-
-afterEach(() => expect(errors).toEqual([]));
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+journey((run) => ({ sandbox, page } = run));
 
 const db = () => sandbox.app.ctx.db;
 const walletKobo = () =>

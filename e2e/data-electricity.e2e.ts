@@ -1,30 +1,16 @@
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import { launchBrowser, openPhone, shot, startSandbox, type Sandbox } from './harness';
+import { shot, type Sandbox, journey, DEMO } from './harness';
 
 jest.setTimeout(90000);
 
-const DEMO = { email: 'demo@quorvia.test', password: 'Demo1234', pin: '1234' };
 const MTN_NUMBER = '08031234567';
 const METER = '45011234567';
 
 let sandbox: Sandbox;
-let browser: Browser;
 let page: Page;
-let errors: Error[];
 
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-  ({ page, errors } = await openPhone(browser, sandbox.url));
-});
-
-afterEach(() => expect(errors).toEqual([]));
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+journey((run) => ({ sandbox, page } = run));
 
 const walletKobo = () =>
   (

@@ -1,23 +1,18 @@
-import type { Browser, Page, Request, Route } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 
 import { addHistory } from '../backend/src/history';
-import { launchBrowser, openPhone, shot, startSandbox, type Sandbox } from './harness';
+import { shot, type Sandbox, journey, DEMO } from './harness';
 
 jest.setTimeout(120000);
 
-const DEMO = { email: 'demo@quorvia.test', password: 'Demo1234', pin: '1234' };
 const MTN_NUMBER = '08031234567';
 const NEW_PASSWORD = 'Fresh2025';
 
 let sandbox: Sandbox;
-let browser: Browser;
 let page: Page;
-let errors: Error[];
 
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-  ({ page, errors } = await openPhone(browser, sandbox.url));
+journey(async (run) => {
+  ({ sandbox, page } = run);
   // A fake clock that runs at the normal pace: a time-out is reached by jumping, not waiting.
   await page.clock.install();
   await page.reload();
@@ -25,12 +20,6 @@ beforeAll(async () => {
 
 afterEach(async () => {
   await clearFaults();
-  expect(errors).toEqual([]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
 });
 
 type Fault = { kind: 'hang' | 'drop' | 'malformed' | 'html' } | { kind: 'status'; status: number };

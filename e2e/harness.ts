@@ -107,3 +107,30 @@ export async function createUser(
     );
   return user;
 }
+
+export const DEMO = { email: 'demo@quorvia.test', password: 'Demo1234', pin: '1234' };
+
+export type Journey = { sandbox: Sandbox; browser: Browser; page: Page; errors: Error[] };
+
+/**
+ * What every journey file shares: the sandbox, Chromium and one phone page before its tests
+ * (`use` receives them and may prepare more), all closed after them, and no test may leave an
+ * uncaught page error behind.
+ */
+export function journey(use: (run: Journey) => unknown): void {
+  let sandbox: Sandbox | undefined;
+  let browser: Browser | undefined;
+  let errors: Error[] = [];
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+    browser = await launchBrowser();
+    const phone = await openPhone(browser, sandbox.url);
+    errors = phone.errors;
+    await use({ sandbox, browser, page: phone.page, errors });
+  });
+  afterEach(() => expect(errors).toEqual([]));
+  afterAll(async () => {
+    await browser?.close();
+    await sandbox?.close();
+  });
+}

@@ -1,30 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DATA_PLANS } from '../backend/src/catalogue/fixtures';
 import { addHistory } from '../backend/src/history';
-import { launchBrowser, openPhone, shot, startSandbox, type Sandbox } from './harness';
+import { shot, type Sandbox, journey, DEMO } from './harness';
 
 jest.setTimeout(90000);
 
-const DEMO = { email: 'demo@quorvia.test', password: 'Demo1234', pin: '1234' };
-
 let sandbox: Sandbox;
-let browser: Browser;
 let page: Page;
-let errors: Error[];
 
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-  ({ page, errors } = await openPhone(browser, sandbox.url));
-});
-
-afterEach(() => expect(errors).toEqual([]));
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+journey((run) => ({ sandbox, page } = run));
 
 async function api(path: string, body: object, token?: string) {
   const res = await fetch(sandbox.url + path, {

@@ -1,40 +1,21 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  createUser,
-  launchBrowser,
-  openPhone,
-  shot,
-  startSandbox,
-  type NewUser,
-  type Sandbox,
-} from './harness';
+import { createUser, shot, type NewUser, type Sandbox, journey } from './harness';
 
 jest.setTimeout(90000);
 
 let sandbox: Sandbox;
-let browser: Browser;
 let page: Page;
-let errors: Error[];
 let user: NewUser;
 let accountNumber: string;
 
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
+journey(async (run) => {
+  ({ sandbox, page } = run);
   // A new user: nothing in the wallet, ₦750 of cash-back, no funding account yet.
   user = await createUser(sandbox, { cashbackKobo: 75_000 });
-  ({ page, errors } = await openPhone(browser, sandbox.url));
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: sandbox.url,
   });
-});
-
-afterEach(() => expect(errors).toEqual([]));
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
 });
 
 // Screens under the top one stay in the page: look only at what shows.

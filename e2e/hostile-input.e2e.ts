@@ -1,16 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { NAUGHTY, NAUGHTY_KINDS, naughtyLabel } from '../jest/naughty';
 
-import { launchBrowser, openPhone, shot, startSandbox, type Sandbox } from './harness';
+import { shot, type Sandbox, journey, DEMO } from './harness';
 
 // Naughty strings typed into the real web build against the real sandbox: the profile keeps each
 // one exactly as stored and every screen that shows it shows that; a customer number reaches the
 // sandbox as the box holds it, and the refusal comes back as text. No page error on the way.
 
 jest.setTimeout(120000);
-
-const DEMO = { email: 'demo@quorvia.test', password: 'Demo1234' };
 
 // One string of each kind, and the classic attacks by name.
 const PICKED = [
@@ -26,22 +24,9 @@ const PICKED = [
 ];
 
 let sandbox: Sandbox;
-let browser: Browser;
 let page: Page;
-let errors: Error[];
 
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-  ({ page, errors } = await openPhone(browser, sandbox.url));
-});
-
-afterEach(() => expect(errors).toEqual([]));
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+journey((run) => ({ sandbox, page } = run));
 
 type Profile = { firstName: string; lastName: string; username: string; country: string };
 

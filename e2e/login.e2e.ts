@@ -1,26 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, shot, startSandbox, type Sandbox } from './harness';
+import { shot, journey } from './harness';
 
 jest.setTimeout(60000);
 
-let sandbox: Sandbox;
-let browser: Browser;
 let page: Page;
-let errors: Error[];
 
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-  ({ page, errors } = await openPhone(browser, sandbox.url));
-});
-
-afterEach(() => expect(errors).toEqual([]));
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+journey((run) => ({ page } = run));
 
 async function signIn(email: string, password: string) {
   await page.getByPlaceholder('Email').fill(email);

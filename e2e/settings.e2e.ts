@@ -1,30 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, shot, startSandbox, type Sandbox } from './harness';
+import { shot, journey, DEMO } from './harness';
 
 jest.setTimeout(90000);
 
-const DEMO = { email: 'demo@quorvia.test', password: 'Demo1234', pin: '1234' };
 const NEW_PASSWORD = 'Fresh2025';
 const SUPPORT_PHONE = process.env.EXPO_PUBLIC_SUPPORT_PHONE || '08000000000';
 
-let sandbox: Sandbox;
-let browser: Browser;
 let page: Page;
-let errors: Error[];
 
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-  ({ page, errors } = await openPhone(browser, sandbox.url));
-});
-
-afterEach(() => expect(errors).toEqual([]));
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+journey((run) => ({ page } = run));
 
 /** Runs what opens Home, then closes the pop-up notices Home shows once per run. */
 async function toHome(action: () => Promise<void>) {
