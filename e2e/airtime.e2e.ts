@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, shot, type Sandbox, journey, DEMO } from './harness';
+import { ARTIFACTS, shot, type Sandbox, journey, DEMO, toHome } from './harness';
 
 jest.setTimeout(90000);
 
@@ -27,20 +27,6 @@ const purchases = () =>
     price_kobo: number;
     record: string;
   }[];
-
-/** Runs what opens Home, then closes the pop-up notices Home shows once per run. */
-async function toHome(action: () => Promise<void>) {
-  const notices = page.waitForResponse((r) => r.url().endsWith('/utility/notification'));
-  await action();
-  await notices;
-  // Each notice card has its own "Cancel"; the newest lies on top.
-  const close = page.getByRole('button', { name: 'Cancel', exact: true });
-  await page.waitForTimeout(500);
-  while ((await close.count()) > 0) {
-    await close.last().click();
-    await page.waitForTimeout(400);
-  }
-}
 
 const tile = (name: string) => page.getByLabel(name, { exact: true });
 const validationLine = (text: string) => page.getByText(text, { exact: true });
@@ -67,7 +53,7 @@ describe('airtime journey', () => {
   it('signs in and opens Airtime from its Home tile, the first network chosen', async () => {
     await page.getByPlaceholder('Email').fill(DEMO.email);
     await page.getByPlaceholder('Password').fill(DEMO.password);
-    await toHome(() => page.getByRole('button', { name: 'Login', exact: true }).click());
+    await toHome(page, () => page.getByRole('button', { name: 'Login', exact: true }).click());
     await page.getByRole('button', { name: 'Show balances' }).click();
     await page.getByText('₦ 50,000.00', { exact: true }).waitFor();
     await openAirtime();

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { shot, type Sandbox, journey, DEMO } from './harness';
+import { shot, type Sandbox, journey, DEMO, toHome } from './harness';
 
 jest.setTimeout(120000);
 
@@ -17,19 +17,6 @@ const walletKobo = () =>
   ).wallet_kobo;
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
-
-/** Runs what opens Home, then closes the pop-up notices Home shows once per run. */
-async function toHome(action: () => Promise<void>) {
-  const notices = page.waitForResponse((r) => r.url().endsWith('/utility/notification'));
-  await action();
-  await notices;
-  const close = button('Cancel');
-  await page.waitForTimeout(500);
-  while ((await close.count()) > 0) {
-    await close.last().click();
-    await page.waitForTimeout(400);
-  }
-}
 
 async function openService(tile: string, ready: string) {
   await button(tile).click();
@@ -61,7 +48,7 @@ describe('cable TV, internet and education journeys', () => {
   it('signs in', async () => {
     await page.getByPlaceholder('Email').fill(DEMO.email);
     await page.getByPlaceholder('Password').fill(DEMO.password);
-    await toHome(() => button('Login').click());
+    await toHome(page, () => button('Login').click());
   });
 
   it('buys a cable add-on after validating the smart card', async () => {

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { shot, type Sandbox, journey, DEMO } from './harness';
+import { shot, type Sandbox, journey, DEMO, toHome } from './harness';
 
 jest.setTimeout(90000);
 
@@ -19,19 +19,6 @@ const walletKobo = () =>
     }
   ).wallet_kobo;
 
-/** Runs what opens Home, then closes the pop-up notices Home shows once per run. */
-async function toHome(action: () => Promise<void>) {
-  const notices = page.waitForResponse((r) => r.url().endsWith('/utility/notification'));
-  await action();
-  await notices;
-  const close = page.getByRole('button', { name: 'Cancel', exact: true });
-  await page.waitForTimeout(500);
-  while ((await close.count()) > 0) {
-    await close.last().click();
-    await page.waitForTimeout(400);
-  }
-}
-
 /** Types the PIN and hands back the purchase request as the sandbox received it. */
 async function payWithPin(type: string): Promise<Request> {
   await page.getByText('Enter Transaction pin').waitFor();
@@ -49,7 +36,7 @@ describe('data and electricity journeys', () => {
   it('signs in', async () => {
     await page.getByPlaceholder('Email').fill(DEMO.email);
     await page.getByPlaceholder('Password').fill(DEMO.password);
-    await toHome(() => page.getByRole('button', { name: 'Login', exact: true }).click());
+    await toHome(page, () => page.getByRole('button', { name: 'Login', exact: true }).click());
   });
 
   it('buys an MTN data plan of type "SME 2" from the Home tile to its receipt', async () => {

@@ -134,3 +134,17 @@ export function journey(use: (run: Journey) => unknown): void {
     await sandbox?.close();
   });
 }
+
+/** Runs what opens Home, then closes the pop-up notices Home shows once per run. */
+export async function toHome(page: Page, action: () => Promise<void>): Promise<void> {
+  const notices = page.waitForResponse((r) => r.url().endsWith('/utility/notification'));
+  await action();
+  await notices;
+  // Each notice card has its own "Cancel"; the newest lies on top.
+  const close = page.getByRole('button', { name: 'Cancel', exact: true });
+  await page.waitForTimeout(500);
+  while ((await close.count()) > 0) {
+    await close.last().click();
+    await page.waitForTimeout(400);
+  }
+}

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { DATA_PLANS } from '../backend/src/catalogue/fixtures';
 import { addHistory } from '../backend/src/history';
-import { shot, type Sandbox, journey, DEMO } from './harness';
+import { shot, type Sandbox, journey, DEMO, toHome } from './harness';
 
 jest.setTimeout(90000);
 
@@ -89,19 +89,6 @@ async function fillTheMonth() {
   );
 }
 
-/** Runs what opens Home, then closes the pop-up notices Home shows once per run. */
-async function toHome(action: () => Promise<void>) {
-  const notices = page.waitForResponse((r) => r.url().endsWith('/utility/notification'));
-  await action();
-  await notices;
-  const close = page.getByRole('button', { name: 'Cancel', exact: true });
-  await page.waitForTimeout(500);
-  while ((await close.count()) > 0) {
-    await close.last().click();
-    await page.waitForTimeout(400);
-  }
-}
-
 const cards = () => page.getByRole('button', { name: /, ₦[\d,.]+, / });
 // A card's name reads "biller, price, status".
 const billers = async () =>
@@ -123,7 +110,7 @@ describe('history journey', () => {
     await fillTheMonth();
     await page.getByPlaceholder('Email').fill(DEMO.email);
     await page.getByPlaceholder('Password').fill(DEMO.password);
-    await toHome(() => page.getByRole('button', { name: 'Login', exact: true }).click());
+    await toHome(page, () => page.getByRole('button', { name: 'Login', exact: true }).click());
     const loaded = page.waitForResponse((r) => r.url().includes('/purchase?user='));
     await page.getByRole('tab', { name: 'History' }).click();
     const answer = await loaded;

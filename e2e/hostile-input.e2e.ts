@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { NAUGHTY, NAUGHTY_KINDS, naughtyLabel } from '../jest/naughty';
 
-import { shot, type Sandbox, journey, DEMO } from './harness';
+import { shot, type Sandbox, journey, DEMO, toHome } from './harness';
 
 // Naughty strings typed into the real web build against the real sandbox: the profile keeps each
 // one exactly as stored and every screen that shows it shows that; a customer number reaches the
@@ -56,19 +56,6 @@ const showing = (text: string, shown = true) =>
     { text, shown },
   );
 
-/** Runs what opens Home, then closes the pop-up notices Home shows once per run. */
-async function toHome(action: () => Promise<void>) {
-  const notices = page.waitForResponse((r) => r.url().endsWith('/utility/notification'));
-  await action();
-  await notices;
-  const close = page.getByRole('button', { name: 'Cancel', exact: true });
-  await page.waitForTimeout(500);
-  while ((await close.count()) > 0) {
-    await close.last().click();
-    await page.waitForTimeout(400);
-  }
-}
-
 /** The hardware back: it closes a pop-up first, then the screen. */
 const back = () => page.keyboard.press('Escape');
 
@@ -76,7 +63,7 @@ describe('naughty strings in the browser', () => {
   it('signs in', async () => {
     await page.getByPlaceholder('Email').fill(DEMO.email);
     await page.getByPlaceholder('Password').fill(DEMO.password);
-    await toHome(() => page.getByRole('button', { name: 'Login', exact: true }).click());
+    await toHome(page, () => page.getByRole('button', { name: 'Login', exact: true }).click());
   });
 
   it('keeps any profile text as stored, on the form and in the More menu', async () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { shot, journey, DEMO } from './harness';
+import { shot, journey, DEMO, toHome } from './harness';
 
 jest.setTimeout(90000);
 
@@ -10,19 +10,6 @@ const SUPPORT_PHONE = process.env.EXPO_PUBLIC_SUPPORT_PHONE || '08000000000';
 let page: Page;
 
 journey((run) => ({ page } = run));
-
-/** Runs what opens Home, then closes the pop-up notices Home shows once per run. */
-async function toHome(action: () => Promise<void>) {
-  const notices = page.waitForResponse((r) => r.url().endsWith('/utility/notification'));
-  await action();
-  await notices;
-  const close = page.getByRole('button', { name: 'Cancel', exact: true });
-  await page.waitForTimeout(500);
-  while ((await close.count()) > 0) {
-    await close.last().click();
-    await page.waitForTimeout(400);
-  }
-}
 
 async function signIn(password: string) {
   await page.getByPlaceholder('Email').fill(DEMO.email);
@@ -60,7 +47,7 @@ async function unlockAfterRestart(pin: string) {
   await page.reload();
   await page.getByText('Enter your PIN to unlock').waitFor();
   // The boxes move the focus on by themselves; the fourth digit starts the unlock.
-  await toHome(async () => {
+  await toHome(page, async () => {
     await page.getByLabel('PIN digit 1 of 4').click();
     await page.keyboard.type(pin, { delay: 50 });
   });
@@ -70,7 +57,7 @@ const nameLine = (text: string) => page.getByRole('heading', { name: text, exact
 
 describe('More menu and settings journey', () => {
   it('edits the profile and the More line follows', async () => {
-    await toHome(() => signIn(DEMO.password));
+    await toHome(page, () => signIn(DEMO.password));
     await openMore();
     await nameLine('Mrs Ada Okafor').waitFor();
     await shot(page, 'more-menu');
@@ -136,7 +123,7 @@ describe('More menu and settings journey', () => {
     await signIn(DEMO.password);
     await page.getByText('Invalid email or password').waitFor();
     await page.getByText('Login failed').waitFor({ state: 'hidden', timeout: 5000 });
-    await toHome(() => signIn(NEW_PASSWORD));
+    await toHome(page, () => signIn(NEW_PASSWORD));
     await openMore();
   });
 
