@@ -1,11 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asApiError } from '@/api/client';
 import { logError } from '@/api/log';
 import { BeneficiaryPopup } from '@/components/BeneficiaryPopup';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
 import { LoadingComponent } from '@/components/LoadingComponent';
+import { PhoneNumberRow } from '@/components/PhoneNumberRow';
 import { ResultComponent } from '@/components/ResultComponent';
 import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
@@ -200,38 +201,14 @@ export function DataPurchaseComponent({ visible, label, data, network, onCancel 
                   </Text>
                 </View>
               ) : null}
-              <View style={styles.numberRow}>
-                <TextInput
-                  style={styles.input}
-                  value={mobileNumber}
-                  onChangeText={changeNumber}
-                  accessibilityLabel="Receiver's mobile number"
-                  keyboardType="phone-pad"
-                  inputMode="tel"
-                  maxLength={11}
-                />
-                <Touchable
-                  label="Choose a saved number or contact"
-                  style={styles.contactButton}
-                  onPress={() => showPicker(true)}
-                >
-                  <Ionicons name="person-add" size={22} color={COLORS.primaryWhiteHex} />
-                </Touchable>
-              </View>
-              <Touchable
-                label="Validate number?"
-                role="checkbox"
-                accessibilityState={{ checked: validate }}
-                style={styles.checkRow}
-                onPress={toggleValidate}
-              >
-                <Ionicons
-                  name={validate ? 'checkbox' : 'square-outline'}
-                  size={22}
-                  color={COLORS.primaryBlueHex}
-                />
-                <Text style={styles.checkText}>Validate number?</Text>
-              </Touchable>
+              <PhoneNumberRow
+                value={mobileNumber}
+                onChangeText={changeNumber}
+                label="Receiver's mobile number"
+                onOpenContacts={() => showPicker(true)}
+                validate={validate}
+                onToggleValidate={toggleValidate}
+              />
               {purchase.error ? <Text style={styles.error}>{purchase.error}</Text> : null}
               <View style={styles.notice}>
                 <Ionicons name="warning" size={22} color={COLORS.primaryOrangeHex} />
@@ -298,35 +275,6 @@ const styles = StyleSheet.create({
   prompt: { fontSize: 15, color: COLORS.primaryDarkGreyHex, marginBottom: 10 },
   validation: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 10 },
   validationText: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
-  numberRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  input: {
-    flex: 1,
-    height: 52,
-    borderWidth: 1,
-    borderColor: COLORS.secondaryLightGreyHex,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    fontSize: 17,
-    letterSpacing: 1,
-    color: COLORS.primaryBlackHex,
-  },
-  contactButton: {
-    width: 52,
-    height: 52,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.primaryBlueHex,
-  },
-  checkRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 8,
-    marginTop: 12,
-    paddingVertical: 4,
-  },
-  checkText: { fontSize: 15, color: COLORS.primaryBlackHex },
   error: { color: COLORS.primaryRedHex, fontSize: 13, marginTop: 6 },
   notice: {
     flexDirection: 'row',

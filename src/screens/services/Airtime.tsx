@@ -6,6 +6,7 @@ import type { RootScreenProps } from '@/app/routes';
 import { BeneficiaryPopup } from '@/components/BeneficiaryPopup';
 import { Header } from '@/components/Header';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
+import { PhoneNumberRow } from '@/components/PhoneNumberRow';
 import { SkeletonLoader } from '@/components/SkeletonLoader';
 import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
@@ -250,41 +251,15 @@ export function Airtime(_props: Props) {
             ) : null}
 
             <Text style={styles.label}>Mobile number</Text>
-            <View style={styles.numberRow}>
-              <TextInput
-                style={[styles.input, styles.numberInput]}
-                value={mobileNumber}
-                onChangeText={changeNumber}
-                placeholder="081xxxxxxxx"
-                placeholderTextColor={COLORS.secondaryLightGreyHex}
-                accessibilityLabel="Mobile number"
-                keyboardType="phone-pad"
-                inputMode="tel"
-                maxLength={11}
-              />
-              <Touchable
-                label="Choose a saved number or contact"
-                style={styles.contactButton}
-                onPress={() => showPicker(true)}
-              >
-                <Ionicons name="person-add" size={22} color={COLORS.primaryWhiteHex} />
-              </Touchable>
-            </View>
-
-            <Touchable
-              label="Validate number?"
-              role="checkbox"
-              accessibilityState={{ checked: validate }}
-              style={styles.checkRow}
-              onPress={toggleValidate}
-            >
-              <Ionicons
-                name={validate ? 'checkbox' : 'square-outline'}
-                size={22}
-                color={COLORS.primaryBlueHex}
-              />
-              <Text style={styles.checkText}>Validate number?</Text>
-            </Touchable>
+            <PhoneNumberRow
+              value={mobileNumber}
+              onChangeText={changeNumber}
+              label="Mobile number"
+              placeholder="081xxxxxxxx"
+              onOpenContacts={() => showPicker(true)}
+              validate={validate}
+              onToggleValidate={toggleValidate}
+            />
             {numberError ? <Text style={styles.error}>{numberError}</Text> : null}
 
             <Text style={[styles.label, styles.spaced]}>Amount</Text>
@@ -379,7 +354,6 @@ const styles = StyleSheet.create({
   validationText: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
   label: { fontSize: 15, fontWeight: '600', color: COLORS.primaryDarkGreyHex, marginBottom: 8 },
   spaced: { marginTop: 16 },
-  numberRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   input: {
     height: 52,
     borderWidth: 1,
@@ -390,24 +364,6 @@ const styles = StyleSheet.create({
     color: COLORS.primaryBlackHex,
     backgroundColor: COLORS.primaryWhiteHex,
   },
-  numberInput: { flex: 1, letterSpacing: 1 },
-  contactButton: {
-    width: 52,
-    height: 52,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.primaryBlueHex,
-  },
-  checkRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 8,
-    marginTop: 12,
-    paddingVertical: 4,
-  },
-  checkText: { fontSize: 15, color: COLORS.primaryBlackHex },
   error: { color: COLORS.primaryRedHex, fontSize: 13, marginTop: 6 },
   button: {
     height: 54,
