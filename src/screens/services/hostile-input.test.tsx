@@ -208,41 +208,36 @@ describe('amounts', () => {
     expect(faults).toEqual([]);
   });
 
-  it('Electricity buys for the whole naira of any amount it can read, or says why not', async () => {
-    await open('Electricity', Electricity);
-    await type('Meter Number', NUMBER);
-    await press('Validate');
-    const faults = await typeEachKind({
-      request,
-      fields: [{ input: () => field('Amount'), sent: bought }],
-      strings: AMOUNTS,
-      submit: async () => {
-        await press('Purchase');
-        await payIfAsked();
-      },
-      // Sent as a number: the text read as one, without its fraction.
-      carried: (shown) => Math.trunc(Number(shown)),
-      refused: () => shows(/Input (a valid )?amount/),
-    });
-    expect(faults).toEqual([]);
-  });
-
-  it('Internet buys for any amount as typed, or says why not', async () => {
-    await open('Internet', Internet);
-    await type('Account ID', NUMBER);
-    await press('Validate');
-    const faults = await typeEachKind({
-      request,
-      fields: [{ input: () => field('Amount'), sent: bought }],
-      strings: AMOUNTS,
-      submit: async () => {
-        await press('Purchase');
-        await payIfAsked();
-      },
-      refused: () => shows('Input a valid amount'),
-    });
-    expect(faults).toEqual([]);
-  });
+  it.each([
+    // Sent as a number: the text read as one, without its fraction.
+    [
+      'Electricity',
+      Electricity,
+      'Meter Number',
+      (shown: string) => Math.trunc(Number(shown)),
+      /Input (a valid )?amount/,
+    ],
+    ['Internet', Internet, 'Account ID', undefined, 'Input a valid amount'],
+  ] as const)(
+    '%s buys for any amount it can read, or says why not',
+    async (route, component, customerLabel, carried, refusal) => {
+      await open(route, component);
+      await type(customerLabel, NUMBER);
+      await press('Validate');
+      const faults = await typeEachKind({
+        request,
+        fields: [{ input: () => field('Amount'), sent: bought }],
+        strings: AMOUNTS,
+        submit: async () => {
+          await press('Purchase');
+          await payIfAsked();
+        },
+        carried,
+        refused: () => shows(refusal),
+      });
+      expect(faults).toEqual([]);
+    },
+  );
 
   it('Withdrawal asks for a number or nothing for any amount, or keeps the button off', async () => {
     await open('Withdrawal', Withdrawal);
