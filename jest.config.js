@@ -28,8 +28,9 @@ module.exports = {
       modulePathIgnorePatterns: ignored,
       testMatch: ['<rootDir>/backend/test/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // babel-preset-expo routes EXPO_PUBLIC_* reads through this module.
-      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
+      // babel-preset-expo routes EXPO_PUBLIC_* reads through expo/virtual; cookie (under Fastify's
+      // inject()) ships only as ESM.
+      transformIgnorePatterns: ['node_modules/(?!(expo/virtual|cookie)/)'],
     },
     {
       // Browser journeys: the real web build in Chromium against the real sandbox.

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type AppOptions } from '../src/app';
 
-// Fastify's inject() can't load in Jest (an ESM-only dependency), so every test talks to a real port.
+// Most tests talk to a real loopback port; inject() is for a peer address loopback cannot give.
 
 export const DEMO = { email: 'demo@quorvia.test', password: 'Demo1234', pin: '1234' };
 export const PENDING = { email: 'pending@quorvia.test', password: 'Demo1234' };

@@ -1,6 +1,3 @@
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-
 import type { FastifyInstance } from 'fastify';
 
 import { escapeHtml, isLoopback, sendMail } from '../src/sandbox';
@@ -202,23 +199,33 @@ describe('who may use the sandbox endpoints', () => {
     expect(isLoopback(address)).toBe(expected);
   });
 
-  const external = Object.values(os.networkInterfaces())
-    .flat()
-    .find((i) => i && !i.internal && i.family === 'IPv4');
-
-  // Needs a non-loopback interface on this machine to call from.
-  (external ? it : it.skip)('answers 404 to a caller from another address', async () => {
-    app = testApp();
-    await app.listen({ port: 0, host: '0.0.0.0' });
-    const base = `http://${external!.address}:${(app.server.address() as AddressInfo).port}`;
-    const res = await fetch(`${base}/__sandbox/mailbox`);
-    expect(res.status).toBe(404);
-    expect(await res.json()).toEqual({
-      success: false,
-      errorMessage: 'No such endpoint: GET /__sandbox/mailbox',
-    });
-    expect((await fetch(`${base}/auth/login`, { method: 'POST' })).status).toBe(400);
-  });
+  // inject() hands the request to the router with the given peer address; no socket is opened.
+  it.each(['192.0.2.1', '::ffff:192.0.2.1', '2001:db8::1'])(
+    'answers 404 to a caller from %s',
+    async (remoteAddress) => {
+      app = testApp();
+      await app.ready();
+      const mailbox = await app.inject({ url: '/__sandbox/mailbox', remoteAddress });
+      expect(mailbox.statusCode).toBe(404);
+      expect(mailbox.json()).toEqual({
+        success: false,
+        errorMessage: 'No such endpoint: GET /__sandbox/mailbox',
+      });
+      const transfer = await app.inject({
+        method: 'POST',
+        url: '/__sandbox/transfer',
+        payload: { accountNumber: '1234567890', amount: 100 },
+        remoteAddress,
+      });
+      expect(transfer.statusCode).toBe(404);
+      // The rest of the API still answers that caller.
+      const login = await app.inject({ method: 'POST', url: '/auth/login', remoteAddress });
+      expect(login.statusCode).toBe(400);
+      // And the same calls from loopback reach the sandbox.
+      const local = await app.inject({ url: '/__sandbox/mailbox', remoteAddress: '127.0.0.1' });
+      expect(local.statusCode).toBe(200);
+    },
+  );
 
   it('has no sandbox endpoints, demo users or CORS when sandbox mode is off', async () => {
     await start({ sandbox: false });
