@@ -12,6 +12,7 @@ const COPIED = [
   'package.json',
   'index.ts',
   'tsconfig.json',
+  'metro.config.js',
   'plugins',
   'assets',
   'src',

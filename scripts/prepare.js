@@ -1,6 +1,6 @@
 // Shared by `npm start`, `npm test` and the bench: install what is missing and keep the web
 // build in step with the sources. Plain Node only: it runs before node_modules exists.
-const { execFileSync } = require('node:child_process');
+const { execFileSync, spawnSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -29,24 +29,68 @@ function hashOf(paths) {
   return hash.digest('hex');
 }
 
-/** `npm ci` when node_modules is absent or older than the lock file. */
+/** Whether an installed tree (npm's record of it) holds exactly the packages a lock file asks for. */
+function lockMatches(wanted, installed) {
+  for (const [name, entry] of Object.entries(wanted)) {
+    if (name === '' || entry.link) continue;
+    const got = installed[name];
+    // Optional packages for other platforms are never installed.
+    if (!got) {
+      if (entry.optional || entry.devOptional) continue;
+      return false;
+    }
+    if (got.version !== entry.version) return false;
+  }
+  return Object.keys(installed).every((name) => name in wanted);
+}
+
+// npm writes its own record of the installed tree on every install, so a plain `npm ci` counts too.
+function installedMatchesLock() {
+  const read = (file) => JSON.parse(fs.readFileSync(path.join(root, file), 'utf8')).packages ?? {};
+  try {
+    return lockMatches(read('package-lock.json'), read('node_modules/.package-lock.json'));
+  } catch {
+    return false;
+  }
+}
+
+/** `npm ci` when node_modules is absent or does not match the lock file. */
 function ensureInstalled() {
-  const stamp = path.join(root, 'node_modules', '.quorvia-installed');
-  const want = hashOf(['package-lock.json']);
-  if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === want) return;
+  if (installedMatchesLock()) return;
   console.log('Installing dependencies (npm ci)...');
   run(npm, ['ci', '--no-audit', '--no-fund']);
-  fs.writeFileSync(stamp, want);
 }
 
 /** The web build in dist/, rebuilt only when the app's sources changed. */
 function ensureWebBuild() {
   const stamp = path.join(root, 'dist', '.quorvia-build');
-  const inputs = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'tsconfig.json'];
-  const want = hashOf(inputs) + (process.env.EXPO_PUBLIC_BASE_URL ?? '');
+  const inputs = [
+    'src',
+    'assets',
+    'index.ts',
+    'app.json',
+    'metro.config.js',
+    'package-lock.json',
+    'tsconfig.json',
+  ];
+  const publicSettings = Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${process.env[name]}`);
+  const want = [hashOf(inputs), ...publicSettings].join('\n');
   if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === want) return;
   console.log('Building the web app (expo export -p web)...');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { CI: '1' });
+  // Expo CLI takes any src/app folder for Expo Router's and says so; this app has no Expo Router.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    env: { ...process.env, CI: '1' },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const quiet = (text) => (text ?? '').replace(/^.*as the root directory for Expo Router.*\n/m, '');
+  process.stdout.write(quiet(result.stdout));
+  process.stderr.write(quiet(result.stderr));
+  if (result.status !== 0) throw new Error(`expo export failed (status ${result.status})`);
   fs.writeFileSync(stamp, want);
 }
 
@@ -63,7 +107,7 @@ function findChromium() {
   return null;
 }
 
-module.exports = { root, run, ensureInstalled, ensureWebBuild, findChromium };
+module.exports = { root, run, ensureInstalled, ensureWebBuild, findChromium, lockMatches };
 
 if (require.main === module) {
   ensureInstalled();

@@ -7,6 +7,7 @@ run('npx', ['eslint', '.', '--max-warnings', '0']);
 run('npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 run('npx', ['jest', '--selectProjects', 'app', 'node']);
 run('node', ['scripts/android-check.js']);
+run('node', ['scripts/public-settings-check.js']);
 
 const chromium = findChromium();
 if (!chromium) {

@@ -1,0 +1,18 @@
+// Expo's Babel step inlines EXPO_PUBLIC_* settings into the bundle, but Metro's cache key does not
+// include them: without this, a build with a new EXPO_PUBLIC_BASE_URL reuses the old address.
+const crypto = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  crypto.createHash('sha256').update(publicSettings).digest('hex').slice(0, 16),
+].join(':');
+
+module.exports = config;
