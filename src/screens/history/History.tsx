@@ -1,6 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useRef, useState, type ComponentProps } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { RefreshControl } from '@/platform/RefreshControl';
 
 import { ApiError, asApiError, request, type ApiErrorKind } from '@/api/client';
 import { logError } from '@/api/log';

@@ -1,9 +1,10 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ComponentProps } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError, asApiError, isRecord, request } from '@/api/client';
+import { RefreshControl } from '@/platform/RefreshControl';
 import { logError } from '@/api/log';
 import { navigationRef } from '@/app/navigation';
 import type { TabScreenProps } from '@/app/routes';

@@ -1,0 +1,90 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+import { DEMO, journey, toHome, type Sandbox } from './harness';
+
+jest.setTimeout(90000);
+
+let sandbox: Sandbox;
+let page: Page;
+let touch: CDPSession;
+
+journey(async (run) => {
+  sandbox = run.sandbox;
+  // A touch phone of its own: the pull-down is a finger's drag.
+  const context = await run.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  page = await context.newPage();
+  page.on('pageerror', (error) => run.errors.push(error));
+  touch = await context.newCDPSession(page);
+  await page.goto(sandbox.url);
+});
+
+/** A real finger drag: touch at y, move down `by` pixels in steps, let go. */
+async function pullDown(at: { x: number; y: number }, by = 160) {
+  const point = (y: number) => [{ x: at.x, y, id: 1 }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(at.y) });
+  for (let step = 1; step <= 8; step++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(at.y + (by * step) / 8),
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('pull down to refresh', () => {
+  it('reloads Home with a drag from the top', async () => {
+    await page.getByPlaceholder('Email').fill(DEMO.email);
+    await page.getByPlaceholder('Password').fill(DEMO.password);
+    await toHome(page, () => page.getByRole('button', { name: 'Login', exact: true }).click());
+    const reloaded = page.waitForResponse((r) => r.url().includes('/auth/get_user_details'));
+    await pullDown({ x: 195, y: 300 });
+    expect((await reloaded).status()).toBe(200);
+  });
+
+  it('a short drag does not reload', async () => {
+    let calls = 0;
+    const count = (r: { url: () => string }) => {
+      if (r.url().includes('/auth/get_user_details')) calls++;
+    };
+    page.on('request', count);
+    await pullDown({ x: 195, y: 300 }, 40);
+    // Nothing to wait for: the point is that no request goes out.
+    await page.waitForTimeout(500);
+    page.off('request', count);
+    expect(calls).toBe(0);
+  });
+
+  it('brings a purchase made meanwhile into History', async () => {
+    const loaded = page.waitForResponse((r) => r.url().includes('/purchase?user='));
+    await page.getByRole('tab', { name: 'History' }).click();
+    await loaded;
+    const { token } = (
+      await (
+        await fetch(`${sandbox.url}/auth/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
+        })
+      ).json()
+    ).data;
+    const res = await fetch(`${sandbox.url}/purchase/airtime_topup?cartegory=`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        network: 'glo',
+        amount: 175,
+        mobile_number: '08051234567',
+        biller: 'GLO Airtime',
+        pin: DEMO.pin,
+      }),
+    });
+    expect(res.status).toBe(200);
+    await expect(page.getByText('GLO Airtime').count()).resolves.toBe(0);
+    await pullDown({ x: 195, y: 320 });
+    await page.getByText('GLO Airtime', { exact: true }).waitFor();
+  });
+});
