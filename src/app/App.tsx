@@ -20,6 +20,7 @@ import { useUserStore } from '@/store/user';
 
 import { goBackIfPossible, locksOnReturn, navigationRef, rootNavigate } from './navigation';
 import { isBackAction, type RootScreenProps, type RootStackParams } from './routes';
+import { documentTitle } from './titles';
 import {
   AdsDetailScreen,
   Airtime,
@@ -87,6 +88,7 @@ export default function App() {
     <SafeAreaProvider>
       <NavigationContainer
         ref={navigationRef}
+        documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
         onReady={() => rootNavigate(useUserStore.getState().user, LockedState.getState().Locked)}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>

@@ -35,14 +35,16 @@ async function pullDown(at: { x: number; y: number }, by = 160) {
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-describe('pull down to refresh', () => {
-  it('reloads Home with a drag from the top', async () => {
+describe('the web build', () => {
+  it('names the screen in the browser title and reloads Home with a pull from the top', async () => {
+    await expect(page.title()).resolves.toBe('Log in · Quorvia');
     await page.getByPlaceholder('Email').fill(DEMO.email);
     await page.getByPlaceholder('Password').fill(DEMO.password);
     await toHome(page, () => page.getByRole('button', { name: 'Login', exact: true }).click());
     const reloaded = page.waitForResponse((r) => r.url().includes('/auth/get_user_details'));
     await pullDown({ x: 195, y: 300 });
     expect((await reloaded).status()).toBe(200);
+    await expect(page.title()).resolves.toBe('Home · Quorvia');
   });
 
   it('a short drag does not reload', async () => {
@@ -62,6 +64,7 @@ describe('pull down to refresh', () => {
     const loaded = page.waitForResponse((r) => r.url().includes('/purchase?user='));
     await page.getByRole('tab', { name: 'History' }).click();
     await loaded;
+    await expect(page.title()).resolves.toBe('History · Quorvia');
     const { token } = (
       await (
         await fetch(`${sandbox.url}/auth/login`, {
