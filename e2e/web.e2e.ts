@@ -37,14 +37,14 @@ async function pullDown(at: { x: number; y: number }, by = 160) {
 
 describe('the web build', () => {
   it('names the screen in the browser title and reloads Home with a pull from the top', async () => {
-    await expect(page.title()).resolves.toBe('Log in · Quorvia');
+    await page.waitForFunction((title) => document.title === title, 'Log in · Quorvia');
     await page.getByPlaceholder('Email').fill(DEMO.email);
     await page.getByPlaceholder('Password').fill(DEMO.password);
     await toHome(page, () => page.getByRole('button', { name: 'Login', exact: true }).click());
     const reloaded = page.waitForResponse((r) => r.url().includes('/auth/get_user_details'));
     await pullDown({ x: 195, y: 300 });
     expect((await reloaded).status()).toBe(200);
-    await expect(page.title()).resolves.toBe('Home · Quorvia');
+    await page.waitForFunction((title) => document.title === title, 'Home · Quorvia');
   });
 
   it('a short drag does not reload', async () => {
@@ -64,7 +64,7 @@ describe('the web build', () => {
     const loaded = page.waitForResponse((r) => r.url().includes('/purchase?user='));
     await page.getByRole('tab', { name: 'History' }).click();
     await loaded;
-    await expect(page.title()).resolves.toBe('History · Quorvia');
+    await page.waitForFunction((title) => document.title === title, 'History · Quorvia');
     const { token } = (
       await (
         await fetch(`${sandbox.url}/auth/login`, {
@@ -89,5 +89,52 @@ describe('the web build', () => {
     await expect(page.getByText('GLO Airtime').count()).resolves.toBe(0);
     await pullDown({ x: 195, y: 320 });
     await page.getByText('GLO Airtime', { exact: true }).waitFor();
+  });
+});
+
+describe('the keyboard alone', () => {
+  let keys: Page;
+
+  beforeAll(async () => {
+    keys = await (
+      await page
+        .context()
+        .browser()!
+        .newContext({ viewport: { width: 390, height: 844 } })
+    ).newPage();
+    await keys.goto(sandbox.url);
+  });
+
+  /** Tabs until the control named `name` has focus, and checks that it shows a focus ring. */
+  async function tabTo(name: string) {
+    for (let i = 0; i < 30; i++) {
+      await keys.keyboard.press('Tab');
+      const focused = await keys.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      if (focused === name) {
+        const outline = await keys.evaluate(
+          () => getComputedStyle(document.activeElement!).outlineStyle,
+        );
+        expect(outline).not.toBe('none');
+        return;
+      }
+    }
+    throw new Error(`Tab never reached ${name}`);
+  }
+
+  it.each(['Enter', ' '])('opens the links with %j', async (key) => {
+    await tabTo('Forgot Password?');
+    await keys.keyboard.press(key);
+    await keys.getByText('Input registered email').filter({ visible: true }).waitFor();
+    await tabTo('Log in');
+    await keys.keyboard.press(key);
+    await keys.getByText('Forgot Password?').filter({ visible: true }).waitFor();
+    await tabTo("Don't have an account? Sign up");
+    await keys.keyboard.press(key);
+    await keys.getByText("Let's sign you up").filter({ visible: true }).waitFor();
+    await tabTo('Log in');
+    await keys.keyboard.press(key);
+    await keys.getByText('Forgot Password?').filter({ visible: true }).waitFor();
+    // "Log in" went back to the Login below: the stack did not grow a Login per round trip.
+    await expect(keys.getByText('Forgot Password?').count()).resolves.toBe(1);
   });
 });

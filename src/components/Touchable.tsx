@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+
+import { keyActivates, type ControlRole } from '@/lib/keyboard';
 
 type Props = Omit<PressableProps, 'accessibilityLabel' | 'style' | 'children'> & {
   /** Required: what a screen reader says for this control. */
   label: string;
-  role?: 'button' | 'link' | 'tab' | 'checkbox' | 'imagebutton';
+  role?: ControlRole;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 };
@@ -17,9 +19,17 @@ export function Touchable({
   children,
   disabled,
   accessibilityState,
+  onPress,
   ...rest
 }: Props) {
   const state = { ...accessibilityState, disabled: !!disabled || !!accessibilityState?.disabled };
+  // Keys reach a pressable only on the web; React Native Web presses a button on Enter and Space
+  // itself but leaves the other roles to a browser that has nothing to activate.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (state.disabled || !onPress || !keyActivates(role, event.key)) return;
+    event.preventDefault();
+    onPress(event as never);
+  };
   return (
     <Pressable
       accessibilityRole={role}
@@ -28,7 +38,9 @@ export function Touchable({
       // react-native-web reads no accessibilityState: a checkbox says its state through aria.
       aria-checked={role === 'checkbox' ? !!state.checked : undefined}
       disabled={disabled}
+      onPress={onPress}
       style={({ pressed }) => [style, pressed && !disabled ? { opacity: 0.7 } : null]}
+      {...({ onKeyDown } as object)}
       {...rest}
     >
       {children}

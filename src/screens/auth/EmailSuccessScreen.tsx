@@ -11,7 +11,7 @@ export const VERIFIED_SHOWN_MS = 2000;
 
 export function EmailSuccessScreen({ navigation }: Props) {
   useEffect(() => {
-    const timer = setTimeout(() => navigation.navigate('Login'), VERIFIED_SHOWN_MS);
+    const timer = setTimeout(() => navigation.popTo('Login'), VERIFIED_SHOWN_MS);
     return () => clearTimeout(timer);
   }, [navigation]);
 

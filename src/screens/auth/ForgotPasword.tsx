@@ -193,7 +193,7 @@ export function ForgotPasword({ navigation }: Props) {
 
       <View style={styles.bottom}>
         <Text style={styles.bottomText}>Want to return to login?</Text>
-        <Touchable label="Log in" role="link" onPress={() => navigation.navigate('Login')}>
+        <Touchable label="Log in" role="link" onPress={() => navigation.popTo('Login')}>
           <Text style={styles.link}>Log in</Text>
         </Touchable>
       </View>

@@ -259,7 +259,7 @@ export function Signup({ navigation }: Props) {
 
         <View style={styles.bottom}>
           <Text style={styles.bottomText}>Have an existing account?</Text>
-          <Touchable label="Log in" role="link" onPress={() => navigation.navigate('Login')}>
+          <Touchable label="Log in" role="link" onPress={() => navigation.popTo('Login')}>
             <Text style={styles.link}>Log in</Text>
           </Touchable>
         </View>
