@@ -10,6 +10,12 @@ const secretInLog = {
   message: 'Do not log tokens, passwords, PINs or codes.',
 };
 
+// A modal is drawn over every screen, the lock screen too: modals go through AppModal.
+const rawModal = {
+  selector: "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name='Modal']",
+  message: 'Use AppModal from @/components/AppModal: it stays under the lock screen.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -18,7 +24,7 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      'no-restricted-syntax': ['error', secretInLog],
+      'no-restricted-syntax': ['error', secretInLog, rawModal],
     },
   },
   {
