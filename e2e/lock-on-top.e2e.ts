@@ -118,7 +118,52 @@ describe('the lock screen over an open pop-up', () => {
     await text('Kindly make payment to any of the banks below').waitFor();
     await page.keyboard.press('Escape');
     await text('Kindly make payment to any of the banks below').waitFor({ state: 'hidden' });
-    await page.getByRole('tab', { name: 'More' }).filter({ visible: true }).first().click();
-    await button('Logout').waitFor();
+  });
+
+  it('the PIN modal half-filled: closed by the lock, and it reopens empty', async () => {
+    await button('Airtime').click();
+    await page.getByLabel('Mobile number').fill('08031234567');
+    await text('Validation successful').waitFor();
+    await page.getByLabel('Amount').fill('100');
+    await button('Recharge now').click();
+    await text('Enter Transaction pin').waitFor();
+    await button('1').click();
+    await button('2').click();
+    await page.getByLabel('PIN, 2 of 4 digits entered').waitFor();
+    await page.waitForTimeout(500);
+    const submit = await centreOf('Submit');
+
+    await hideAndShow();
+    await expectOnlyTheLockScreen(submit);
+    await unlock();
+    await button('Recharge now').waitFor();
+    // Past the closing slide: no keypad stays behind, frozen where the lock stopped it.
+    await page.waitForTimeout(500);
+    expect(await text('Enter Transaction pin').count()).toBe(0);
+
+    await button('Recharge now').click();
+    await page.getByLabel('PIN, 0 of 4 digits entered').waitFor();
+  });
+
+  it('the receipt after Share: under the lock while away, back after unlocking', async () => {
+    for (const digit of DEMO.pin) await button(digit).click();
+    await button('Submit').click();
+    await text('Transaction Successful!').waitFor();
+    await page.waitForTimeout(600);
+    // Headless Chromium cannot share a file, so the picture is downloaded instead.
+    const download = page.waitForEvent('download');
+    await button('Share receipt').click();
+    await download;
+    const done = await centreOf('Done');
+
+    await hideAndShow();
+    await expectOnlyTheLockScreen(done);
+    expect(await text('Transaction Successful!').count()).toBe(0);
+    await shot(page, 'lock-over-receipt');
+
+    await unlock();
+    await text('Transaction Successful!').waitFor();
+    await button('Done').click();
+    await text('Hi, demo').waitFor();
   });
 });
