@@ -49,9 +49,10 @@ type StackRouter<Action extends NavigationAction> = Router<
 >;
 
 /**
- * The root stack's router with one rule more: while the lock is up, a navigation is carried out
- * only if the lock screen stays on top, so no screen can be pushed above "Locked" (a tap that
- * raced the lock, a late answer). Clearing the flag takes "Locked" away without a navigation.
+ * The root stack's router with one rule more: while the lock is up, nothing is put above
+ * "Locked" (a tap that raced the lock, a late answer): such a navigation changes nothing. One
+ * that would remove "Locked" goes on to the lock screen's own guard, which refuses it with its
+ * alert; clearing the flag takes "Locked" away without a navigation.
  */
 export function keepLockOnTop<Action extends NavigationAction>(
   original: StackRouter<Action>,
@@ -60,8 +61,9 @@ export function keepLockOnTop<Action extends NavigationAction>(
     getStateForAction(state, action, options) {
       const next = original.getStateForAction(state, action, options);
       if (next === null || !LockedState.getState().Locked) return next;
-      const top = next.routes[next.index ?? next.routes.length - 1];
-      return top?.name === 'Locked' ? next : state;
+      const names = next.routes.map((route) => route.name);
+      const top = names[next.index ?? names.length - 1];
+      return top === 'Locked' || !names.includes('Locked') ? next : state;
     },
   };
 }
