@@ -3,11 +3,19 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
-// Secrets never reach a log: no console call may mention a token, password, PIN or code.
+// Secrets never reach a log: no console call, and no call of the app's own log functions
+// (src/api/log.ts), may mention a token, password, PIN or code.
+const LOG_CALL =
+  "CallExpression:matches([callee.object.name='console'], [callee.name=/^log(Error|Warn|Info|Debug)?$/], [callee.property.name=/^log(Error|Warn|Info|Debug)$/])";
 const secretInLog = {
-  selector:
-    "CallExpression[callee.object.name='console'] Identifier[name=/token|password|passcode|pin|otp|authorization/i]",
+  selector: `${LOG_CALL} Identifier[name=/token|password|passcode|pin|otp|authorization/i]`,
   message: 'Do not log tokens, passwords, PINs or codes.',
+};
+
+// A modal is drawn over every screen, the lock screen too: modals go through AppModal.
+const rawModal = {
+  selector: "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name='Modal']",
+  message: 'Use AppModal from @/components/AppModal: it stays under the lock screen.',
 };
 
 module.exports = defineConfig([
@@ -18,7 +26,7 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      'no-restricted-syntax': ['error', secretInLog],
+      'no-restricted-syntax': ['error', secretInLog, rawModal],
     },
   },
   {

@@ -130,8 +130,33 @@ describe('scrub', () => {
     ['{"token":"s3cr3t","x":1}', 's3cr3t'],
     ['pin=4321 password: hunter2', '4321'],
     ['pin=4321 password: hunter2', 'hunter2'],
+    // Single quotes, as a JavaScript object prints.
+    ["{ password: 'correct horse' }", 'horse'],
+    ["{ 'token': 'abc.def' }", 'abc.def'],
+    ["{ 'pin': '43 21' }", '43 21'],
+    // An escaped quote does not end the value early.
+    ['{"password":"hun\\"ter2"}', 'ter2'],
+    // The scheme without a space, in either case.
+    ['bearer:abc.def', 'abc.def'],
+    ['Bearer:abc.def', 'abc.def'],
+    ['sent BEARER = abc.def', 'abc.def'],
+    ['Authorization: Basic dXNlcjpwYXNz', 'dXNlcjpwYXNz'],
+    ['basic:dXNlcjpwYXNz', 'dXNlcjpwYXNz'],
+    ['{"access_token":"abc.def"}', 'abc.def'],
   ])('%s loses %s', (input, secret) => {
     const { scrub } = require('./log') as typeof import('./log');
     expect(scrub(input)).not.toContain(secret);
+  });
+
+  it.each([
+    ['Authorization: Basic dXNlcjpwYXNz', 'Authorization: [hidden] [hidden]'],
+    ["{ password: 'hunter2', x: 1 }", '{ password: [hidden], x: 1 }'],
+    [
+      '[api] GET /auth/get_user_details failed: noAnswer',
+      '[api] GET /auth/get_user_details failed: noAnswer',
+    ],
+  ])('%s reads %s', (input, output) => {
+    const { scrub } = require('./log') as typeof import('./log');
+    expect(scrub(input)).toBe(output);
   });
 });

@@ -1,8 +1,16 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetPlatform, secureItems, setForegroundState } from '@test/mocks/platform';
 
 import * as client from '@/api/client';
+import {
+  DETAILS,
+  details,
+  fakeBackend,
+  fullAda,
+  NOTICES,
+  notices,
+} from '@/screens/home/homeFixtures';
 import { LockedState } from '@/store/lock';
 import { useUserStore } from '@/store/user';
 
@@ -139,5 +147,50 @@ describe('leaving rules', () => {
     expect(screen.getAllByText('Zenthra').length).toBeGreaterThan(0);
     expect(routeNames()).toEqual(['Tab']);
     expect(topRoute().key).toBe(tabKey);
+  });
+});
+
+describe('the lock over an open modal', () => {
+  // Home with a user who has no funding account yet: a service tile opens the generate notice.
+  async function homeWithNotice() {
+    const ada = { ...fullAda, accounts: [] };
+    fakeBackend({ [DETAILS]: details(ada), [NOTICES]: notices() });
+    await start();
+    await act(async () => useUserStore.getState().setUser(ada));
+    fireEvent.press(screen.getByRole('button', { name: 'Airtime' }));
+    await act(async () => {});
+    expect(screen.getByText('Notice !')).toBeTruthy();
+  }
+
+  function leaveAndReturn() {
+    act(() => setForegroundState('background'));
+    act(() => setForegroundState('active'));
+  }
+
+  it('takes the notice away, and nothing can be pushed above the lock screen', async () => {
+    await homeWithNotice();
+    // Taken before the lock: a tap that races it.
+    const generate = screen.getByRole('button', { name: 'Generate Account' });
+
+    leaveAndReturn();
+    expect(topRoute().name).toBe('Locked');
+    expect(screen.getByText('Enter your PIN to unlock')).toBeTruthy();
+    expect(screen.queryByText('Notice !')).toBeNull();
+
+    act(() => fireEvent.press(generate));
+    act(() => navigationRef.navigate('Generate'));
+    act(() => navigationRef.navigate('Tab', { screen: 'More' } as never));
+    expect(topRoute().name).toBe('Locked');
+    expect(routeNames()).toEqual(['Tab', 'Locked']);
+  });
+
+  it('after unlocking, the screen under the lock and its notice are back, and navigation works', async () => {
+    await homeWithNotice();
+    leaveAndReturn();
+    act(() => LockedState.getState().setLocked(false));
+    expect(routeNames()).toEqual(['Tab']);
+    expect(screen.getByText('Notice !')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Generate Account' }));
+    expect(topRoute().name).toBe('Generate');
   });
 });

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LockScreenScope } from '@/components/AppModal';
 import { COLORS } from '@/components/theme';
 import { currentForegroundState, onForegroundChange } from '@/platform/appState';
 import { addBackListener } from '@/platform/backButton';
@@ -18,7 +19,13 @@ import { LockedState } from '@/store/lock';
 import { loadUser } from '@/store/persistence';
 import { useUserStore } from '@/store/user';
 
-import { goBackIfPossible, locksOnReturn, navigationRef, rootNavigate } from './navigation';
+import {
+  goBackIfPossible,
+  keepLockOnTop,
+  locksOnReturn,
+  navigationRef,
+  rootNavigate,
+} from './navigation';
 import { isBackAction, type RootScreenProps, type RootStackParams } from './routes';
 import { documentTitle } from './titles';
 import {
@@ -45,6 +52,15 @@ const Stack = createNativeStackNavigator<RootStackParams>();
 function TabRoute(props: RootScreenProps<'Tab'>) {
   const user = useUserStore((s) => s.user);
   return user ? <TabNavigator /> : <Login {...props} />;
+}
+
+/** The lock screen, whose own busy overlay and pop-up are the only modals shown while locked. */
+function LockedRoute(props: RootScreenProps<'Locked'>) {
+  return (
+    <LockScreenScope>
+      <FingerprintLogin {...props} />
+    </LockScreenScope>
+  );
 }
 
 export default function App() {
@@ -91,9 +107,12 @@ export default function App() {
         documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
         onReady={() => rootNavigate(useUserStore.getState().user, LockedState.getState().Locked)}
       >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+        <Stack.Navigator
+          UNSTABLE_router={keepLockOnTop}
+          screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+        >
           {!user && <Stack.Screen name="Login" component={Login} />}
-          {locked && <Stack.Screen name="Locked" component={FingerprintLogin} />}
+          {locked && <Stack.Screen name="Locked" component={LockedRoute} />}
           <Stack.Screen
             name="Tab"
             component={TabRoute}

@@ -1,5 +1,11 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  type NavigationAction,
+  type Router,
+  type StackNavigationState,
+} from '@react-navigation/native';
 
+import { LockedState } from '@/store/lock';
 import type { User } from '@/store/user';
 
 import type { RootStackParams } from './routes';
@@ -35,4 +41,29 @@ export function goBackIfPossible(): boolean {
     return true;
   }
   return false;
+}
+
+type StackRouter<Action extends NavigationAction> = Router<
+  StackNavigationState<RootStackParams>,
+  Action
+>;
+
+/**
+ * The root stack's router with one rule more: while the lock is up, nothing is put above
+ * "Locked" (a tap that raced the lock, a late answer): such a navigation changes nothing. One
+ * that would remove "Locked" goes on to the lock screen's own guard, which refuses it with its
+ * alert; clearing the flag takes "Locked" away without a navigation.
+ */
+export function keepLockOnTop<Action extends NavigationAction>(
+  original: StackRouter<Action>,
+): Partial<StackRouter<Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      const next = original.getStateForAction(state, action, options);
+      if (next === null || !LockedState.getState().Locked) return next;
+      const names = next.routes.map((route) => route.name);
+      const top = names[next.index ?? names.length - 1];
+      return top === 'Locked' || !names.includes('Locked') ? next : state;
+    },
+  };
 }

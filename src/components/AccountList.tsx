@@ -1,13 +1,6 @@
-import {
-  Animated,
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { AppModal, useModalVisible } from '@/components/AppModal';
 import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
@@ -24,7 +17,8 @@ type Props = {
 };
 
 /** The user's funding accounts, to transfer money to. */
-export function AccountList({ visible, accounts, onCopy, onClose }: Props) {
+export function AccountList({ visible: asked, accounts, onCopy, onClose }: Props) {
+  const visible = useModalVisible(asked);
   const { height } = useWindowDimensions();
   const motion = useSlideAndShake(visible);
   useHardwareBack(() => {
@@ -35,7 +29,7 @@ export function AccountList({ visible, accounts, onCopy, onClose }: Props) {
   if (!motion.mounted) return null;
 
   return (
-    <Modal
+    <AppModal
       transparent
       visible
       onRequestClose={onClose}
@@ -76,7 +70,7 @@ export function AccountList({ visible, accounts, onCopy, onClose }: Props) {
           </ScrollView>
         </Animated.View>
       </Animated.View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { Animated, FlatList, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { logError } from '@/api/log';
+import { AppModal, useModalVisible } from '@/components/AppModal';
 import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
@@ -26,13 +27,14 @@ const ignoreBack = () => {};
 
 /** Fills a number field from the numbers bought for before, or from the device's contacts. */
 export function BeneficiaryPopup({
-  visible,
+  visible: asked,
   onClose,
   beneficiaries,
   search,
   setSearch,
   onSelectBeneficiary,
 }: Props) {
+  const visible = useModalVisible(asked);
   // All three live as long as the host screen, so the contact search survives a reopening.
   const [contacts, setContacts] = useState<DeviceContact[]>([]);
   const [contactListShown, setContactListShown] = useState(false);
@@ -153,7 +155,7 @@ function Sheet({
   const motion = useSlideAndShake(visible);
   if (!motion.mounted) return null;
   return (
-    <Modal
+    <AppModal
       transparent
       visible
       onRequestClose={ignoreBack}
@@ -171,7 +173,7 @@ function Sheet({
           {children}
         </Animated.View>
       </Animated.View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { Animated, Modal, ScrollView, StyleSheet, Text } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { AppModal, useModalVisible } from '@/components/AppModal';
 import type { RootStackParams } from '@/app/routes';
 import { HtmlMessage } from '@/components/HtmlMessage';
 import { COLORS } from '@/components/theme';
@@ -20,7 +21,8 @@ type Props = {
 };
 
 /** A notice in a card over the dimmed screen: a pop-up notice, or the generate-an-account notice. */
-export function CenteredAd({ visible, onClose, user, item }: Props) {
+export function CenteredAd({ visible: asked, onClose, user, item }: Props) {
+  const visible = useModalVisible(asked);
   const navigation = useNavigation<NavigationProp<RootStackParams>>();
   const motion = useSlideAndShake(visible);
   useHardwareBack(() => {
@@ -32,7 +34,7 @@ export function CenteredAd({ visible, onClose, user, item }: Props) {
   const title = item ? String(item.title ?? '') : 'Notice !';
 
   return (
-    <Modal
+    <AppModal
       transparent
       visible
       onRequestClose={onClose}
@@ -75,7 +77,7 @@ export function CenteredAd({ visible, onClose, user, item }: Props) {
           </Touchable>
         </Animated.View>
       </Animated.View>
-    </Modal>
+    </AppModal>
   );
 }
 

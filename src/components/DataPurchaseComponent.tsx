@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asApiError } from '@/api/client';
 import { logError } from '@/api/log';
+import { AppModal, useModalVisible } from '@/components/AppModal';
 import { BeneficiaryPopup } from '@/components/BeneficiaryPopup';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
 import { LoadingComponent } from '@/components/LoadingComponent';
@@ -44,7 +45,9 @@ const nameOf = (network: Biller | null) => (network ? String(network.name ?? '')
 export function DataPurchaseComponent({ visible, label, data, network, onCancel }: Props) {
   const user = useUserStore((s) => s.user);
   const purchase = usePostRequest();
-  const motion = useSlideAndShake(visible);
+  // The lock hides the sheet; the opening and closing rules below follow `visible` alone.
+  const shown = useModalVisible(visible);
+  const motion = useSlideAndShake(shown);
 
   const [mobileNumber, setMobileNumber] = useState('');
   const [validate, setValidate] = useState(true);
@@ -67,7 +70,7 @@ export function DataPurchaseComponent({ visible, label, data, network, onCancel 
   useHardwareBack(() => {
     onCancel();
     return true;
-  }, visible);
+  }, shown);
 
   function reloadBeneficiaries() {
     const id = user?.id;
@@ -171,7 +174,7 @@ export function DataPurchaseComponent({ visible, label, data, network, onCancel 
 
   return (
     <>
-      <Modal
+      <AppModal
         visible={motion.mounted}
         transparent
         animationType="none"
@@ -230,7 +233,7 @@ export function DataPurchaseComponent({ visible, label, data, network, onCancel 
             </Animated.View>
           </Animated.View>
         </View>
-      </Modal>
+      </AppModal>
 
       <InputPasswordModal
         visible={pinShown}

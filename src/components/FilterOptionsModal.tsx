@@ -1,5 +1,6 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { AppModal, useModalVisible } from '@/components/AppModal';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import type { FilterOption } from '@/lib/history';
@@ -20,13 +21,14 @@ type Props = OptionPickerProps & { title: string; options: readonly FilterOption
 
 /** A panel of option chips across the top; a tap beside it or the back button closes it. */
 export function FilterOptionsModal({
-  visible,
+  visible: asked,
   filterType,
   cancel,
   onCancel,
   title,
   options,
 }: Props) {
+  const visible = useModalVisible(asked);
   const close = () => onCancel(cancel);
   useHardwareBack(() => {
     close();
@@ -35,7 +37,7 @@ export function FilterOptionsModal({
 
   if (!visible) return null;
   return (
-    <Modal
+    <AppModal
       transparent
       visible
       animationType="slide"
@@ -58,7 +60,7 @@ export function FilterOptionsModal({
         </View>
         <Touchable label={`Close ${title.toLowerCase()}`} style={styles.backdrop} onPress={close} />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

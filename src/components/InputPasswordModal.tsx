@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { AppModal, useModalVisible, useOnLock } from '@/components/AppModal';
 import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
@@ -51,7 +52,7 @@ export function clearDigit(pin: readonly string[]): readonly string[] {
 
 /** The transaction PIN keypad; the submit key completes the body and hands it to the host. */
 export function InputPasswordModal({
-  visible,
+  visible: asked,
   onCancel,
   handleSubmit,
   type,
@@ -60,6 +61,7 @@ export function InputPasswordModal({
   biller,
   addon,
 }: Props) {
+  const visible = useModalVisible(asked);
   const user = useUserStore((s) => s.user);
   // Kept for the life of the host screen: cancelling or submitting leaves the digits in place.
   const [pin, setPin] = useState(EMPTY_PIN);
@@ -68,6 +70,11 @@ export function InputPasswordModal({
     onCancel();
     return true;
   }, visible);
+  // The lock closes the keypad and forgets the digits: it never comes back half-filled.
+  useOnLock(() => {
+    setPin(EMPTY_PIN);
+    if (asked) onCancel();
+  });
 
   const filled = pin.filter((place) => place !== '').length;
 
@@ -86,7 +93,7 @@ export function InputPasswordModal({
   if (!motion.mounted) return null;
 
   return (
-    <Modal
+    <AppModal
       transparent
       visible
       onRequestClose={onCancel}
@@ -140,7 +147,7 @@ export function InputPasswordModal({
           </View>
         </Animated.View>
       </Animated.View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { AppModal, useModalVisible } from '@/components/AppModal';
 import { COLORS } from '@/components/theme';
 import { useHardwareBack } from '@/platform/useHardwareBack';
 
@@ -8,11 +9,12 @@ type Props = { visible: boolean; text?: string };
 const ignoreClose = () => {};
 
 /** A busy overlay the user cannot dismiss: it goes when the work is done. */
-export function LoadingComponent({ visible, text = 'Loading...' }: Props) {
+export function LoadingComponent({ visible: asked, text = 'Loading...' }: Props) {
+  const visible = useModalVisible(asked);
   useHardwareBack(() => true, visible);
 
   return (
-    <Modal
+    <AppModal
       transparent
       animationType="fade"
       visible={visible}
@@ -30,7 +32,7 @@ export function LoadingComponent({ visible, text = 'Loading...' }: Props) {
         <ActivityIndicator size="large" color={COLORS.primaryWhiteHex} />
         <Text style={styles.text}>{text}</Text>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,7 +1,6 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  Modal,
   StyleSheet,
   Text,
   View,
@@ -9,6 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { AppModal, useModalVisible } from '@/components/AppModal';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { monthChoices, pickedMonthQuery, rowAtOffset, yearChoices } from '@/lib/history';
@@ -31,7 +31,7 @@ type Props = {
 
 /** Chooses the month the history loads: two snapping columns and "Find". */
 export function MonthYearPicker({
-  visible,
+  visible: asked,
   onCancel,
   cancel,
   fetch,
@@ -39,6 +39,7 @@ export function MonthYearPicker({
   initialMonth,
   initialYear,
 }: Props) {
+  const visible = useModalVisible(asked);
   // Kept while History lives, so a reopened picker stands where it was left.
   const [today] = useState(() => new Date());
   const [month, setMonth] = useState(initialMonth ?? today.getMonth() + 1);
@@ -58,7 +59,7 @@ export function MonthYearPicker({
 
   if (!visible) return null;
   return (
-    <Modal
+    <AppModal
       transparent
       visible
       animationType="fade"
@@ -78,7 +79,7 @@ export function MonthYearPicker({
           </Touchable>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Dimensions, Modal, StyleSheet, Text } from 'react-native';
+import { Animated, Dimensions, StyleSheet, Text } from 'react-native';
 
+import { AppModal, useModalVisible } from '@/components/AppModal';
 import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
@@ -26,7 +27,8 @@ const SLIDE_MS = 300;
 const SHAKE_STEP_MS = 50;
 
 /** The pop-up that reports how an action ended; the caller decides when it hides. */
-export function ResultComponent({ visible, result, success, color, onCancel }: Props) {
+export function ResultComponent({ visible: asked, result, success, color, onCancel }: Props) {
+  const visible = useModalVisible(asked);
   const hasResult = !!result;
   const shown = visible && hasResult;
   const [offsetY] = useState(() => new Animated.Value(Dimensions.get('window').height));
@@ -64,7 +66,7 @@ export function ResultComponent({ visible, result, success, color, onCancel }: P
   const { title, lines } = splitResult(result);
 
   return (
-    <Modal
+    <AppModal
       transparent
       animationType="fade"
       visible={visible}
@@ -104,7 +106,7 @@ export function ResultComponent({ visible, result, success, color, onCancel }: P
           </Animated.View>
         </Touchable>
       </Animated.View>
-    </Modal>
+    </AppModal>
   );
 }
 

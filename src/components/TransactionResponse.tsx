@@ -1,7 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
-import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { AppModal, useModalVisible } from '@/components/AppModal';
 import { logError } from '@/api/log';
 import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
@@ -21,7 +22,8 @@ type Props = {
 };
 
 /** One purchase as a receipt, which can be saved to the download folder or shared as a picture. */
-export function TransactionResponse({ visible, data, onCancel }: Props) {
+export function TransactionResponse({ visible: asked, data, onCancel }: Props) {
+  const visible = useModalVisible(asked);
   const navigation = useNavigation();
   const card = useRef<View>(null);
   const working = useRef(false);
@@ -75,7 +77,7 @@ export function TransactionResponse({ visible, data, onCancel }: Props) {
   const color = data.color ?? COLORS.primaryBlackHex;
 
   return (
-    <Modal
+    <AppModal
       transparent
       visible
       onRequestClose={() => onCancel?.()}
@@ -121,7 +123,7 @@ export function TransactionResponse({ visible, data, onCancel }: Props) {
           </Touchable>
         </Animated.View>
       </Animated.View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -36,11 +36,17 @@ export function useSlideAndShake(visible: boolean, removeAtOnce = false) {
       return () => opening.stop();
     }
     if (removeAtOnce) return;
+    // A slide cut short still ends closed: the platform stops it when the modal's content goes
+    // (the lock hides a modal at once), and only a reopening keeps the modal.
+    let superseded = false;
     const closing = timing(offsetY, below, SLIDE_MS);
-    closing.start(({ finished }) => {
-      if (finished) setMounted(false);
+    closing.start(() => {
+      if (!superseded) setMounted(false);
     });
-    return () => closing.stop();
+    return () => {
+      superseded = true;
+      closing.stop();
+    };
   }, [visible, removeAtOnce, offsetY, shakeX]);
 
   return {
