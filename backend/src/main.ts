@@ -22,8 +22,16 @@ async function main(): Promise<void> {
     lines.push(`Demo login: ${DEMO_EMAIL} / ${settings.demoPassword} (PIN ${settings.demoPin})`);
     lines.push(`Mailbox: ${base}/__sandbox/mailbox`);
   } else {
-    lines.push('Sandbox mode off: no demo users, no /__sandbox endpoints');
+    lines.push('Sandbox mode off (QUORVIA_SANDBOX=0): no demo users, no /__sandbox endpoints');
+    const notes = app.ctx.startNotes;
+    lines.push(...(notes.length ? notes : ['No demo users in the database']));
+    lines.push(`Email codes: ${app.ctx.mail.describe}`);
   }
+  lines.push(
+    settings.codeSecret
+      ? 'Code hashes keyed by QUORVIA_CODE_SECRET'
+      : 'Code hashes keyed by a key kept in the database',
+  );
   console.log(lines.join('\n'));
 
   let closing = false;
