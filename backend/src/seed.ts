@@ -121,7 +121,7 @@ export function removeSandboxData(db: Db): string[] {
     );
     if (removed.length) notes.push(`Removed the demo users ${removed.join(', ')}`);
     const mail = db.prepare('DELETE FROM mailbox').run().changes;
-    if (mail) notes.push(`Emptied the sandbox mailbox (${mail} codes)`);
+    if (mail) notes.push(`Emptied the sandbox mailbox (${mail} ${mail === 1 ? 'code' : 'codes'})`);
     return notes;
   })();
 }
