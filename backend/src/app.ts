@@ -57,21 +57,24 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   // No request logging: headers and bodies carry tokens, passwords and PINs. Closing cuts every
   // connection: after a client abandons a request, Node can count a later keep-alive connection
   // as busy, and close() would wait for it.
+  let headers = (_reply: FastifyReply) => {};
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
     // Requests the router refuses before any hook runs (a broken percent escape, a path piece
     // longer than any id).
-    frameworkErrors: (error, _request, reply: FastifyReply) =>
-      error.code === 'FST_ERR_BAD_URL'
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      headers(reply);
+      return error.code === 'FST_ERR_BAD_URL'
         ? reply.code(400).send(failure('The request address is not valid'))
         : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
           ? reply.code(414).send(failure('The request address is too long'))
-          : reply.code(500).send(failure('Something went wrong on our side. Please try again.')),
+          : reply.code(500).send(failure('Something went wrong on our side. Please try again.'));
+    },
   });
   app.decorate('ctx', ctx);
   registerEnvelope(app);
-  registerHeaders(app, contentSecurityPolicy(app));
+  headers = registerHeaders(app, contentSecurityPolicy(app));
 
   if (settings.sandbox) {
     registerSandboxGuard(app);

@@ -200,9 +200,13 @@ export function registerCors(app: FastifyInstance): void {
 /**
  * Headers on every answer: none may be framed or sniffed, and no address leaks in a Referer.
  * Answers that set no cache rule of their own (the API's) must not be kept: they carry tokens.
+ * Returns the same for the answers Fastify sends before any hook (`frameworkErrors`).
  */
-export function registerHeaders(app: FastifyInstance, policy: () => string): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+export function registerHeaders(
+  app: FastifyInstance,
+  policy: () => string,
+): (reply: FastifyReply) => void {
+  const apply = (reply: FastifyReply) => {
     reply
       .header('content-security-policy', policy())
       .header('x-frame-options', 'DENY')
@@ -211,6 +215,10 @@ export function registerHeaders(app: FastifyInstance, policy: () => string): voi
     if (!reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
     }
+  };
+  app.addHook('onSend', async (_request, reply, payload) => {
+    apply(reply);
     return payload;
   });
+  return apply;
 }
