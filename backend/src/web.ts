@@ -72,7 +72,7 @@ export function contentSecurityPolicy(app: FastifyInstance): () => string {
       `script-src 'self'${scripts.map((h) => ` ${h}`).join('')}`,
       "style-src 'self' 'unsafe-inline'",
       `img-src 'self' data: blob:${extra(base)}`,
-      "font-src 'self' data:",
+      "font-src 'self'",
       `connect-src 'self'${extra(appBaseUrl, base)}`,
       "object-src 'none'",
       "base-uri 'none'",
