@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -7,6 +8,7 @@ import { SMTPServer } from 'smtp-server';
 
 import { MAIL_FAILED } from '../src/codes';
 import type { Db } from '../src/db';
+import { REPO_ROOT } from '../src/config';
 import { SMTP_REQUIRED } from '../src/mail';
 import { type Client, DEMO, login, PENDING, serve, tempDir, testApp } from './helpers';
 
@@ -215,10 +217,67 @@ describe.each([
   });
 });
 
+/** Runs the server as `npm start` does until its banner is out (or it exits), then stops it. */
+function startServer(env: Record<string, string>): Promise<{ code: number | null; out: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [path.join(REPO_ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'backend/src/main.ts'],
+      {
+        cwd: REPO_ROOT,
+        env: { ...process.env, PORT: '0', QUORVIA_SCRYPT_N: '1024', ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let out = '';
+    const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+    const read = (chunk: Buffer) => {
+      out += chunk.toString();
+      if (/Code hashes keyed/.test(out)) child.kill('SIGTERM');
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, out });
+    });
+  });
+}
+
 describe('starting outside sandbox mode', () => {
-  it('refuses to start without an SMTP address, naming the setting', () => {
+  it('refuses to start without an SMTP address, naming the setting', async () => {
     expect(() => testApp({ sandbox: false })).toThrow(SMTP_REQUIRED);
-    expect(SMTP_REQUIRED).toContain('QUORVIA_SMTP_URL');
+    const db = path.join(tempDir('quorvia-nosmtp-'), 'quorvia.db');
+    const { code, out } = await startServer({ QUORVIA_SANDBOX: '0', QUORVIA_DB: db });
+    expect(code).toBe(1);
+    expect(out).toContain(SMTP_REQUIRED);
+    expect(out).not.toContain('listening');
+  });
+
+  it.each([
+    [
+      'a fresh database',
+      async () => path.join(tempDir('quorvia-fresh-'), 'q.db'),
+      'No demo users in the database',
+    ],
+    [
+      'a used sandbox database',
+      usedSandboxDb,
+      'Removed the demo users demo@quorvia.test, pending@quorvia.test\nEmptied the sandbox mailbox (1 code)',
+    ],
+  ])('says in its banner what it did on %s', async (_case, database, said) => {
+    const { out } = await startServer({
+      QUORVIA_SANDBOX: '0',
+      QUORVIA_DB: await database(),
+      QUORVIA_SMTP_URL: receiver.url,
+    });
+    expect(out).toContain(
+      `Sandbox mode off (QUORVIA_SANDBOX=0): no demo users, no /__sandbox endpoints\n${said}\n`,
+    );
+    expect(out).toMatch(/Email codes: SMTP at smtp:\/\/127\.0\.0\.1:\d+\n/);
+    expect(out).not.toContain(PASS);
+    expect(out).not.toContain('Demo login');
   });
 });
 
