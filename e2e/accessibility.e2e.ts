@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 import { createUser, type NewUser, type Sandbox, journey } from './harness';
@@ -52,7 +54,8 @@ const AXE_OPTIONS = {
 /** Serious and critical axe findings on what shows now, as "rule: selector" lines. */
 async function axeFindings(): Promise<string[]> {
   if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
-    await page.addScriptTag({ path: AXE_PATH });
+    // Evaluated by the driver: the page's policy refuses inline <script> tags, rightly.
+    await page.evaluate(fs.readFileSync(AXE_PATH, 'utf8'));
   }
   return page.evaluate(`
     axe.run(document, ${JSON.stringify(AXE_OPTIONS)}).then((result) =>

@@ -1,8 +1,17 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { codeKey } from './codes';
 import { readSettings, type Settings } from './config';
 import { openDb } from './db';
-import { failure, notFound, registerCors, registerEnvelope, type AppContext } from './http';
+import {
+  failure,
+  notFound,
+  registerCors,
+  registerEnvelope,
+  registerHeaders,
+  type AppContext,
+} from './http';
+import { createMailer } from './mail';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { historyRoutes } from './routes/history';
@@ -14,9 +23,9 @@ import { signupRoutes } from './routes/signup';
 import { userRoutes } from './routes/user';
 import { verificationRoutes } from './routes/verification';
 import { sandboxTransferRoutes, walletRoutes } from './routes/wallet';
-import { registerFaults, sandboxRoutes } from './sandbox';
-import { seedDemoUsers } from './seed';
-import { registerWeb } from './web';
+import { registerFaults, registerSandboxGuard, sandboxRoutes } from './sandbox';
+import { removeSandboxData, seedDemoUsers } from './seed';
+import { contentSecurityPolicy, registerWeb } from './web';
 
 export interface AppOptions extends Partial<Settings> {
   /** The clock for expiries and locks; tests move it. */
@@ -28,27 +37,47 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const { now = Date.now, ...overrides } = options;
   const settings: Settings = { ...readSettings({}), ...overrides };
   const db = openDb(settings.dbPath);
-  const ctx: AppContext = { db, settings, now };
+  let mail;
+  try {
+    mail = createMailer(settings, db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const ctx: AppContext = {
+    db,
+    settings,
+    now,
+    mail,
+    codeKey: codeKey(db, settings.codeSecret),
+    // Before any route can answer: a demo login must never work outside the sandbox.
+    startNotes: settings.sandbox ? [] : removeSandboxData(db),
+  };
 
   // No request logging: headers and bodies carry tokens, passwords and PINs. Closing cuts every
   // connection: after a client abandons a request, Node can count a later keep-alive connection
   // as busy, and close() would wait for it.
+  let headers = (_reply: FastifyReply) => {};
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
     // Requests the router refuses before any hook runs (a broken percent escape, a path piece
     // longer than any id).
-    frameworkErrors: (error, _request, reply: FastifyReply) =>
-      error.code === 'FST_ERR_BAD_URL'
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      headers(reply);
+      return error.code === 'FST_ERR_BAD_URL'
         ? reply.code(400).send(failure('The request address is not valid'))
         : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
           ? reply.code(414).send(failure('The request address is too long'))
-          : reply.code(500).send(failure('Something went wrong on our side. Please try again.')),
+          : reply.code(500).send(failure('Something went wrong on our side. Please try again.'));
+    },
   });
   app.decorate('ctx', ctx);
   registerEnvelope(app);
+  headers = registerHeaders(app, contentSecurityPolicy(app));
 
   if (settings.sandbox) {
+    registerSandboxGuard(app);
     registerCors(app);
     const { faults } = registerFaults(app);
     app.register(sandboxRoutes, { prefix: '/__sandbox', faults });
@@ -70,6 +99,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.register(recoveryRoutes);
 
   if (!registerWeb(app, settings.webDir)) app.setNotFoundHandler(notFound);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    mail.close();
+    db.close();
+  });
   return app;
 }

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { Db } from './db';
 import { HttpError } from './http';
-import { sendMail } from './sandbox';
+import type { Mailer } from './mail';
 
 export type CodePurpose = 'verification' | 'recovery';
 
@@ -14,6 +14,8 @@ export const NO_CODE = 'There is no active code for this account. Tap Resend OTP
 export const CODE_EXPIRED = 'This code has expired. Tap Resend OTP to get a new one.';
 export const CODE_VOID = 'Too many wrong codes. Tap Resend OTP to get a new one.';
 export const CODE_FORMAT = 'Enter the 6-digit code sent to your email';
+export const MAIL_FAILED =
+  'We could not send the code to your email. Please try again in a few minutes.';
 
 const SUBJECTS: Record<CodePurpose, string> = {
   verification: 'Verify your Quorvia email',
@@ -31,9 +33,43 @@ export interface CodeRow {
   verified_at: number | null;
 }
 
-// A six-digit code has little entropy, but it lives ten minutes and allows five guesses.
-function codeHash(userId: string, purpose: CodePurpose, code: string): string {
-  return crypto.createHash('sha256').update(`${userId}:${purpose}:${code}`).digest('hex');
+/** What sending and checking codes need: the database, the mail and the key of the hashes. */
+export interface CodeContext {
+  db: Db;
+  mail: Mailer;
+  codeKey: Buffer;
+}
+
+/**
+ * A six-digit code has little entropy, so a bare hash of it is undone by trying all million:
+ * the hash is keyed, and the key is not in the code rows.
+ */
+function codeHash(key: Buffer, userId: string, purpose: CodePurpose, code: string): string {
+  return crypto.createHmac('sha256', key).update(`${userId}:${purpose}:${code}`).digest('hex');
+}
+
+const KEY_SETTING = 'code_key';
+
+/** QUORVIA_CODE_SECRET when set; otherwise a random key made on first start and kept. */
+export function codeKey(db: Db, secret: string): Buffer {
+  if (secret) return Buffer.from(secret, 'utf8');
+  db.prepare('INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT DO NOTHING').run(
+    KEY_SETTING,
+    crypto.randomBytes(32).toString('base64'),
+  );
+  const row = db.prepare('SELECT value FROM settings WHERE name = ?').get(KEY_SETTING) as {
+    value: string;
+  };
+  return Buffer.from(row.value, 'base64');
+}
+
+function mailText(code: string, purpose: CodePurpose): string {
+  const what = purpose === 'verification' ? 'verify your email' : 'reset your password';
+  return [
+    `Your Quorvia code to ${what} is ${code}.`,
+    '',
+    `It is valid for ${CODE_TTL_MS / 60_000} minutes. If you did not ask for it, ignore this email.`,
+  ].join('\n');
 }
 
 export function findCode(db: Db, userId: string, purpose: CodePurpose): CodeRow | undefined {
@@ -55,32 +91,59 @@ export function ensureResendAllowed(db: Db, userId: string, purpose: CodePurpose
   }
 }
 
-/** Mails a fresh code, replacing the earlier one of this purpose with its tries and mark. */
-export function sendCode(
-  db: Db,
+/**
+ * Mails a fresh code, replacing the earlier one of this purpose with its tries and mark. The row
+ * is written before the mail goes, so two requests at once cannot both pass the resend gap; when
+ * the mail cannot be sent, the earlier row comes back and the answer is a 503.
+ */
+export async function sendCode(
+  ctx: CodeContext,
   user: { id: string; email: string },
   purpose: CodePurpose,
   now: number,
   tokenHash: string | null = null,
-): void {
+): Promise<void> {
+  const { db } = ctx;
   const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
-  db.prepare(
+  const earlier = findCode(db, user.id, purpose);
+  const upsert = db.prepare(
     `INSERT INTO one_time_codes
        (user_id, purpose, code_hash, sent_at, expires_at, tries_left, token_hash, verified_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, NULL)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (user_id, purpose) DO UPDATE SET
        code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at,
-       tries_left = excluded.tries_left, token_hash = excluded.token_hash, verified_at = NULL`,
-  ).run(
-    user.id,
-    purpose,
-    codeHash(user.id, purpose, code),
-    now,
-    now + CODE_TTL_MS,
-    CODE_TRIES,
-    tokenHash,
+       tries_left = excluded.tries_left, token_hash = excluded.token_hash,
+       verified_at = excluded.verified_at`,
   );
-  sendMail(db, user.email, SUBJECTS[purpose], code, now);
+  const codeHashed = codeHash(ctx.codeKey, user.id, purpose, code);
+  upsert.run(user.id, purpose, codeHashed, now, now + CODE_TTL_MS, CODE_TRIES, tokenHash, null);
+  try {
+    await ctx.mail.send(user.email, SUBJECTS[purpose], mailText(code, purpose), code, now);
+  } catch {
+    // Only if the row is still ours: a later send may have replaced it meanwhile.
+    db.transaction(() => {
+      const current = findCode(db, user.id, purpose);
+      if (current?.code_hash !== codeHashed) return;
+      if (earlier) {
+        upsert.run(
+          earlier.user_id,
+          earlier.purpose,
+          earlier.code_hash,
+          earlier.sent_at,
+          earlier.expires_at,
+          earlier.tries_left,
+          earlier.token_hash,
+          earlier.verified_at,
+        );
+      } else {
+        db.prepare('DELETE FROM one_time_codes WHERE user_id = ? AND purpose = ?').run(
+          user.id,
+          purpose,
+        );
+      }
+    })();
+    throw new HttpError(503, MAIL_FAILED);
+  }
 }
 
 /**
@@ -88,7 +151,7 @@ export function sendCode(
  * uses up a try, and the fifth makes the code void until a new one is sent.
  */
 export function checkCode(
-  db: Db,
+  { db, codeKey: key }: CodeContext,
   userId: string,
   purpose: CodePurpose,
   code: string,
@@ -100,7 +163,7 @@ export function checkCode(
   if (row.tries_left <= 0) throw new HttpError(400, CODE_VOID);
   if (row.expires_at <= now) throw new HttpError(400, CODE_EXPIRED);
 
-  const given = Buffer.from(codeHash(userId, purpose, code), 'hex');
+  const given = Buffer.from(codeHash(key, userId, purpose, code), 'hex');
   if (crypto.timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) return row;
 
   const left = row.tries_left - 1;

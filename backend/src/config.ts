@@ -31,6 +31,15 @@ export interface Settings {
   demoPin: string;
   /** Signs bank-transfer notifications; empty: none is accepted. */
   transferSecret: string;
+  /** Where email codes go outside the sandbox (smtp:// or smtps://); required there. */
+  smtpUrl: string;
+  mailFrom: string;
+  /** Keys the stored hashes of email codes; empty: a key generated once and kept in the database. */
+  codeSecret: string;
+  /** The address pictures are served from, no trailing slash; empty: this server's loopback address. */
+  publicUrl: string;
+  /** The backend address the web build was made with (EXPO_PUBLIC_BASE_URL); empty: its own. */
+  appBaseUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -48,6 +57,48 @@ function intSetting(
   const value = Number(raw);
   if (!Number.isInteger(value) || !valid(value)) throw new Error(`Invalid ${name}: ${raw}`);
   return value;
+}
+
+/** An http(s) address without query or fragment, trailing slashes dropped; '' when unset. */
+function urlSetting(env: Env, name: string): string {
+  const raw = env[name]?.trim();
+  if (!raw) return '';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`Invalid ${name}: ${raw}`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash || url.username) {
+    throw new Error(`Invalid ${name}: ${raw} (use http(s)://host[:port][/path])`);
+  }
+  return (url.origin + url.pathname).replace(/\/+$/, '');
+}
+
+// The values may hold a password: a refusal names the setting, never the value.
+function smtpSetting(env: Env): string {
+  const raw = env.QUORVIA_SMTP_URL?.trim();
+  if (!raw) return '';
+  let valid = false;
+  try {
+    const url = new URL(raw);
+    valid = /^smtps?:$/.test(url.protocol) && url.hostname !== '';
+  } catch {
+    // refused below
+  }
+  if (!valid)
+    throw new Error('Invalid QUORVIA_SMTP_URL: use smtp://user:pass@host:port or smtps://…');
+  return raw;
+}
+
+const MIN_CODE_SECRET = 32;
+
+function codeSecretSetting(env: Env): string {
+  const raw = env.QUORVIA_CODE_SECRET ?? '';
+  if (raw !== '' && raw.length < MIN_CODE_SECRET) {
+    throw new Error(`Invalid QUORVIA_CODE_SECRET: use at least ${MIN_CODE_SECRET} characters`);
+  }
+  return raw;
 }
 
 const isPowerOfTwo = (n: number) => n > 1 && (n & (n - 1)) === 0;
@@ -68,6 +119,11 @@ export function readSettings(env: Env = process.env): Settings {
     // The sandbox default is public: outside the sandbox only a configured secret is accepted.
     transferSecret:
       env.QUORVIA_TRANSFER_SECRET || (env.QUORVIA_SANDBOX !== '0' ? SANDBOX_TRANSFER_SECRET : ''),
+    smtpUrl: smtpSetting(env),
+    mailFrom: env.QUORVIA_MAIL_FROM?.trim() || 'Quorvia <no-reply@quorvia.test>',
+    codeSecret: codeSecretSetting(env),
+    publicUrl: urlSetting(env, 'QUORVIA_PUBLIC_URL'),
+    appBaseUrl: urlSetting(env, 'EXPO_PUBLIC_BASE_URL'),
   };
 }
 

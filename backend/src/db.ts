@@ -81,6 +81,13 @@ CREATE TABLE IF NOT EXISTS one_time_codes (
   PRIMARY KEY (user_id, purpose)
 );
 
+-- Values this install made for itself once (the key of the code hashes).
+CREATE TABLE IF NOT EXISTS settings (
+  name  TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+-- Sandbox mode only: the codes it "emails", for the /__sandbox/mailbox page.
 CREATE TABLE IF NOT EXISTS mailbox (
   id       INTEGER PRIMARY KEY AUTOINCREMENT,
   to_email TEXT NOT NULL COLLATE NOCASE,

@@ -2,12 +2,18 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { isApiPath, type Settings } from './config';
 import type { Db, Scope } from './db';
+import type { Mailer } from './mail';
 import { findToken } from './security';
 
 export interface AppContext {
   db: Db;
   settings: Settings;
   now: () => number;
+  mail: Mailer;
+  /** The key of the stored code hashes. */
+  codeKey: Buffer;
+  /** What the start did to the database outside sandbox mode, for the banner. */
+  startNotes: string[];
 }
 
 export interface Auth {
@@ -143,6 +149,33 @@ export function notFound(request: FastifyRequest, reply: FastifyReply) {
     .send(failure(`No such endpoint: ${request.method} ${request.url.split('?')[0]}`));
 }
 
+/** The port this server listens on; the configured one before it listens (inject). */
+export function serverPort(app: FastifyInstance): number {
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : app.ctx.settings.port;
+}
+
+/** Where the app loads our pictures from: the configured public address, or our own. */
+export function publicAddress(app: FastifyInstance): string {
+  return app.ctx.settings.publicUrl || `http://127.0.0.1:${serverPort(app)}`;
+}
+
+const LOCAL_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::(\d{1,5}))?$/i;
+
+/**
+ * Whether the Host header names this machine's loopback and our port. Another name that resolves
+ * here is DNS rebinding: a page of a foreign site that the browser lets read our answers.
+ */
+export function isLocalHost(host: string | undefined, port: number): boolean {
+  const match = LOCAL_HOST.exec(host ?? '');
+  if (!match) return false;
+  return match[1] === undefined ? port === 80 : Number(match[1]) === port;
+}
+
+export function fromLocalHost(request: FastifyRequest): boolean {
+  return isLocalHost(request.headers.host, serverPort(request.server));
+}
+
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 /** Sandbox only: lets the Expo dev server (another loopback port) call the API. */
@@ -150,6 +183,8 @@ export function registerCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (!origin || !LOOPBACK_ORIGIN.test(origin) || !isApiPath(request.url)) return;
+    // A loopback page calling us under a foreign name gets the 404 of a path that is not there.
+    if (!fromLocalHost(request)) return notFound(request, reply);
     reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       return reply
@@ -160,4 +195,30 @@ export function registerCors(app: FastifyInstance): void {
         .send();
     }
   });
+}
+
+/**
+ * Headers on every answer: none may be framed or sniffed, and no address leaks in a Referer.
+ * Answers that set no cache rule of their own (the API's) must not be kept: they carry tokens.
+ * Returns the same for the answers Fastify sends before any hook (`frameworkErrors`).
+ */
+export function registerHeaders(
+  app: FastifyInstance,
+  policy: () => string,
+): (reply: FastifyReply) => void {
+  const apply = (reply: FastifyReply) => {
+    reply
+      .header('content-security-policy', policy())
+      .header('x-frame-options', 'DENY')
+      .header('x-content-type-options', 'nosniff')
+      .header('referrer-policy', 'no-referrer');
+    if (!reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
+    }
+  };
+  app.addHook('onSend', async (_request, reply, payload) => {
+    apply(reply);
+    return payload;
+  });
+  return apply;
 }

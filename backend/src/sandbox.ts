@@ -1,15 +1,29 @@
 import type { Socket } from 'node:net';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { isApiPath } from './config';
 import type { Db } from './db';
-import { notFound, ok } from './http';
+import { fromLocalHost, notFound, ok } from './http';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 export function isLoopback(address: string | undefined): boolean {
   return address !== undefined && LOOPBACK.has(address);
+}
+
+/** A caller on this machine that names it by its loopback address and our port. */
+export function fromThisMachine(request: FastifyRequest): boolean {
+  return isLoopback(request.raw.socket.remoteAddress) && fromLocalHost(request);
+}
+
+/** Every /__sandbox address answers anyone else as if it did not exist. */
+export function registerSandboxGuard(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const pathname = request.url.split('?')[0];
+    const sandboxPath = pathname === '/__sandbox' || pathname.startsWith('/__sandbox/');
+    if (sandboxPath && !fromThisMachine(request)) return notFound(request, reply);
+  });
 }
 
 export function escapeHtml(text: string): string {
@@ -153,7 +167,7 @@ ${mail.length ? `<table><tr><th>Sent</th><th>To</th><th>Subject</th><th>Code</th
 </body></html>`;
 }
 
-/** The /__sandbox endpoints: answered only to callers on this machine. */
+/** The /__sandbox endpoints (`registerSandboxGuard` keeps them to this machine). */
 export async function sandboxRoutes(
   app: FastifyInstance,
   opts: { faults: Fault[] },
@@ -161,7 +175,7 @@ export async function sandboxRoutes(
   const { db } = app.ctx;
 
   app.addHook('onRequest', async (request, reply) => {
-    if (!isLoopback(request.raw.socket.remoteAddress)) return notFound(request, reply);
+    if (!fromThisMachine(request)) return notFound(request, reply);
   });
 
   app.post<{ Body: Fault }>('/faults', { schema: faultSchema }, async (request) => {

@@ -107,3 +107,21 @@ export async function seedDemoUsers(db: Db, settings: Settings, now = Date.now()
     })();
   }
 }
+
+/**
+ * Outside sandbox mode: deletes the demo users (their password is published) with everything
+ * that hangs off them, and the sandbox mailbox's plain codes. Says what it removed.
+ */
+export function removeSandboxData(db: Db): string[] {
+  const emails = DEMO_USERS.map((demo) => demo.email);
+  return db.transaction(() => {
+    const notes: string[] = [];
+    const removed = emails.filter(
+      (email) => db.prepare('DELETE FROM users WHERE email = ?').run(email).changes === 1,
+    );
+    if (removed.length) notes.push(`Removed the demo users ${removed.join(', ')}`);
+    const mail = db.prepare('DELETE FROM mailbox').run().changes;
+    if (mail) notes.push(`Emptied the sandbox mailbox (${mail} ${mail === 1 ? 'code' : 'codes'})`);
+    return notes;
+  })();
+}

@@ -1,10 +1,11 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isApiPath } from './config';
-import { notFound } from './http';
+import { notFound, publicAddress } from './http';
 
 // A small handler rather than @fastify/static: that plugin follows symbolic links out of its root
 // and serves dotfiles unless told otherwise, and its 11.x line needs an ESM-only dependency that
@@ -36,6 +37,51 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export function hasWebBuild(dir: string): boolean {
   return fs.existsSync(path.join(dir, 'index.html'));
+}
+
+/** The CSP hash of each inline script in a page (the Expo export has none today). */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes)) continue;
+    hashes.push(`'sha256-${crypto.createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+const origin = (url: string) => (url ? new URL(url).origin : '');
+
+/**
+ * The Content-Security-Policy of every answer. Scripts come only from us (and any inline script
+ * of the built index.html, by hash). Styles need 'unsafe-inline': React Native Web writes its
+ * styles into <style> tags as it renders. Pictures come from the public address, may be data:
+ * (icons) or blob: (the receipt picture); calls go to us and to the build's base URL.
+ */
+export function contentSecurityPolicy(app: FastifyInstance): () => string {
+  const { webDir, appBaseUrl } = app.ctx.settings;
+  const index = path.join(webDir, 'index.html');
+  const scripts = hasWebBuild(webDir) ? inlineScriptHashes(fs.readFileSync(index, 'utf8')) : [];
+  let cached: { base: string; policy: string } | undefined;
+  return () => {
+    const base = publicAddress(app);
+    if (cached?.base === base) return cached.policy;
+    const extra = (...urls: string[]) =>
+      [...new Set(urls.map(origin).filter(Boolean))].map((o) => ` ${o}`).join('');
+    const policy = [
+      "default-src 'self'",
+      `script-src 'self'${scripts.map((h) => ` ${h}`).join('')}`,
+      "style-src 'self' 'unsafe-inline'",
+      `img-src 'self' data: blob:${extra(base)}`,
+      "font-src 'self'",
+      `connect-src 'self'${extra(appBaseUrl, base)}`,
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ].join('; ');
+    cached = { base, policy };
+    return policy;
+  };
 }
 
 /**

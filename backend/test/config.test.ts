@@ -14,6 +14,11 @@ describe('readSettings', () => {
       demoPassword: 'Demo1234',
       demoPin: '1234',
       transferSecret: 'quorvia-sandbox-transfer-secret',
+      smtpUrl: '',
+      mailFrom: 'Quorvia <no-reply@quorvia.test>',
+      codeSecret: '',
+      publicUrl: '',
+      appBaseUrl: '',
     });
   });
 
@@ -29,6 +34,12 @@ describe('readSettings', () => {
     [{ QUORVIA_TRANSFER_SECRET: 's3cret' }, { transferSecret: 's3cret' }],
     // The published sandbox secret never signs money in outside the sandbox.
     [{ QUORVIA_SANDBOX: '0' }, { transferSecret: '' }],
+    [
+      { QUORVIA_SMTP_URL: 'smtp://user:pass@127.0.0.1:2525', QUORVIA_MAIL_FROM: 'a@b.test' },
+      { smtpUrl: 'smtp://user:pass@127.0.0.1:2525', mailFrom: 'a@b.test' },
+    ],
+    [{ QUORVIA_PUBLIC_URL: 'https://pay.example.ng/' }, { publicUrl: 'https://pay.example.ng' }],
+    [{ EXPO_PUBLIC_BASE_URL: 'http://127.0.0.1:9000/' }, { appBaseUrl: 'http://127.0.0.1:9000' }],
   ])('reads %j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -39,8 +50,20 @@ describe('readSettings', () => {
     { PORT: '70000' },
     { QUORVIA_SCRYPT_N: '1000' },
     { QUORVIA_SCRYPT_N: '1' },
+    { QUORVIA_PUBLIC_URL: 'ftp://pay.example.ng' },
+    { QUORVIA_PUBLIC_URL: 'https://pay.example.ng/?x=1' },
+    { QUORVIA_SMTP_URL: 'http://127.0.0.1:2525' },
+    { QUORVIA_CODE_SECRET: 'short' },
   ])('refuses %j', (env) => {
     expect(() => readSettings(env)).toThrow(/Invalid/);
+  });
+
+  // The start error is printed: a mistyped SMTP address must not print its password.
+  it('names the setting but not the value of a bad SMTP address', () => {
+    expect(() => readSettings({ QUORVIA_SMTP_URL: 'smtp:/user:hunter2@' })).toThrow(
+      /^Invalid QUORVIA_SMTP_URL: use smtp:/,
+    );
+    expect(() => readSettings({ QUORVIA_SMTP_URL: 'smtp:/user:hunter2@' })).not.toThrow(/hunter2/);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { isLocalHost } from '../src/http';
 import { escapeHtml, isLoopback, sendMail } from '../src/sandbox';
 import { type Client, DEMO, login, serve, testApp } from './helpers';
 
@@ -221,14 +222,19 @@ describe('who may use the sandbox endpoints', () => {
       // The rest of the API still answers that caller.
       const login = await app.inject({ method: 'POST', url: '/auth/login', remoteAddress });
       expect(login.statusCode).toBe(400);
-      // And the same calls from loopback reach the sandbox.
-      const local = await app.inject({ url: '/__sandbox/mailbox', remoteAddress: '127.0.0.1' });
+      // And the same calls from loopback, by the loopback name and our port, reach the sandbox.
+      const local = await app.inject({
+        url: '/__sandbox/mailbox',
+        remoteAddress: '127.0.0.1',
+        headers: { host: '127.0.0.1:8080' },
+      });
       expect(local.statusCode).toBe(200);
     },
   );
 
   it('has no sandbox endpoints, demo users or CORS when sandbox mode is off', async () => {
-    await start({ sandbox: false });
+    // Never reached: nothing here sends a code.
+    await start({ sandbox: false, smtpUrl: 'smtp://127.0.0.1:9' });
     expect((await call('/__sandbox/mailbox')).status).toBe(404);
     expect(
       (await call('/__sandbox/faults', { body: { match: '/auth', kind: 'drop' } })).status,
@@ -283,5 +289,128 @@ describe('CORS for the dev server', () => {
     });
     expect(res.status).toBe(502);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
+});
+
+// DNS rebinding: a foreign name that resolves to 127.0.0.1 makes a foreign page same-origin with us.
+describe('the Host a caller names', () => {
+  const REBIND = 'rebind.attacker.example';
+
+  it.each([
+    ['127.0.0.1:8080', true],
+    ['localhost:8080', true],
+    ['LocalHost:8080', true],
+    ['[::1]:8080', true],
+    [REBIND, false],
+    [`${REBIND}:8080`, false],
+    ['127.0.0.1:8081', false],
+    ['127.0.0.1', false],
+    ['localhost.attacker.example:8080', false],
+    ['127.0.0.1.nip.example:8080', false],
+    ['', false],
+    [undefined, false],
+  ])('%s names this server on port 8080: %s', (host, expected) => {
+    expect(isLocalHost(host, 8080)).toBe(expected);
+  });
+
+  it('is not the port 80 default when the server listens elsewhere', () => {
+    expect(isLocalHost('localhost', 80)).toBe(true);
+    expect(isLocalHost('localhost:80', 8080)).toBe(false);
+  });
+
+  function injectAs(host: string, options: { url: string; headers?: Record<string, string> }) {
+    return app.inject({
+      remoteAddress: '127.0.0.1',
+      ...options,
+      headers: { ...options.headers, host },
+    });
+  }
+
+  const demoWallet = () =>
+    (
+      app.ctx.db.prepare('SELECT wallet_kobo FROM users WHERE email = ?').get(DEMO.email) as {
+        wallet_kobo: number;
+      }
+    ).wallet_kobo;
+
+  it.each([
+    ['the mailbox', { url: '/__sandbox/mailbox' }],
+    [
+      'a transfer',
+      {
+        method: 'POST',
+        url: '/__sandbox/transfer',
+        payload: { accountNumber: '6012345678', amount: 100 },
+      },
+    ],
+    [
+      'arming a fault',
+      { method: 'POST', url: '/__sandbox/faults', payload: { match: '/', kind: 'drop' } },
+    ],
+    ['clearing the faults', { method: 'DELETE', url: '/__sandbox/faults' }],
+    [
+      'a CORS preflight',
+      {
+        method: 'OPTIONS',
+        url: '/auth/login',
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+      },
+    ],
+  ] as const)(
+    'answers %s under a foreign name with 404, and under ours',
+    async (_case, options) => {
+      app = testApp();
+      await app.ready();
+      const before = demoWallet();
+      const send = (host: string) =>
+        app.inject({
+          remoteAddress: '127.0.0.1',
+          ...(options as object),
+          headers: { ...('headers' in options ? options.headers : {}), host },
+        });
+
+      const foreign = await send(REBIND);
+      expect(foreign.statusCode).toBe(404);
+      expect(foreign.json().errorMessage).toMatch(/^No such endpoint/);
+      expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+      expect(demoWallet()).toBe(before);
+      // Nor was a fault armed: the API answers as usual.
+      expect((await login(app)).statusCode).toBe(200);
+
+      const ours = await send('127.0.0.1:8080');
+      expect(ours.statusCode).toBeLessThan(300);
+    },
+  );
+
+  function login(on: FastifyInstance) {
+    const payload = { email: DEMO.email, password: DEMO.password };
+    return on.inject({ method: 'POST', url: '/auth/login', payload });
+  }
+
+  it.each([
+    ['the default, our own loopback address', {}, 'http://127.0.0.1:8080'],
+    [
+      'the configured public address',
+      { publicUrl: 'https://pay.example.ng' },
+      'https://pay.example.ng',
+    ],
+  ])('builds picture addresses from %s, never from Host', async (_case, options, base) => {
+    app = testApp(options);
+    const token = (await login(app)).json().data.token as string;
+    const notices = await injectAs(REBIND, {
+      url: '/utility/notification',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const images = (notices.json().data as { image: string | null }[])
+      .map((n) => n.image)
+      .filter(Boolean);
+    expect(images.length).toBeGreaterThan(0);
+    for (const image of images) expect(image).toMatch(new RegExp(`^${base}/utility/pictures/`));
+
+    const billers = await injectAs(REBIND, {
+      url: '/vas2net/billersList?cartegory=tv',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(billers.json().data.billers[0].imagePath).toBe(`${base}/vas2net/images/dstv.png`);
   });
 });

@@ -47,7 +47,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const token = issueToken(db, user.id, scope, TOKEN_TTL[scope], now());
     // The verification screen says a code has been sent; a recent one is still good.
     if (scope === 'verification' && !secondsBeforeResend(findCode(db, user.id, scope), now())) {
-      sendCode(db, user, 'verification', now());
+      await sendCode(app.ctx, user, 'verification', now());
     }
     return ok(userRecord(db, user, token), 'Login successful');
   }

@@ -13,7 +13,7 @@ import {
   type Biller,
   type Category,
 } from '../catalogue/fixtures';
-import { HttpError, ok, requireAuth } from '../http';
+import { HttpError, ok, publicAddress, requireAuth } from '../http';
 
 const IMAGES = path.join(__dirname, '..', 'catalogue', 'images');
 const IMAGE_NAME = /^[a-z0-9]{1,32}\.png$/;
@@ -58,9 +58,9 @@ const validationSchema = {
   },
 } as const;
 
-/** Pictures are fetched from the address the app used to reach us. */
+/** From the configured public address: a Host header is the caller's word, not ours. */
 function imageUrl(request: FastifyRequest, image: string): string {
-  return `${request.protocol}://${request.host}/vas2net/images/${image}.png`;
+  return `${publicAddress(request.server)}/vas2net/images/${image}.png`;
 }
 
 function billerAnswer(request: FastifyRequest, biller: Biller) {

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { REPO_ROOT } from '../config';
 import type { Db } from '../db';
-import { HttpError, notFound, ok, requireAuth } from '../http';
+import { HttpError, notFound, ok, publicAddress, requireAuth } from '../http';
 
 export const PICTURES_DIR = path.join(REPO_ROOT, 'backend', 'assets', 'notices');
 const PICTURE_NAME = /^[a-z0-9-]{1,60}\.png$/;
@@ -34,7 +34,7 @@ interface NoticeRow {
 function pictureUrl(request: FastifyRequest, image: string | null): string | null {
   if (!image) return null;
   if (image.startsWith('https://')) return image;
-  return `${request.protocol}://${request.host}/utility/pictures/${encodeURIComponent(image)}`;
+  return `${publicAddress(request.server)}/utility/pictures/${encodeURIComponent(image)}`;
 }
 
 /**

@@ -80,7 +80,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
       // One recovery at a time: an earlier lookup's token stops working.
       db.prepare("DELETE FROM tokens WHERE user_id = ? AND scope = 'recovery'").run(user.id);
       const token = issueToken(db, user.id, 'recovery', TOKEN_TTL.recovery, now());
-      sendCode(db, user, 'recovery', now(), hashToken(token));
+      await sendCode(app.ctx, user, 'recovery', now(), hashToken(token));
       return ok({ id: user.id, token }, 'An OTP has been sent to your email');
     },
   );

@@ -154,7 +154,13 @@ export async function signupRoutes(app: FastifyInstance): Promise<void> {
     const user = findUser(db, id)!;
     // Good only for asking for the code again until the email is verified.
     const token = issueToken(db, id, 'verification', TOKEN_TTL.verification, now());
-    sendCode(db, user, 'verification', now());
+    try {
+      await sendCode(app.ctx, user, 'verification', now());
+    } catch (e) {
+      // No half-made account: the same sign-up can simply be sent again.
+      db.prepare('DELETE FROM users WHERE id = ?').run(id);
+      throw e;
+    }
     return ok(userRecord(db, user, token), 'Signup successful');
   });
 }

@@ -39,7 +39,7 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
       const { id, otp, forgot_password } = request.body;
       const purpose: CodePurpose = forgot_password ? 'recovery' : 'verification';
       if (!findUser(db, id)) throw new HttpError(400, NO_CODE);
-      checkCode(db, id, purpose, otp, now());
+      checkCode(app.ctx, id, purpose, otp, now());
 
       if (purpose === 'recovery') {
         db.prepare(
@@ -73,7 +73,13 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
         throw new HttpError(400, ALREADY_VERIFIED);
       }
       ensureResendAllowed(db, userId, purpose, now());
-      sendCode(db, user, purpose, now(), purpose === 'recovery' ? hashToken(token) : null);
+      await sendCode(
+        app.ctx,
+        user,
+        purpose,
+        now(),
+        purpose === 'recovery' ? hashToken(token) : null,
+      );
       return ok(undefined, 'OTP resent successfully');
     },
   );
