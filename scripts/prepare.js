@@ -91,6 +91,7 @@ function ensureWebBuild() {
   process.stdout.write(quiet(result.stdout));
   process.stderr.write(quiet(result.stderr));
   if (result.status !== 0) throw new Error(`expo export failed (status ${result.status})`);
+  run('npx', ['tsx', 'backend/src/precompress.ts', 'dist']);
   fs.writeFileSync(stamp, want);
 }
 

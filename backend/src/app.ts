@@ -1,3 +1,6 @@
+import zlib from 'node:zlib';
+
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { codeKey } from './codes';
@@ -73,6 +76,13 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     },
   });
   app.decorate('ctx', ctx);
+  // Mobile data: answers over 1 KB (a month of history is megabytes) go compressed. Brotli at a
+  // middle quality costs a few milliseconds; the web build is compressed once at build time.
+  app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   registerEnvelope(app);
   headers = registerHeaders(app, contentSecurityPolicy(app));
 

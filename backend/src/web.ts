@@ -2,10 +2,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isApiPath } from './config';
 import { notFound, publicAddress } from './http';
+import { VARIANTS } from './precompress';
 
 // A small handler rather than @fastify/static: that plugin follows symbolic links out of its root
 // and serves dotfiles unless told otherwise, and its 11.x line needs an ESM-only dependency that
@@ -107,8 +109,24 @@ export function resolveInside(root: string, urlPath: string): string | null {
   }
 }
 
+/** The build-time compressed copy of `file` that the caller accepts and we have, if any. */
+function compressedCopy(request: FastifyRequest, file: string) {
+  const accepted = request.headers['accept-encoding'];
+  if (!accepted) return null;
+  // Tried in our order of preference, each only if the caller accepts it.
+  for (const variant of VARIANTS) {
+    const wanted = negotiate(accepted, [variant.encoding]);
+    if (wanted && fs.existsSync(file + variant.suffix)) {
+      return { encoding: variant.encoding, path: file + variant.suffix };
+    }
+  }
+  return null;
+}
+
 function sendFile(request: FastifyRequest, reply: FastifyReply, root: string, file: string) {
-  const stat = fs.statSync(file);
+  const copy = compressedCopy(request, file);
+  const sent = copy?.path ?? file;
+  const stat = fs.statSync(sent);
   const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
   const relative = path.relative(root, file).split(path.sep).join('/');
   // Expo puts content hashes in these names, so they can be kept for good; pages must revalidate.
@@ -116,11 +134,16 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, root: string, fi
     .header('cache-control', relative.startsWith('_expo/static/') ? IMMUTABLE : 'no-cache')
     .header('etag', etag)
     .header('x-content-type-options', 'nosniff');
+  // Caches must keep one copy per encoding of anything we compress.
+  if (copy || VARIANTS.some((v) => fs.existsSync(file + v.suffix))) {
+    reply.header('vary', 'Accept-Encoding');
+  }
+  if (copy) reply.header('content-encoding', copy.encoding);
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
   return reply
     .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
     .header('content-length', stat.size)
-    .send(fs.createReadStream(file));
+    .send(fs.createReadStream(sent));
 }
 
 /**
