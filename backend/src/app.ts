@@ -16,6 +16,7 @@ import { verificationRoutes } from './routes/verification';
 import { sandboxTransferRoutes, walletRoutes } from './routes/wallet';
 import { registerFaults, sandboxRoutes } from './sandbox';
 import { seedDemoUsers } from './seed';
+import { registerSettlement } from './settle';
 import { registerWeb } from './web';
 
 export interface AppOptions extends Partial<Settings> {
@@ -56,6 +57,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     app.addHook('onReady', () => seedDemoUsers(db, settings, now()));
     app.addHook('onReady', async () => seedNotices(db, now()));
   }
+  registerSettlement(app);
 
   app.register(authRoutes);
   app.register(catalogueRoutes);

@@ -31,6 +31,8 @@ export interface Settings {
   demoPin: string;
   /** Signs bank-transfer notifications; empty: none is accepted. */
   transferSecret: string;
+  /** How long after the purchase a pending one is settled by the biller. */
+  settleSeconds: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -68,6 +70,7 @@ export function readSettings(env: Env = process.env): Settings {
     // The sandbox default is public: outside the sandbox only a configured secret is accepted.
     transferSecret:
       env.QUORVIA_TRANSFER_SECRET || (env.QUORVIA_SANDBOX !== '0' ? SANDBOX_TRANSFER_SECRET : ''),
+    settleSeconds: intSetting(env, 'QUORVIA_SETTLE_SECONDS', 60, (n) => n >= 0 && n <= 86_400),
   };
 }
 

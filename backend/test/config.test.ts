@@ -14,6 +14,7 @@ describe('readSettings', () => {
       demoPassword: 'Demo1234',
       demoPin: '1234',
       transferSecret: 'quorvia-sandbox-transfer-secret',
+      settleSeconds: 60,
     });
   });
 
@@ -27,6 +28,7 @@ describe('readSettings', () => {
     ],
     [{ HOST: '0.0.0.0' }, { host: '127.0.0.1' }],
     [{ QUORVIA_TRANSFER_SECRET: 's3cret' }, { transferSecret: 's3cret' }],
+    [{ QUORVIA_SETTLE_SECONDS: '0' }, { settleSeconds: 0 }],
     // The published sandbox secret never signs money in outside the sandbox.
     [{ QUORVIA_SANDBOX: '0' }, { transferSecret: '' }],
   ])('reads %j', (env, expected) => {
@@ -39,6 +41,8 @@ describe('readSettings', () => {
     { PORT: '70000' },
     { QUORVIA_SCRYPT_N: '1000' },
     { QUORVIA_SCRYPT_N: '1' },
+    { QUORVIA_SETTLE_SECONDS: '-1' },
+    { QUORVIA_SETTLE_SECONDS: '1.5' },
   ])('refuses %j', (env) => {
     expect(() => readSettings(env)).toThrow(/Invalid/);
   });
