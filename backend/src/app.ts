@@ -28,6 +28,7 @@ import { verificationRoutes } from './routes/verification';
 import { sandboxTransferRoutes, walletRoutes } from './routes/wallet';
 import { registerFaults, registerSandboxGuard, sandboxRoutes } from './sandbox';
 import { removeSandboxData, seedDemoUsers } from './seed';
+import { registerSettlement } from './settle';
 import { contentSecurityPolicy, registerWeb } from './web';
 
 export interface AppOptions extends Partial<Settings> {
@@ -95,6 +96,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     app.addHook('onReady', () => seedDemoUsers(db, settings, now()));
     app.addHook('onReady', async () => seedNotices(db, now()));
   }
+  registerSettlement(app);
 
   app.register(authRoutes);
   app.register(catalogueRoutes);

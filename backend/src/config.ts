@@ -40,6 +40,8 @@ export interface Settings {
   publicUrl: string;
   /** The backend address the web build was made with (EXPO_PUBLIC_BASE_URL); empty: its own. */
   appBaseUrl: string;
+  /** How long after the purchase a pending one is settled by the biller. */
+  settleSeconds: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -124,6 +126,7 @@ export function readSettings(env: Env = process.env): Settings {
     codeSecret: codeSecretSetting(env),
     publicUrl: urlSetting(env, 'QUORVIA_PUBLIC_URL'),
     appBaseUrl: urlSetting(env, 'EXPO_PUBLIC_BASE_URL'),
+    settleSeconds: intSetting(env, 'QUORVIA_SETTLE_SECONDS', 60, (n) => n >= 0 && n <= 86_400),
   };
 }
 

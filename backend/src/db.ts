@@ -97,13 +97,16 @@ CREATE TABLE IF NOT EXISTS mailbox (
 );
 
 -- Adverts ("ads") and pop-up notices; \`image\` is a picture the sandbox serves, by file name.
+-- A notice with a \`user_id\` (a settled purchase) is that user's alone; without one, everyone's.
+-- Files made before \`user_id\` get it from migrate().
 CREATE TABLE IF NOT EXISTS notices (
   id         INTEGER PRIMARY KEY AUTOINCREMENT,
   type       TEXT NOT NULL CHECK (type IN ('ads', 'popup')),
   title      TEXT NOT NULL,
   message    TEXT NOT NULL,
   image      TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  user_id    TEXT REFERENCES users(id) ON DELETE CASCADE
 );
 
 -- Who has been shown ('seen') or has opened ('read') a notice.
@@ -134,8 +137,9 @@ CREATE TABLE IF NOT EXISTS transfers (
   received_at    INTEGER NOT NULL
 );
 
--- Every accepted purchase, with the answer it got. A purchase sent again under the same
--- Idempotency-Key (and the same body, \`body_hash\`, PIN left out) gets that answer back.
+-- Every accepted purchase, with its record as it stands now: a pending one is rewritten when it
+-- settles. A purchase sent again under the same Idempotency-Key (and the same body,
+-- \`body_hash\`, PIN left out) gets that record back.
 CREATE TABLE IF NOT EXISTS purchases (
   reference       TEXT PRIMARY KEY,
   user_id         TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -148,7 +152,22 @@ CREATE TABLE IF NOT EXISTS purchases (
   created_at      INTEGER NOT NULL,
   UNIQUE (user_id, idempotency_key)
 );
+-- What the settlement sweep looks for: pending purchases, oldest first.
+CREATE INDEX IF NOT EXISTS purchases_pending ON purchases(created_at) WHERE status = 'Pending';
 `;
+
+/** Brings a file made by an earlier version up to SCHEMA; existing rows are kept. */
+function migrate(db: Db): void {
+  db.transaction(() => {
+    const columns = db.prepare("SELECT name FROM pragma_table_info('notices')").all() as {
+      name: string;
+    }[];
+    if (!columns.some((column) => column.name === 'user_id')) {
+      db.exec('ALTER TABLE notices ADD COLUMN user_id TEXT REFERENCES users(id) ON DELETE CASCADE');
+    }
+    db.exec('CREATE INDEX IF NOT EXISTS notices_by_user ON notices(user_id)');
+  }).immediate();
+}
 
 export function openDb(file: string): Db {
   ensureParentDir(file);
@@ -157,6 +176,7 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrate(db);
   cacheStatements(db);
   return db;
 }

@@ -1,4 +1,5 @@
 import type { Socket } from 'node:net';
+import { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -47,7 +48,7 @@ export function sendMail(
   console.log(`[mailbox] to ${to}: ${subject} — code ${code}`);
 }
 
-type FaultKind = 'hang' | 'drop' | 'status' | 'html' | 'malformed';
+type FaultKind = 'hang' | 'drop' | 'status' | 'html' | 'malformed' | 'truncated';
 
 interface Fault {
   match: string;
@@ -67,6 +68,7 @@ const HANG_SAFETY_MS = 5 * 60_000;
 export function registerFaults(app: FastifyInstance): { faults: Fault[] } {
   const faults: Fault[] = [];
   const hung = new Map<Socket, NodeJS.Timeout>();
+  const truncated = new WeakSet<object>();
 
   const release = (socket: Socket) => {
     clearTimeout(hung.get(socket));
@@ -110,7 +112,31 @@ export function registerFaults(app: FastifyInstance): { faults: Fault[] } {
           .code(200)
           .type('application/json; charset=utf-8')
           .send('{"success":true,"data":{');
+      case 'truncated':
+        // Runs as usual (a purchase is charged); only its answer is cut, in onSend. Sent plain,
+        // so the cut falls in the bytes the client reads.
+        truncated.add(request);
+        request.headers['x-no-compression'] = '1';
+        return;
     }
+  });
+
+  // Half the real answer under the full answer's Content-Length, then the connection closes.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!truncated.has(request)) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const body = Buffer.from(payload);
+    reply.header('content-length', String(body.length));
+    let sent = false;
+    return new Readable({
+      read() {
+        if (sent) return;
+        sent = true;
+        this.push(body.subarray(0, Math.floor(body.length / 2)));
+        // Failing the stream makes Fastify close the connection once the half is out.
+        setImmediate(() => this.destroy(new Error('sandbox fault: answer truncated')));
+      },
+    });
   });
 
   // Hung sockets end with the server, and their safety timers with them.
@@ -128,7 +154,10 @@ const faultSchema = {
     additionalProperties: false,
     properties: {
       match: { type: 'string', minLength: 1, maxLength: 500 },
-      kind: { type: 'string', enum: ['hang', 'drop', 'status', 'html', 'malformed'] },
+      kind: {
+        type: 'string',
+        enum: ['hang', 'drop', 'status', 'html', 'malformed', 'truncated'],
+      },
       status: { type: 'integer', minimum: 200, maximum: 599 },
       body: { type: 'string', maxLength: 100_000 },
       times: { type: 'integer', minimum: 1, maximum: 1000, default: 1 },

@@ -19,6 +19,7 @@ describe('readSettings', () => {
       codeSecret: '',
       publicUrl: '',
       appBaseUrl: '',
+      settleSeconds: 60,
     });
   });
 
@@ -32,6 +33,7 @@ describe('readSettings', () => {
     ],
     [{ HOST: '0.0.0.0' }, { host: '127.0.0.1' }],
     [{ QUORVIA_TRANSFER_SECRET: 's3cret' }, { transferSecret: 's3cret' }],
+    [{ QUORVIA_SETTLE_SECONDS: '0' }, { settleSeconds: 0 }],
     // The published sandbox secret never signs money in outside the sandbox.
     [{ QUORVIA_SANDBOX: '0' }, { transferSecret: '' }],
     [
@@ -54,6 +56,8 @@ describe('readSettings', () => {
     { QUORVIA_PUBLIC_URL: 'https://pay.example.ng/?x=1' },
     { QUORVIA_SMTP_URL: 'http://127.0.0.1:2525' },
     { QUORVIA_CODE_SECRET: 'short' },
+    { QUORVIA_SETTLE_SECONDS: '-1' },
+    { QUORVIA_SETTLE_SECONDS: '1.5' },
   ])('refuses %j', (env) => {
     expect(() => readSettings(env)).toThrow(/Invalid/);
   });

@@ -1,9 +1,14 @@
 import crypto from 'node:crypto';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import type { FastifyInstance } from 'fastify';
 
+import { addUserNotice } from '../src/routes/notices';
 import { hashSecret } from '../src/security';
-import { type Client, login, serve, testApp } from './helpers';
+import { openDb } from '../src/db';
+import { type Client, login, serve, tempDir, testApp } from './helpers';
 
 let app: FastifyInstance;
 let call: Client;
@@ -28,7 +33,14 @@ async function freshUser() {
   return { id, token };
 }
 
-type Item = { id: number; type: string; seen: string[]; read: string[]; image: string | null };
+type Item = {
+  id: number;
+  type: string;
+  title: string;
+  seen: string[];
+  read: string[];
+  image: string | null;
+};
 const list = async (token: string, query = '') =>
   (await call(`/utility/notification${query}`, { token })).body.data as Item[];
 const popups = (items: Item[]) => items.filter((i) => i.type === 'popup');
@@ -72,6 +84,25 @@ describe('GET /utility/notification', () => {
     expect(second.read).toEqual([]);
   });
 
+  it("shows a user's own notice to that user only, and lets only them open or be shown it", async () => {
+    const ada = await freshUser();
+    const obi = await freshUser();
+    addUserNotice(app.ctx.db, ada.id, { title: 'Purchase delivered', message: '<p>Yours</p>' }, 1);
+    const own = popups(await list(ada.token)).map((p) => p.title);
+    expect(own).toEqual(['Welcome to Quorvia', 'Service notice', 'Purchase delivered']);
+    const notice = popups(await list(ada.token, '?from=inbox'))[2];
+    expect(notice.seen).toEqual([ada.id]);
+
+    expect(popups(await list(obi.token)).map((p) => p.title)).not.toContain('Purchase delivered');
+    expect((await call(`/utility/notification/${notice.id}`, { token: obi.token })).status).toBe(
+      404,
+    );
+    const marks = app.ctx.db
+      .prepare('SELECT user_id FROM notice_marks WHERE notice_id = ?')
+      .all(notice.id) as { user_id: string }[];
+    expect(marks).toEqual([{ user_id: ada.id }]);
+  });
+
   it.each([
     ['/utility/notification/9999', 404],
     ['/utility/notification/abc', 400],
@@ -93,4 +124,30 @@ describe('GET /utility/notification', () => {
       expect((await call(`/utility/pictures/${name}`)).status).toBe(404);
     },
   );
+});
+
+describe('a database file from before per-user notices', () => {
+  it('gains the user column and keeps its notices, for everyone', () => {
+    const file = path.join(tempDir('quorvia-notices-'), 'old.db');
+    const old = new Database(file);
+    old.exec(`
+      CREATE TABLE notices (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        type TEXT NOT NULL CHECK (type IN ('ads', 'popup')),
+        title TEXT NOT NULL, message TEXT NOT NULL, image TEXT, created_at INTEGER NOT NULL);
+      INSERT INTO notices (type, title, message, created_at) VALUES ('popup', 'Old notice', '<p>Hi</p>', 1);
+    `);
+    old.close();
+
+    const db = openDb(file);
+    try {
+      expect(db.prepare('SELECT title, user_id FROM notices').all()).toEqual([
+        { title: 'Old notice', user_id: null },
+      ]);
+      // Opening it again finds the column in place.
+      openDb(file).close();
+    } finally {
+      db.close();
+    }
+  });
 });

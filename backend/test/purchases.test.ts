@@ -93,6 +93,7 @@ describe('POST /purchase/{type}', () => {
 
   it.each([
     ['…1111', 'Pending', '08031231111', 5_000_000 - 10_050, ['Pending']],
+    ['…3333', 'Pending', '08031233333', 5_000_000 - 10_050, ['Pending']],
     ['…2222', 'Failed', '08031232222', 5_000_000, ['Failed', 'successful']],
   ])(
     'answers a recipient ending %s with %s',

@@ -6,12 +6,13 @@ import { type Client, DEMO, login, serve, testApp } from './helpers';
 
 let app: FastifyInstance;
 let call: Client;
+let url: string;
 
 afterEach(() => app?.close());
 
 async function start(options: Parameters<typeof testApp>[0] = {}) {
   app = testApp(options);
-  ({ call } = await serve(app));
+  ({ call, url } = await serve(app));
 }
 
 async function arm(fault: Record<string, unknown>) {
@@ -56,6 +57,35 @@ describe('faults', () => {
     await arm({ match: '/auth/login', kind: 'drop' });
     await expect(login(call)).rejects.toThrow('fetch failed');
     expect((await login(call)).status).toBe(200);
+  });
+
+  it('truncated: makes the purchase, then cuts its answer half way under the full length', async () => {
+    const { token, id } = (await login(call)).body.data;
+    const walletKobo = () =>
+      (app.ctx.db.prepare('SELECT wallet_kobo FROM users WHERE id = ?').get(id) as any).wallet_kobo;
+    const before = walletKobo();
+    const headers = { authorization: `Bearer ${token}`, 'idempotency-key': 'truncated-1' };
+    const body = {
+      ...{ network: 'mtn', amount: '100', mobile_number: '08031234567' },
+      ...{ biller: 'MTN Airtime', pin: DEMO.pin },
+    };
+    await arm({ match: '/purchase/airtime_topup', kind: 'truncated' });
+
+    const res = await fetch(`${url}/purchase/airtime_topup?cartegory=`, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(200);
+    const promised = Number(res.headers.get('content-length'));
+    await expect(res.text()).rejects.toThrow(/terminated/);
+    expect(walletKobo()).toBe(before - 10_000);
+
+    // The same key answers the stored purchase in full: the length promised was the real one.
+    const again = await call('/purchase/airtime_topup?cartegory=', { body, headers });
+    expect(again.body.data.status).toBe('Success');
+    expect(Buffer.byteLength(again.text)).toBe(promised);
+    expect(walletKobo()).toBe(before - 10_000);
   });
 
   it('never answers a hung request', async () => {
@@ -105,7 +135,7 @@ describe('faults', () => {
     [{ match: '/auth' }, 'kind is required'],
     [
       { match: '/auth', kind: 'explode' },
-      'kind must be one of: hang, drop, status, html, malformed',
+      'kind must be one of: hang, drop, status, html, malformed, truncated',
     ],
     [{ match: '', kind: 'drop' }, 'match must not be empty'],
     [{ match: '/auth', kind: 'drop', times: 0 }, 'times must be at least 1'],

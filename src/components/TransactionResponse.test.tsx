@@ -78,6 +78,15 @@ describe('TransactionResponse', () => {
     expect(screen.queryByText('internal-7')).toBeNull();
   });
 
+  it.each([
+    ['Pending', 'orange', true],
+    ['Successful', 'green', false],
+    ['Failed', 'red', false],
+  ])('a %s receipt says what happens next only while pending', async (status, color, says) => {
+    await show({ data: { ...record, status, color } });
+    expect(!!screen.queryByText('We will update History when the biller confirms')).toBe(says);
+  });
+
   it('shows "Something went wrong" in red without a record, and leaves the back button alone', async () => {
     const onCancel = jest.fn();
     await show({ data: null, onCancel });

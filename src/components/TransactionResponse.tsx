@@ -106,6 +106,9 @@ export function TransactionResponse({ visible: asked, data, onCancel }: Props) {
             </Text>
             <Text style={styles.amount}>{receiptAmount(data.price)}</Text>
             <Text style={styles.biller}>{fieldText(data.biller)}</Text>
+            {data.status === 'Pending' ? (
+              <Text style={styles.pending}>We will update History when the biller confirms</Text>
+            ) : null}
             <View style={styles.rows}>
               {receiptRows(data).map((row, i) => (
                 <View key={`${row.label}-${i}`} style={styles.row}>
@@ -157,6 +160,7 @@ const styles = StyleSheet.create({
   headline: { fontSize: 20, fontWeight: '700', marginTop: 6, textAlign: 'center' },
   amount: { fontSize: 28, fontWeight: '800', color: COLORS.primaryBlackHex, marginTop: 10 },
   biller: { fontSize: 15, color: COLORS.primaryLightGreyHex, marginTop: 4, textAlign: 'center' },
+  pending: { fontSize: 14, color: COLORS.primaryBlackHex, marginTop: 8, textAlign: 'center' },
   rows: {
     alignSelf: 'stretch',
     marginTop: 16,

@@ -38,8 +38,8 @@ function pictureUrl(request: FastifyRequest, image: string | null): string | nul
 }
 
 /**
- * Every notice, oldest first. `seen` and `read` name only the caller: the app asks whether its own
- * id is there, and other users' ids are none of its business.
+ * Every notice for everyone and the caller's own, oldest first. `seen` and `read` name only the
+ * caller: the app asks whether its own id is there, and other users' ids are none of its business.
  */
 function noticeList(db: Db, request: FastifyRequest, userId: string): NotificationItem[] {
   const rows = db
@@ -47,9 +47,9 @@ function noticeList(db: Db, request: FastifyRequest, userId: string): Notificati
       `SELECT n.id, n.type, n.title, n.message, n.image,
          EXISTS (SELECT 1 FROM notice_marks m WHERE m.notice_id = n.id AND m.user_id = ? AND m.mark = 'seen') AS seen,
          EXISTS (SELECT 1 FROM notice_marks m WHERE m.notice_id = n.id AND m.user_id = ? AND m.mark = 'read') AS read
-       FROM notices n ORDER BY n.id`,
+       FROM notices n WHERE n.user_id IS NULL OR n.user_id = ? ORDER BY n.id`,
     )
-    .all(userId, userId) as NoticeRow[];
+    .all(userId, userId, userId) as NoticeRow[];
   return rows.map((row) => ({
     id: row.id,
     type: row.type,
@@ -64,8 +64,9 @@ function noticeList(db: Db, request: FastifyRequest, userId: string): Notificati
 function mark(db: Db, userId: string, kind: 'seen' | 'read', where: string, ...args: unknown[]) {
   db.prepare(
     `INSERT INTO notice_marks (notice_id, user_id, mark)
-     SELECT id, ?, ? FROM notices WHERE ${where} ON CONFLICT DO NOTHING`,
-  ).run(userId, kind, ...args);
+     SELECT id, ?, ? FROM notices WHERE (user_id IS NULL OR user_id = ?) AND ${where}
+     ON CONFLICT DO NOTHING`,
+  ).run(userId, kind, userId, ...args);
 }
 
 const listSchema = {
@@ -113,7 +114,9 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
     { schema: openSchema, preHandler: session },
     async (request) => {
       const { userId } = request.auth!;
-      const exists = db.prepare('SELECT 1 FROM notices WHERE id = ?').get(request.params.id);
+      const exists = db
+        .prepare('SELECT 1 FROM notices WHERE id = ? AND (user_id IS NULL OR user_id = ?)')
+        .get(request.params.id, userId);
       if (!exists) throw new HttpError(404, 'Notice not found');
       mark(db, userId, 'read', 'id = ?', request.params.id);
       return ok(noticeList(db, request, userId));
@@ -185,10 +188,10 @@ const SEED_NOTICES: SeedNotice[] = [
   },
 ];
 
-/** Sandbox: adverts and pop-up notices, once, on an empty table. */
+/** Sandbox: adverts and pop-up notices, once, while there are none for everyone. */
 export function seedNotices(db: Db, now = Date.now()): void {
   db.transaction(() => {
-    if (db.prepare('SELECT 1 FROM notices LIMIT 1').get()) return;
+    if (db.prepare('SELECT 1 FROM notices WHERE user_id IS NULL LIMIT 1').get()) return;
     const insert = db.prepare(
       'INSERT INTO notices (type, title, message, image, created_at) VALUES (?, ?, ?, ?, ?)',
     );
@@ -196,4 +199,17 @@ export function seedNotices(db: Db, now = Date.now()): void {
       insert.run(notice.type, notice.title, notice.message, notice.image ?? null, now);
     }
   }).immediate();
+}
+
+/** A pop-up notice for one user only; call inside the transaction that caused it. */
+export function addUserNotice(
+  db: Db,
+  userId: string,
+  notice: { title: string; message: string },
+  now: number,
+): void {
+  db.prepare(
+    `INSERT INTO notices (type, title, message, image, created_at, user_id)
+     VALUES ('popup', ?, ?, NULL, ?, ?)`,
+  ).run(notice.title, notice.message, now, userId);
 }

@@ -52,8 +52,10 @@ export const INSUFFICIENT = 'Insufficient wallet balance. Fund your wallet and t
 const KEY_REUSED = 'This Idempotency-Key was already used for another purchase';
 
 // Sandbox outcomes, by the last four digits of the recipient (phone, meter, card or account):
-// …1111 stays Pending (the money is held); …2222 Failed, and the debit is refunded at once.
+// …1111 is Pending (the money is held) and later settles as Success; …3333 is Pending and later
+// settles as Failed, refunded then; …2222 Failed, and the debit is refunded at once.
 export const PENDING_ENDING = '1111';
+export const PENDING_FAILS_ENDING = '3333';
 export const FAILED_ENDING = '2222';
 
 const MAX_KOBO = 500_000_000; // five million naira in one purchase
@@ -296,13 +298,15 @@ function price(type: PurchaseType, body: Body): Priced {
 }
 
 function outcomeOf(recipient: string): EntryBody['status'] {
-  if (recipient.endsWith(PENDING_ENDING)) return 'Pending';
+  if (recipient.endsWith(PENDING_ENDING) || recipient.endsWith(PENDING_FAILS_ENDING)) {
+    return 'Pending';
+  }
   if (recipient.endsWith(FAILED_ENDING)) return 'Failed';
   return 'Success';
 }
 
 /** What a delivered purchase hands the customer: units and a token, an exam PIN. */
-function deliverables(type: PurchaseType, kobo: number, details: Record<string, unknown>) {
+export function deliverables(type: string, kobo: number, details: Record<string, unknown>) {
   if (type === 'electric' && details.meterType === 'PREPAID') {
     return { meterToken: digitsInGroups(20), units: `${(kobo / 100 / 209.5).toFixed(1)} kWh` };
   }
@@ -313,7 +317,7 @@ function deliverables(type: PurchaseType, kobo: number, details: Record<string, 
 }
 
 // The history filter compares STATUS in these words.
-const STATUS_WORD = { Success: 'successful', Pending: 'Pending', Failed: 'Failed' } as const;
+export const STATUS_WORD = { Success: 'successful', Pending: 'Pending', Failed: 'Failed' } as const;
 
 function bodyHash(type: PurchaseType, body: Body): string {
   const { pin: _pin, ...rest } = body;
@@ -322,6 +326,39 @@ function bodyHash(type: PurchaseType, body: Body): string {
     .createHash('sha256')
     .update(JSON.stringify([type, sorted]))
     .digest('hex');
+}
+
+/**
+ * Gives a failed purchase's money back, as its own credit line. Call inside the transaction that
+ * marks the purchase failed.
+ */
+export function refund(db: Db, userId: string, record: EntryBody, kobo: number, now: number) {
+  const refunded = db
+    .prepare('UPDATE users SET wallet_kobo = wallet_kobo + ? WHERE id = ? RETURNING wallet_kobo')
+    .get(kobo, userId) as { wallet_kobo: number };
+  addHistory(
+    db,
+    userId,
+    {
+      type: 're-funding',
+      biller: `Refund: ${record.biller}`,
+      narration: `Refund of the failed purchase ${record.transactionRef}`,
+      mainbody: {
+        ...record,
+        status: 'Success',
+        biller: `Refund: ${record.biller}`,
+        ...paymentDateTime(now),
+        transactionRef: newReference('RFD', now),
+      },
+      transaction: {
+        old: toNaira(refunded.wallet_kobo - kobo),
+        new: toNaira(refunded.wallet_kobo),
+      },
+      STATUS: STATUS_WORD.Success,
+      TransactionType: 'credit',
+    },
+    now,
+  );
 }
 
 /**
@@ -393,33 +430,8 @@ function charge(
         now,
       );
 
-      if (status === 'Failed') {
-        // The provider refused it: the money goes straight back, as its own credit line.
-        const refunded = db
-          .prepare(
-            'UPDATE users SET wallet_kobo = wallet_kobo + ? WHERE id = ? RETURNING wallet_kobo',
-          )
-          .get(priced.kobo, userId) as { wallet_kobo: number };
-        addHistory(
-          db,
-          userId,
-          {
-            type: 're-funding',
-            biller: `Refund: ${record.biller}`,
-            narration: `Refund of the failed purchase ${record.transactionRef}`,
-            mainbody: {
-              ...record,
-              status: 'Success',
-              biller: `Refund: ${record.biller}`,
-              transactionRef: newReference('RFD', now),
-            },
-            transaction: { old: toNaira(balance), new: toNaira(refunded.wallet_kobo) },
-            STATUS: STATUS_WORD.Success,
-            TransactionType: 'credit',
-          },
-          now,
-        );
-      }
+      // The provider refused it: the money goes straight back.
+      if (status === 'Failed') refund(db, userId, record, priced.kobo, now);
 
       db.prepare(
         `INSERT INTO purchases (reference, user_id, type, price_kobo, status, record, idempotency_key, body_hash, created_at)
