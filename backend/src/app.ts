@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { readSettings, type Settings } from './config';
 import { openDb } from './db';
 import { failure, notFound, registerCors, registerEnvelope, type AppContext } from './http';
+import { DEFAULT_LIMITS, hashLanes, type Limits } from './limits';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { historyRoutes } from './routes/history';
@@ -21,14 +22,17 @@ import { registerWeb } from './web';
 export interface AppOptions extends Partial<Settings> {
   /** The clock for expiries and locks; tests move it. */
   now?: () => number;
+  /** Guessing, hashing and connection limits; tests lower or raise them. */
+  limits?: Partial<Limits>;
 }
 
 /** The whole sandbox backend, ready to `listen` or `inject`; defaults are the built-in settings. */
 export function buildApp(options: AppOptions = {}): FastifyInstance {
-  const { now = Date.now, ...overrides } = options;
+  const { now = Date.now, limits: limitOverrides, ...overrides } = options;
   const settings: Settings = { ...readSettings({}), ...overrides };
+  const limits: Limits = { ...DEFAULT_LIMITS, ...limitOverrides };
   const db = openDb(settings.dbPath);
-  const ctx: AppContext = { db, settings, now };
+  const ctx: AppContext = { db, settings, now, limits, hashes: hashLanes(limits) };
 
   // No request logging: headers and bodies carry tokens, passwords and PINs. Closing cuts every
   // connection: after a client abandons a request, Node can count a later keep-alive connection
@@ -36,6 +40,14 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
+    // Slow senders are cut off: a request must arrive whole in time, and idle sockets go.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: limits.timeoutCheckMs,
+    },
     // Requests the router refuses before any hook runs (a broken percent escape, a path piece
     // longer than any id).
     frameworkErrors: (error, _request, reply: FastifyReply) =>
@@ -45,6 +57,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
           ? reply.code(414).send(failure('The request address is too long'))
           : reply.code(500).send(failure('Something went wrong on our side. Please try again.')),
   });
+  app.server.maxConnections = limits.maxConnections;
   app.decorate('ctx', ctx);
   registerEnvelope(app);
 

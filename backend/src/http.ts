@@ -2,12 +2,15 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { isApiPath, type Settings } from './config';
 import type { Db, Scope } from './db';
+import type { HashLanes, Limits } from './limits';
 import { findToken } from './security';
 
 export interface AppContext {
   db: Db;
   settings: Settings;
   now: () => number;
+  limits: Limits;
+  hashes: HashLanes;
 }
 
 export interface Auth {
@@ -34,6 +37,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent as Retry-After: how long a refused caller should wait. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -124,8 +129,10 @@ export function registerEnvelope(app: FastifyInstance): void {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError)
+    if (error instanceof HttpError) {
+      if (error.retryAfterSeconds) reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.code(error.statusCode).send(failure(error.message));
+    }
     if (error.validation) return reply.code(400).send(failure(validationText(error)));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
