@@ -15,6 +15,7 @@ import {
   type AppContext,
 } from './http';
 import { createMailer } from './mail';
+import { DEFAULT_LIMITS, hashLanes, type Limits } from './limits';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { historyRoutes } from './routes/history';
@@ -34,12 +35,15 @@ import { contentSecurityPolicy, registerWeb } from './web';
 export interface AppOptions extends Partial<Settings> {
   /** The clock for expiries and locks; tests move it. */
   now?: () => number;
+  /** Guessing, hashing and connection limits; tests lower or raise them. */
+  limits?: Partial<Limits>;
 }
 
 /** The whole sandbox backend, ready to `listen` or `inject`; defaults are the built-in settings. */
 export function buildApp(options: AppOptions = {}): FastifyInstance {
-  const { now = Date.now, ...overrides } = options;
+  const { now = Date.now, limits: limitOverrides, ...overrides } = options;
   const settings: Settings = { ...readSettings({}), ...overrides };
+  const limits: Limits = { ...DEFAULT_LIMITS, ...limitOverrides };
   const db = openDb(settings.dbPath);
   let mail;
   try {
@@ -52,6 +56,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     db,
     settings,
     now,
+    limits,
+    hashes: hashLanes(limits),
     mail,
     codeKey: codeKey(db, settings.codeSecret),
     // Before any route can answer: a demo login must never work outside the sandbox.
@@ -65,6 +71,14 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
+    // Slow senders are cut off: a request must arrive whole in time, and idle sockets go.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: limits.timeoutCheckMs,
+    },
     // Requests the router refuses before any hook runs (a broken percent escape, a path piece
     // longer than any id).
     frameworkErrors: (error, _request, reply: FastifyReply) => {
@@ -76,6 +90,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
           : reply.code(500).send(failure('Something went wrong on our side. Please try again.'));
     },
   });
+  app.server.maxConnections = limits.maxConnections;
   app.decorate('ctx', ctx);
   // Mobile data: answers over 1 KB (a month of history is megabytes) go compressed. Brotli at a
   // middle quality costs a few milliseconds; the web build is compressed once at build time.

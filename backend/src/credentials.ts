@@ -1,12 +1,13 @@
 import crypto from 'node:crypto';
 
-import type { Db } from './db';
-import { HttpError } from './http';
-import { verifySecret } from './security';
+import type { Db, UserRow } from './db';
+import type { AppContext } from './http';
+import { countLock, pruneLimits, settleTry, takeTry, tooMany, type LockRule } from './limits';
+import { hashSecret, verifySecret } from './security';
 
 export const PIN_MAX_FAILURES = 5;
-export const PIN_LOCK_MS = 15 * 60_000;
-export const PIN_LOCKED = 'Too many wrong PIN attempts. Try again in 15 minutes.';
+export const pinLocked = (wait: string) => `Too many wrong PIN attempts. Try again in ${wait}.`;
+export const passwordLocked = (wait: string) => `Too many wrong passwords. Try again in ${wait}.`;
 
 export const PASSWORD_RULE =
   'Password must contain at least 1 uppercase letter, 1 lowercase letter, 1 number and be at least 5 characters long';
@@ -71,16 +72,25 @@ function provenRight(db: Db, userId: string, pin: string, now: number): boolean 
   return true;
 }
 
+function pinLockedError(db: Db, userId: string, now: number) {
+  const { pin_locked_until: until } = db
+    .prepare('SELECT pin_locked_until FROM users WHERE id = ?')
+    .get(userId) as { pin_locked_until: number | null };
+  return tooMany(pinLocked, (until ?? now) - now);
+}
+
 /**
  * Checks a PIN against the user's, counting wrong tries: the fifth wrong one in a row locks every
- * PIN check of the user for 15 minutes (429). True for the right PIN, false for a wrong one.
+ * PIN check of the user (429), for 15 minutes the first time and twice as long at each further
+ * lock. True for the right PIN, false for a wrong one.
  */
 export async function takePinAttempt(
-  db: Db,
+  ctx: AppContext,
   userId: string,
   pin: string,
-  now: number,
 ): Promise<boolean> {
+  const { db, limits, hashes } = ctx;
+  const now = ctx.now();
   if (provenRight(db, userId, pin, now)) return true;
   // One slow check at a time per user: the try is taken before the hash, and parallel right PINs
   // would otherwise use up the tries and be refused.
@@ -95,20 +105,97 @@ export async function takePinAttempt(
       )
       .get(userId, PIN_MAX_FAILURES, now) as
       { pin_failures: number; pin_hash: string | null } | undefined;
-    if (!attempt) throw new HttpError(429, PIN_LOCKED);
+    if (!attempt) throw pinLockedError(db, userId, now);
 
-    if (attempt.pin_hash && (await verifySecret(pin, attempt.pin_hash))) {
+    let right: boolean;
+    try {
+      right =
+        !!attempt.pin_hash &&
+        (await hashes.session.run(() => verifySecret(pin, attempt.pin_hash!)));
+    } catch (e) {
+      // Not checked (the hash lane is full): the try was not used.
+      db.prepare('UPDATE users SET pin_failures = pin_failures - 1 WHERE id = ?').run(userId);
+      throw e;
+    }
+    if (right) {
       db.prepare('UPDATE users SET pin_failures = 0 WHERE id = ?').run(userId);
-      perDb(provenPins, db).set(userId, { hash: attempt.pin_hash, mac: pinMac(userId, pin) });
+      perDb(provenPins, db).set(userId, { hash: attempt.pin_hash!, mac: pinMac(userId, pin) });
       return true;
     }
     if (attempt.pin_failures >= PIN_MAX_FAILURES) {
+      const until = countLock(db, `pin:${userId}`, limits, now);
       db.prepare('UPDATE users SET pin_failures = 0, pin_locked_until = ? WHERE id = ?').run(
-        now + PIN_LOCK_MS,
+        until,
         userId,
       );
-      throw new HttpError(429, PIN_LOCKED);
+      throw pinLockedError(db, userId, now);
     }
     return false;
   });
+}
+
+// Unknown emails are checked against this, so a refusal takes as long whether or not the
+// account exists.
+const decoys = new WeakMap<AppContext, Promise<string>>();
+function decoyHash(ctx: AppContext): Promise<string> {
+  let decoy = decoys.get(ctx);
+  if (!decoy) {
+    decoy = hashSecret(crypto.randomBytes(16).toString('hex'), ctx.settings.scryptN);
+    decoys.set(ctx, decoy);
+  }
+  return decoy;
+}
+
+export type Lane = 'open' | 'session';
+
+/**
+ * Checks the password of a form (login, password change, PIN reset) against the user's, or
+ * against a decoy when there is no such user. Wrong ones count per account (a lock after
+ * `accountFailures` in a row, cleared by the right one) and per client address (a lock after
+ * `addressFailures` on any accounts within `addressMemoryMs`). Each try is counted before its slow
+ * hash, so parallel guesses can't pass the limits. 429 while either is locked, or when the hash
+ * lane is full.
+ */
+export async function takePasswordAttempt(
+  ctx: AppContext,
+  lane: Lane,
+  address: string,
+  user: UserRow | undefined,
+  password: string,
+): Promise<boolean> {
+  const { db, limits, hashes } = ctx;
+  const now = ctx.now();
+  const addressKey = `address:${address}`;
+  const addressRule: LockRule = { max: limits.addressFailures, memoryMs: limits.addressMemoryMs };
+  const accountKey = user && `password:${user.id}`;
+  const accountRule: LockRule = { max: limits.accountFailures };
+
+  pruneLimits(db, limits, now);
+  takeTry(db, addressKey, addressRule, limits, now, passwordLocked);
+  try {
+    if (accountKey) takeTry(db, accountKey, accountRule, limits, now, passwordLocked);
+  } catch (e) {
+    settleTry(db, addressKey, addressRule, limits, now, 'release');
+    throw e;
+  }
+
+  let right: boolean;
+  try {
+    const stored = user?.password_hash ?? (await decoyHash(ctx));
+    right = (await hashes[lane].run(() => verifySecret(password, stored))) && !!user;
+  } catch (e) {
+    settleTry(db, addressKey, addressRule, limits, now, 'release');
+    if (accountKey) settleTry(db, accountKey, accountRule, limits, now, 'release');
+    throw e;
+  }
+  // The wrong try that fills a count is answered with the lock it sets.
+  const later = ctx.now();
+  const locks = [
+    settleTry(db, addressKey, addressRule, limits, later, right ? 'release' : 'wrong'),
+    accountKey
+      ? settleTry(db, accountKey, accountRule, limits, later, right ? 'clear' : 'wrong')
+      : null,
+  ].filter((ms): ms is number => ms !== null);
+  if (locks.length) throw tooMany(passwordLocked, Math.max(...locks));
+  return right;
 }

@@ -67,6 +67,24 @@ CREATE TABLE IF NOT EXISTS tokens (
 CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens(user_id);
 CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens(expires_at);
 
+-- Guessing limits. \`key\` is 'password:<user id>', 'address:<client address>' or 'pin:<user id>';
+-- \`failures\` counts wrong answers in a row (each taken before its slow check), \`locks\` the
+-- recent locks, each of which lasts longer than the one before.
+CREATE TABLE IF NOT EXISTS lockouts (
+  key          TEXT PRIMARY KEY,
+  failures     INTEGER NOT NULL DEFAULT 0,
+  last_failure INTEGER,
+  locks        INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER
+);
+
+-- Capped events (recovery codes per account, lookups per address), one row each while they count.
+CREATE TABLE IF NOT EXISTS rate_events (
+  key TEXT NOT NULL,
+  at  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS rate_events_by_key ON rate_events(key, at);
+
 -- One live code per user and purpose; a resend replaces it. Only the code's hash is kept.
 -- Recovery codes belong to the lookup token that asked for them and, once confirmed, allow one reset.
 CREATE TABLE IF NOT EXISTS one_time_codes (

@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { isApiPath, type Settings } from './config';
 import type { Db, Scope } from './db';
 import type { Mailer } from './mail';
+import type { HashLanes, Limits } from './limits';
 import { findToken } from './security';
 
 export interface AppContext {
@@ -14,6 +15,8 @@ export interface AppContext {
   codeKey: Buffer;
   /** What the start did to the database outside sandbox mode, for the banner. */
   startNotes: string[];
+  limits: Limits;
+  hashes: HashLanes;
 }
 
 export interface Auth {
@@ -40,6 +43,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent as Retry-After: how long a refused caller should wait. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -130,8 +135,10 @@ export function registerEnvelope(app: FastifyInstance): void {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError)
+    if (error instanceof HttpError) {
+      if (error.retryAfterSeconds) reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.code(error.statusCode).send(failure(error.message));
+    }
     if (error.validation) return reply.code(400).send(failure(validationText(error)));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -87,6 +87,8 @@ export function registerFaults(app: FastifyInstance): { faults: Fault[] } {
       case 'hang': {
         reply.hijack();
         const socket = request.raw.socket;
+        // Only the safety timer ends it: the server's idle time-out would turn it into a drop.
+        socket.setTimeout(0);
         hung.set(socket, setTimeout(() => release(socket), HANG_SAFETY_MS).unref());
         socket.once('close', () => release(socket));
         return reply;

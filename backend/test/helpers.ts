@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type AppOptions } from '../src/app';
+import type { Limits } from '../src/limits';
 
 // Most tests talk to a real loopback port; inject() is for a peer address loopback cannot give.
 
@@ -21,6 +22,19 @@ export function testApp(options: AppOptions = {}): FastifyInstance {
     ...options,
   });
 }
+
+/**
+ * For tests that send hundreds of wrong or odd secrets from one address on purpose: without these
+ * the guessing limits would refuse most of them before their field is read.
+ */
+export const NO_GUESSING_LIMITS: Partial<Limits> = {
+  accountFailures: Infinity,
+  addressFailures: Infinity,
+  lookupsPerAccount: Infinity,
+  lookupsPerAddress: Infinity,
+  openHashQueue: Infinity,
+  sessionHashQueue: Infinity,
+};
 
 const tempDirs: string[] = [];
 

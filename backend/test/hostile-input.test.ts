@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { naughtyLabel } from '@test/naughty';
 
-import { type Client, DEMO, PENDING, login, serve, testApp } from './helpers';
+import { type Client, DEMO, NO_GUESSING_LIMITS, PENDING, login, serve, testApp } from './helpers';
 import { eachNaughty, same, verdict } from './naughty';
 
 // Every text a person can type on the account screens reaches one of these endpoints. Each naughty
@@ -19,7 +19,7 @@ let token: string;
 async function start() {
   // Every sign-up prints its code to the server log.
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  app = testApp();
+  app = testApp({ limits: NO_GUESSING_LIMITS });
   ({ call } = await serve(app));
   ({ id, token } = (await login(call)).body.data);
 }

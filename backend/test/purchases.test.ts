@@ -196,6 +196,50 @@ describe('POST /purchase/{type}', () => {
     expect(later.status).toBe(200);
   });
 
+  // Only a JSON number or a plain decimal text is an amount: nothing is coerced or trimmed.
+  const NOT_AMOUNTS: [string, unknown][] = [
+    ['true', true],
+    ['[100]', [100]],
+    ['"1e2"', '1e2'],
+    ['" 100"', ' 100'],
+    ['"100 "', '100 '],
+    ['""', ''],
+    ['"0x10"', '0x10'],
+    ['{}', {}],
+  ];
+  it.each(NOT_AMOUNTS)(
+    'refuses the amount %s, for an open price and a fixed one',
+    async (_case, amount) => {
+      const open = await buy('airtime_topup', airtime({ amount }));
+      expect(open.body).toEqual({
+        success: false,
+        errorMessage: 'amount must be a number of naira with at most two decimals',
+      });
+      const fixed = await buy(
+        'data_topup',
+        {
+          network: 'mtn',
+          plan: '101',
+          amount,
+          mobile_number: '08031234567',
+          biller: 'x',
+          pin: DEMO.pin,
+        },
+        undefined,
+        'data_topup',
+      );
+      expect(fixed.body).toEqual({
+        success: false,
+        errorMessage: 'amount must be 140, the price of SME 500MB',
+      });
+      expect(walletKobo()).toBe(5_000_000);
+    },
+  );
+
+  it.each([100, '100', '100.5', 1e2])('takes the amount %j', async (amount) => {
+    expect((await buy('airtime_topup', airtime({ amount }))).status).toBe(200);
+  });
+
   it.each([
     [
       'cable add-on: the add-on price under the parent code',

@@ -283,3 +283,55 @@ describe('POST /auth/reset_passcode/{id} for a signed-in user', () => {
     );
   });
 });
+
+describe('other sessions after a change', () => {
+  beforeEach(() => start());
+
+  const details = (id: string, token: string) => call(`/auth/get_user_details/${id}`, { token });
+
+  // Only a new password ends the other sessions: whoever knew the old one is signed out. The
+  // session that made the change stays, so the app stays signed in.
+  it.each([
+    ['a password change', false, { oldPassword: DEMO.password, newPassword: 'Fresh123' }, ''],
+    ['a PIN change', true, { oldPin: DEMO.pin, newPin: '9876' }, ''],
+    ['a PIN reset', true, { password: DEMO.password, newPin: '9876' }, '?reset_pin=true'],
+  ])(
+    'after %s, other tokens still open the account: %s',
+    async (_case, othersLive, body, query) => {
+      const mine = (await login(call)).body.data;
+      const other = (await login(call)).body.data;
+      const theirs = await recovery();
+      expect((await passcode(mine.id, mine.token, body, query)).status).toBe(200);
+      clock += 30_000;
+
+      expect((await details(mine.id, mine.token)).status).toBe(200);
+      const pin = 'newPin' in body ? '9876' : DEMO.pin;
+      expect((await pinLogin(call, mine.token, pin)).status).toBe(200);
+      const others = [
+        brief(await details(other.id, other.token)),
+        brief(await pinLogin(call, other.token, pin)),
+        brief(await call('/auth/resend_otp', { body: { id: theirs.id }, token: theirs.token })),
+      ];
+      if (othersLive) {
+        expect(others.map((a) => a.status)).toEqual([200, 200, 200]);
+      } else {
+        // A revoked token is answered as an expired one.
+        expect(others).toEqual([SESSION_EXPIRED, SESSION_EXPIRED, SESSION_EXPIRED]);
+      }
+    },
+  );
+
+  it('after a recovery reset, no session is left, nor the recovery token', async () => {
+    const sessions = [(await login(call)).body.data, (await login(call)).body.data];
+    const { id, token, code } = await recovery();
+    await verifyRecovery(id, code);
+    expect((await reset(id, token)).status).toBe(200);
+
+    for (const s of sessions) {
+      expect(brief(await details(s.id, s.token))).toEqual(SESSION_EXPIRED);
+      expect(brief(await pinLogin(call, s.token, DEMO.pin))).toEqual(SESSION_EXPIRED);
+    }
+    expect(brief(await reset(id, token, 'Again1234'))).toEqual(SESSION_EXPIRED);
+    expect((await login(call, DEMO.email, 'Fresh123')).status).toBe(200);
+  });
+});

@@ -129,6 +129,17 @@ describe('POST /auth/signup', () => {
     expect(await mailbox(NEW.email)).toEqual([]);
   });
 
+  // A username is shown to other people: no line breaks, terminal escapes, NULs or other controls.
+  it.each(['chi\ndi', 'chidi\u0000', '\u001b[31mchidi', 'chi\u007fdi', 'chidi\u0085x'])(
+    'refuses the username %j',
+    async (username) => {
+      expect(brief(await signup({ ...NEW, username }))).toEqual(
+        refusal(400, 'Username must not contain control characters'),
+      );
+      expect(await mailbox(NEW.email)).toEqual([]);
+    },
+  );
+
   const RULE =
     'Password must contain at least 1 uppercase letter, 1 lowercase letter, 1 number and be at least 5 characters long';
   // The rule of the note under every password field: upper, lower, digit, five or more.

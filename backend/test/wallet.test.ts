@@ -203,12 +203,20 @@ describe('POST /purchase/withdraw', () => {
     ]);
   });
 
-  it.each([
+  const DECIMALS = 'Enter an amount with at most two decimals';
+  it.each<[string, unknown, string]>([
     ['more than the cash-back', 500.01, 'The amount is greater than your cash-back balance'],
     ['null', null, 'Enter an amount greater than zero'],
     ['zero', 0, 'Enter an amount greater than zero'],
     ['a negative amount', -5, 'Enter an amount greater than zero'],
-    ['three decimals', 1.005, 'Enter an amount with at most two decimals'],
+    ['three decimals', 1.005, DECIMALS],
+    ['an empty text', '', 'Enter an amount greater than zero'],
+    // Only a JSON number or a plain decimal text: these were once coerced to 1, 100, 100, 100, 16.
+    ['true', true, DECIMALS],
+    ['[100]', [100], DECIMALS],
+    ['"1e2"', '1e2', DECIMALS],
+    ['" 100"', ' 100', DECIMALS],
+    ['"0x10"', '0x10', DECIMALS],
   ])('refuses %s and changes nothing', async (_case, amount, errorMessage) => {
     const { id, token } = await freshUser({ cashback: 50000 });
     const res = await call('/purchase/withdraw', { body: { amount }, token });
@@ -216,6 +224,14 @@ describe('POST /purchase/withdraw', () => {
     expect(res.body).toEqual({ success: false, errorMessage });
     expect(balances(id)).toEqual({ wallet: 0, cashback: 50000 });
     expect(history(id)).toEqual([]);
+  });
+
+  it('takes a plain decimal text', async () => {
+    const { id, token } = await freshUser({ cashback: 50000 });
+    expect((await call('/purchase/withdraw', { body: { amount: '120.50' }, token })).status).toBe(
+      200,
+    );
+    expect(balances(id)).toEqual({ wallet: 12050, cashback: 37950 });
   });
 
   it('never takes the cash-back below zero, however many withdrawals arrive together', async () => {

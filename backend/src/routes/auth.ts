@@ -1,12 +1,10 @@
-import crypto from 'node:crypto';
-
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { findCode, secondsBeforeResend, sendCode } from '../codes';
-import { takePinAttempt } from '../credentials';
+import { takePasswordAttempt, takePinAttempt } from '../credentials';
 import { findUser, findUserByEmail } from '../db';
 import { HttpError, ok, requireAuth } from '../http';
-import { hashSecret, issueToken, TOKEN_TTL, verifySecret } from '../security';
+import { issueToken, TOKEN_TTL } from '../security';
 import { userRecord } from '../users';
 
 const INVALID_LOGIN = 'Invalid email or password';
@@ -30,17 +28,13 @@ const loginSchema = {
 } as const;
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings, now } = app.ctx;
+  const { ctx } = app;
+  const { db, now } = ctx;
   const checkSession = requireAuth(['session']);
 
-  // Unknown emails are checked against this too, so both refusals take as long.
-  let decoy: Promise<string> | undefined;
-  const decoyHash = () =>
-    (decoy ??= hashSecret(crypto.randomBytes(16).toString('hex'), settings.scryptN));
-
-  async function passwordLogin(email: string, password: string) {
+  async function passwordLogin(request: FastifyRequest, email: string, password: string) {
     const user = findUserByEmail(db, email.trim());
-    const matches = await verifySecret(password, user?.password_hash ?? (await decoyHash()));
+    const matches = await takePasswordAttempt(ctx, 'open', request.ip, user, password);
     if (!user || !matches) throw new HttpError(401, INVALID_LOGIN);
     // A pending user may only finish verifying their email with this token.
     const scope = user.status === 'approved' ? 'session' : 'verification';
@@ -55,7 +49,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   async function pinLogin(request: FastifyRequest, pin: string) {
     await checkSession(request);
     const { userId, token } = request.auth!;
-    if (!(await takePinAttempt(db, userId, pin, now()))) throw new HttpError(401, INCORRECT_PIN);
+    if (!(await takePinAttempt(ctx, userId, pin))) throw new HttpError(401, INCORRECT_PIN);
     return ok(userRecord(db, findUser(db, userId)!, token), 'Login successful');
   }
 
@@ -65,7 +59,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       return pinLogin(request, pin);
     }
     if (email !== undefined && password !== undefined && pin === undefined) {
-      return passwordLogin(email, password);
+      return passwordLogin(request, email, password);
     }
     throw new HttpError(400, 'Send either email and password, or pin with a bearer token');
   });

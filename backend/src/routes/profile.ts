@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { findUser } from '../db';
 import { ensureOwnUser, HttpError, ok, requireAuth } from '../http';
 import { userRecord } from '../users';
+import { USERNAME_CONTROL, USERNAME_CONTROL_TEXT } from './signup';
 
 export const USERNAME_TAKEN = 'Username is already taken';
 
@@ -60,6 +61,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         values[key] = request.body[key].trim();
         if (!values[key]) throw new HttpError(400, `${LABELS[key]} is required`);
       }
+      if (USERNAME_CONTROL.test(values.username)) throw new HttpError(400, USERNAME_CONTROL_TEXT);
 
       const { userId, token } = request.auth!;
       try {

@@ -61,8 +61,9 @@ export const FAILED_ENDING = '2222';
 const MAX_KOBO = 500_000_000; // five million naira in one purchase
 
 const text = { type: 'string', maxLength: 200 } as const;
-// Amounts come as numbers or texts; both are read as text, so "100.50" keeps its decimals.
-const amount = { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] } as const;
+const numberOrText = { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] } as const;
+// Any JSON: a typed schema would coerce (true to "true", [100] to 100); nairaToKobo judges it.
+const amount = {} as const;
 
 const FIELDS: Record<PurchaseType, { required: string[]; optional?: string[] }> = {
   airtime_topup: { required: ['network', 'amount', 'mobile_number', 'biller', 'pin'] },
@@ -102,7 +103,11 @@ function bodySchema(type: PurchaseType) {
   const properties = Object.fromEntries(
     [...required, ...optional].map((field) => [
       field,
-      field === 'amount' || field === 'customerNumber' || field === 'plan' ? amount : text,
+      field === 'amount'
+        ? amount
+        : field === 'customerNumber' || field === 'plan'
+          ? numberOrText
+          : text,
     ]),
   );
   return {
@@ -113,10 +118,14 @@ function bodySchema(type: PurchaseType) {
 
 type Body = Record<string, string | number | undefined> & { pin: string; biller: string };
 
-/** Naira as a number or a text, at most two decimals, to kobo; null for anything else. */
+/**
+ * Naira as a JSON number or a plain decimal text ("100", "100.50"), at most two decimals, to
+ * kobo; null for anything else ("1e2", " 100", "0x10", true, [100]). Texts are read as written,
+ * so "100.50" keeps its decimals.
+ */
 export function nairaToKobo(value: unknown): number | null {
   const written =
-    typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+    typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
   if (!/^\d{1,9}(\.\d{1,2})?$/.test(written)) return null;
   const [whole, fraction = ''] = written.split('.');
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
@@ -483,7 +492,7 @@ export async function purchaseRoutes(app: FastifyInstance): Promise<void> {
           if (!customer.ok) refuse(customer.errorRaw);
         }
         if (pinProblem(body.pin)) refuse(INCORRECT_PIN);
-        const right = await takePinAttempt(db, userId, body.pin, now());
+        const right = await takePinAttempt(app.ctx, userId, body.pin);
         if (!right) throw new HttpError(401, INCORRECT_PIN);
 
         const record = charge(db, userId, type, body, priced, key, now());

@@ -1,10 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ensureResendAllowed, findCode, sendCode } from '../codes';
-import { passwordProblem, pinProblem, takePinAttempt } from '../credentials';
+import { passwordProblem, pinProblem, takePasswordAttempt, takePinAttempt } from '../credentials';
 import { findUser, findUserByEmail, type UserRow } from '../db';
-import { ensureOwnUser, HttpError, ok, requireAuth, SESSION_EXPIRED } from '../http';
-import { hashSecret, hashToken, issueToken, TOKEN_TTL, verifySecret } from '../security';
+import {
+  ensureOwnUser,
+  HttpError,
+  ok,
+  requireAuth,
+  SESSION_EXPIRED,
+  type AppContext,
+} from '../http';
+import { clearLockout, pruneLimits, takeRate } from '../limits';
+import { hashSecret, hashToken, issueToken, TOKEN_TTL } from '../security';
 import { userRecord } from '../users';
 
 export const NO_ACCOUNT = 'No account found with this email';
@@ -62,9 +70,29 @@ function refuse(problem: string | null): void {
   if (problem) throw new HttpError(400, problem);
 }
 
+const tooManyCodes = (wait: string) => `Too many code requests. Try again in ${wait}.`;
+
+/**
+ * Counts a recovery code mailed to the user (by a lookup or a resend): a few an hour, since each
+ * brings fresh guesses at the code.
+ */
+export function takeRecoveryCode(ctx: AppContext, userId: string): void {
+  const { limits } = ctx;
+  takeRate(
+    ctx.db,
+    `recovery:${userId}`,
+    limits.lookupsPerAccount,
+    limits.lookupWindowMs,
+    ctx.now(),
+    tooManyCodes,
+  );
+}
+
 export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings, now } = app.ctx;
-  const hash = (secretText: string) => hashSecret(secretText, settings.scryptN);
+  const { ctx } = app;
+  const { db, settings, now, limits, hashes } = ctx;
+  const hash = (secretText: string) =>
+    hashes.session.run(() => hashSecret(secretText, settings.scryptN));
 
   // Answers a recovery token, which opens only the recovery steps: resend_otp and the reset.
   app.post<{ Body: { email: string } }>(
@@ -73,9 +101,16 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const email = request.body.email.trim();
       if (!email) throw new HttpError(400, 'Email is required');
+      // Every lookup counts for the address (it also tells which emails have accounts); each
+      // code mailed counts for the account.
+      pruneLimits(db, limits, now());
+      const { lookupsPerAddress, lookupWindowMs } = limits;
+      const addressKey = `lookup:${request.ip}`;
+      takeRate(db, addressKey, lookupsPerAddress, lookupWindowMs, now(), tooManyCodes);
       const user = findUserByEmail(db, email);
       if (!user) throw new HttpError(404, NO_ACCOUNT);
       ensureResendAllowed(db, user.id, 'recovery', now());
+      takeRecoveryCode(ctx, user.id);
 
       // One recovery at a time: an earlier lookup's token stops working.
       db.prepare("DELETE FROM tokens WHERE user_id = ? AND scope = 'recovery'").run(user.id);
@@ -93,12 +128,15 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     if (body.confirmPassword !== body.newPassword) refuse('Passwords do not match');
 
     const passwordHash = await hash(body.newPassword!);
+    // Whoever held the old password is signed out everywhere, and the owner, who proved the
+    // mailbox, is no longer locked out of the password.
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       db.prepare("DELETE FROM one_time_codes WHERE user_id = ? AND purpose = 'recovery'").run(
         user.id,
       );
-      db.prepare("DELETE FROM tokens WHERE user_id = ? AND scope = 'recovery'").run(user.id);
+      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
+      clearLockout(db, `password:${user.id}`);
     })();
     return ok(undefined, 'Password reset successfully');
   }
@@ -106,29 +144,39 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   async function changeSignedIn(request: FastifyRequest, user: UserRow, form: Form) {
     const body = request.body as PasscodeBody;
     let message: string;
+    const passwordRight = (password: string) =>
+      takePasswordAttempt(ctx, 'session', request.ip, user, password);
     if (form === 'password') {
       refuse(passwordProblem(body.newPassword!));
-      if (!(await verifySecret(body.oldPassword!, user.password_hash))) {
-        refuse('Old password is incorrect');
-      }
+      if (!(await passwordRight(body.oldPassword!))) refuse('Old password is incorrect');
       const passwordHash = await hash(body.newPassword!);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+      // Every other session (and any recovery under way) ends; this one stays signed in.
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+        db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash != ?').run(
+          user.id,
+          hashToken(request.auth!.token),
+        );
+      })();
       message = 'Password updated successfully';
     } else {
       refuse(pinProblem(body.newPin!));
       if (form === 'pin') {
         // The same count as the lock screen's, so this is no way round the PIN limit.
-        if (!(await takePinAttempt(db, user.id, body.oldPin!, now()))) {
+        if (!(await takePinAttempt(ctx, user.id, body.oldPin!))) {
           refuse('Old PIN is incorrect');
         }
-      } else if (!(await verifySecret(body.password!, user.password_hash))) {
+      } else if (!(await passwordRight(body.password!))) {
         refuse('Password is incorrect');
       }
       const pinHash = await hash(body.newPin!);
-      // The password proves who it is, so a PIN set with it also lifts a PIN lock.
-      db.prepare(
-        'UPDATE users SET pin_hash = ?, pin_failures = 0, pin_locked_until = NULL WHERE id = ?',
-      ).run(pinHash, user.id);
+      // The password proves who it is, so a PIN set with it also lifts a PIN lock. Sessions stay.
+      db.transaction(() => {
+        db.prepare(
+          'UPDATE users SET pin_hash = ?, pin_failures = 0, pin_locked_until = NULL WHERE id = ?',
+        ).run(pinHash, user.id);
+        if (form === 'pinReset') clearLockout(db, `pin:${user.id}`);
+      })();
       message = 'Pin updated successfully';
     }
     return ok(userRecord(db, findUser(db, user.id)!, request.auth!.token), message);

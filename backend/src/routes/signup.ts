@@ -64,6 +64,10 @@ const REQUIRED: [keyof SignupBody, string][] = [
 export const EMAIL_TAKEN = 'An account with this email already exists';
 export const USERNAME_TAKEN = 'This username is already taken';
 
+// A username is shown to other people and in logs: no line breaks, escapes or other controls.
+export const USERNAME_CONTROL = /\p{Cc}/u;
+export const USERNAME_CONTROL_TEXT = 'Username must not contain control characters';
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\+?\d{7,15}$/;
 const REFERRAL_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -72,6 +76,7 @@ function firstProblem(body: SignupBody): string | null {
   for (const [field, message] of REQUIRED) if (!body[field]?.trim()) return message;
   const { email, phoneNumber, gender, password, confirmPassword, pin, confirmPin } =
     body as Required<SignupBody>;
+  if (USERNAME_CONTROL.test(body.username!.trim())) return USERNAME_CONTROL_TEXT;
   if (!EMAIL.test(email.trim())) return 'Enter a valid email address';
   if (!PHONE.test(phoneNumber.trim())) return 'Enter a valid phone number';
   if (gender !== 'male' && gender !== 'female') return 'Gender must be male or female';
@@ -120,9 +125,10 @@ export async function signupRoutes(app: FastifyInstance): Promise<void> {
       throw new HttpError(400, 'Referral code is not valid');
     }
 
+    const { open } = app.ctx.hashes;
     const [passwordHash, pinHash] = await Promise.all([
-      hashSecret(f.password, settings.scryptN),
-      hashSecret(f.pin, settings.scryptN),
+      open.run(() => hashSecret(f.password, settings.scryptN)),
+      open.run(() => hashSecret(f.pin, settings.scryptN)),
     ]);
     const id = crypto.randomBytes(12).toString('hex');
     try {

@@ -4,6 +4,7 @@ import { checkCode, ensureResendAllowed, NO_CODE, sendCode, type CodePurpose } f
 import { findUser } from '../db';
 import { ensureOwnUser, HttpError, ok, requireAuth } from '../http';
 import { hashToken } from '../security';
+import { takeRecoveryCode } from './recovery';
 
 export const ALREADY_VERIFIED = 'This email is already verified';
 
@@ -73,6 +74,7 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
         throw new HttpError(400, ALREADY_VERIFIED);
       }
       ensureResendAllowed(db, userId, purpose, now());
+      if (purpose === 'recovery') takeRecoveryCode(app.ctx, userId);
       await sendCode(
         app.ctx,
         user,

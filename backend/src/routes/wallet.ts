@@ -148,13 +148,25 @@ function freeAccountNumber(db: Db): string {
 
 const transferBodySchema = { type: 'string', maxLength: 10_000 } as const;
 
+// No type for the amount: one would coerce ("1e2", " 100", true and [100] would all pass as 100).
 const withdrawSchema = {
   body: {
     type: 'object',
     required: ['amount'],
-    properties: { amount: { type: ['number', 'null'] } },
+    properties: { amount: {} },
   },
 } as const;
+
+/**
+ * A JSON number, or a plain decimal text ("120", "120.50"); null for none (null, ""), undefined
+ * for anything else.
+ */
+function withdrawalNaira(amount: unknown): number | null | undefined {
+  if (amount === null || amount === '') return null;
+  if (typeof amount === 'number') return amount;
+  if (typeof amount === 'string' && /^\d{1,15}(\.\d+)?$/.test(amount)) return Number(amount);
+  return undefined;
+}
 
 const generateSchema = {
   body: { type: 'object', additionalProperties: false, properties: {} },
@@ -214,12 +226,13 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.post<{ Body: { amount: number | null } }>(
+  app.post<{ Body: { amount: unknown } }>(
     '/purchase/withdraw',
     { schema: withdrawSchema, preHandler: session },
     async (request) => {
       const { userId, token } = request.auth!;
-      const { amount } = request.body;
+      const amount = withdrawalNaira(request.body.amount);
+      if (amount === undefined) throw new HttpError(400, WITHDRAW_DECIMALS);
       if (amount === null || amount <= 0) throw new HttpError(400, WITHDRAW_NOTHING);
       const kobo = toKobo(amount, Number.MAX_SAFE_INTEGER);
       if (kobo === null) throw new HttpError(400, WITHDRAW_DECIMALS);
