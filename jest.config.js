@@ -26,7 +26,11 @@ module.exports = {
       testEnvironment: 'node',
       moduleNameMapper: alias,
       modulePathIgnorePatterns: ignored,
-      testMatch: ['<rootDir>/backend/test/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
+      testMatch: [
+        '<rootDir>/backend/test/**/*.test.ts',
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/{scripts,plugins}/**/*.test.ts',
+      ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo routes EXPO_PUBLIC_* reads through expo/virtual; cookie (under Fastify's
       // inject()) ships only as ESM.
