@@ -1,7 +1,8 @@
 // Release builds made with Gradle are signed with the upload key that settings name: a Gradle
 // property (e.g. in ~/.gradle/gradle.properties) or an environment variable of the same name.
 // No key or password is ever written into the generated project. Without the settings, a release
-// build falls back to the debug key (fit for testing on a phone, refused by Google Play).
+// build falls back to the debug key (fit for testing on a phone, refused by Google Play). EAS
+// Build fills the same release config from its own credentials after this.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 const SETTINGS = [
@@ -22,7 +23,7 @@ if (quorviaUploadStore) {
     if (missing) {
         throw new GradleException("${SETTINGS[0]} is set but not " + missing.join(', '))
     }
-} else {
+} else if (System.getenv('EAS_BUILD') != 'true') {
     logger.warn('${SETTINGS[0]} is not set: a release build is signed with the debug key (testing only)')
 }
 
@@ -32,7 +33,7 @@ const RELEASE_CONFIG = `signingConfigs {
         release {
             if (quorviaUploadStore) {
                 def store = new File(quorviaUploadStore)
-                storeFile store.isAbsolute() ? store : new File(projectRoot, quorviaUploadStore)
+                storeFile(store.isAbsolute() ? store : new File(projectRoot, quorviaUploadStore))
                 storePassword quorviaSetting('${SETTINGS[1]}')
                 keyAlias quorviaSetting('${SETTINGS[2]}')
                 keyPassword quorviaSetting('${SETTINGS[3]}')
@@ -47,7 +48,7 @@ function addReleaseSigning(gradle) {
     [/signingConfigs \{/, RELEASE_CONFIG],
     [
       /(release \{[^}]*?)signingConfig signingConfigs\.debug/,
-      '$1signingConfig quorviaUploadStore ? signingConfigs.release : signingConfigs.debug',
+      '$1signingConfig(quorviaUploadStore ? signingConfigs.release : signingConfigs.debug)',
     ],
   ];
   return steps.reduce((text, [pattern, replacement]) => {

@@ -36,11 +36,11 @@ describe('addReleaseSigning', () => {
     const releaseConfig = block('release', gradle.slice(gradle.indexOf('signingConfigs {')));
     const [storeFile, ...others] = SETTINGS;
     expect(gradle).toContain(`def quorviaUploadStore = quorviaSetting('${storeFile}')`);
-    expect(releaseConfig).toMatch(/storeFile .*quorviaUploadStore/);
+    expect(releaseConfig).toMatch(/storeFile\(.*quorviaUploadStore/);
     for (const name of others) expect(releaseConfig).toContain(`quorviaSetting('${name}')`);
     const buildTypes = gradle.slice(gradle.indexOf('buildTypes {'));
     expect(block('release', buildTypes)).toContain(
-      'signingConfig quorviaUploadStore ? signingConfigs.release : signingConfigs.debug',
+      'signingConfig(quorviaUploadStore ? signingConfigs.release : signingConfigs.debug)',
     );
     expect(block('debug', buildTypes)).toContain('signingConfig signingConfigs.debug');
     // Settings are read from Gradle properties first, then the environment; nothing is inlined.

@@ -113,7 +113,7 @@ try {
   const releaseType = gradle.slice(gradle.indexOf('buildTypes {')).match(/release \{[^}]*/);
   check(
     SETTINGS.every((name) => gradle.includes(`quorviaSetting('${name}')`)) &&
-      /signingConfig quorviaUploadStore \? signingConfigs\.release/.test(releaseType?.[0] ?? ''),
+      /signingConfig\(quorviaUploadStore \? signingConfigs\.release/.test(releaseType?.[0] ?? ''),
     `release builds are signed with the key named by ${SETTINGS.join(', ')}`,
   );
 } catch (error) {
