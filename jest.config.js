@@ -30,6 +30,7 @@ module.exports = {
         '<rootDir>/backend/test/**/*.test.ts',
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/scripts/**/*.test.js',
+        '<rootDir>/{scripts,plugins}/**/*.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo routes EXPO_PUBLIC_* reads through expo/virtual; cookie (under Fastify's

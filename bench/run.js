@@ -48,10 +48,10 @@ function prepareBlank() {
   fs.cpSync(path.join(__dirname, 'blank-entry'), blankDir, { recursive: true });
 }
 
-function exportApp(cwd, platform, name) {
+function exportApp(cwd, platform, name, extra = []) {
   const out = path.join(work, name);
-  log(`expo export -p ${platform} (${path.relative(root, cwd) || 'app'})`);
-  execFileSync('npx', ['expo', 'export', '-p', platform, '--output-dir', out], {
+  log(`expo export -p ${platform} ${extra.join(' ')}(${path.relative(root, cwd) || 'app'})`);
+  execFileSync('npx', ['expo', 'export', '-p', platform, ...extra, '--output-dir', out], {
     cwd,
     env: { ...process.env, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -81,11 +81,30 @@ function webScripts(dir) {
   return { initial, later: all.filter((f) => !initial.includes(f)) };
 }
 
-const hermesBytes = (dir) => {
+const hermesFiles = (dir) => {
   const files = filesUnder(path.join(dir, '_expo/static/js/android'), (f) => f.endsWith('.hbc'));
   if (files.length === 0) throw new Error('no Hermes bytecode in the Android export');
-  return files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
+  return files;
 };
+const hermesBytes = (dir) =>
+  hermesFiles(dir).reduce((sum, file) => sum + fs.statSync(file).size, 0);
+
+// Exported with source maps, as the Gradle release build compiles it: without a map hermesc keeps
+// its debug tables inside the bytecode (about a quarter more), which no APK carries.
+const ANDROID_EXPORT = ['--source-maps'];
+
+/** The largest modules of the Android bytecode, from its source map. */
+function largestModules(dir, count = 15) {
+  const { moduleSizes } = require('../scripts/bundle-modules');
+  const sizes = new Map();
+  for (const file of hermesFiles(dir)) {
+    for (const { name, bytes } of moduleSizes(JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'))))
+      sizes.set(name, (sizes.get(name) ?? 0) + bytes);
+  }
+  const all = [...sizes].map(([name, bytes]) => ({ name, bytes }));
+  const mapped = all.reduce((sum, m) => sum + m.bytes, 0);
+  return { mapped, modules: all.sort((a, b) => b.bytes - a.bytes).slice(0, count) };
+}
 
 // --- sandbox and browser ----------------------------------------------------------------------
 
@@ -215,9 +234,10 @@ async function main() {
   });
 
   await figure('androidBundle', () => {
-    const app = hermesBytes(exportApp(root, 'android', 'app-android'));
-    const blank = hermesBytes(exportApp(blankDir, 'android', 'blank-android'));
-    return { app, blank, ratio: app / blank };
+    const appDir = exportApp(root, 'android', 'app-android', ANDROID_EXPORT);
+    const app = hermesBytes(appDir);
+    const blank = hermesBytes(exportApp(blankDir, 'android', 'blank-android', ANDROID_EXPORT));
+    return { app, blank, ratio: app / blank, ...largestModules(appDir) };
   });
 
   await figure('coldStart', async () => {
@@ -525,10 +545,18 @@ function printTable() {
     ),
     row(
       'androidBundle',
-      ['Android Hermes bundle', '≤ 1.6×'],
-      (r) => `${kb(r.app)} vs ${kb(r.blank)}: ${x(r.ratio)}`,
-      (r) => r.ratio <= 1.6,
+      ['Android Hermes bundle', '≤ 1.5×'],
+      (r) =>
+        `${kb(r.app)} vs ${kb(r.blank)}: ${x(r.ratio)}` +
+        (r.modules ? `; largest modules below (${kb(r.mapped)} of bytecode is mapped)` : ''),
+      (r) => r.ratio <= 1.5,
     ),
+    ...(results.androidBundle?.modules ?? []).map((m, i) => [
+      `  ${String(i + 1).padStart(2)}. ${m.name}`,
+      `${kb(m.bytes)} (${((100 * m.bytes) / results.androidBundle.mapped).toFixed(1)}% of mapped bytecode)`,
+      '',
+      '',
+    ]),
     row(
       'coldStart',
       ['cold start to login ready', '≤ 1.5×'],

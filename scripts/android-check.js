@@ -1,6 +1,7 @@
-// Android readiness, part of `npm test`: the Android bundle builds, and a prebuild of the native
-// project (in a temporary copy, so the repo never gets an android/ folder) has the display name,
-// the entry component, the permissions the app asks for and no cleartext traffic in release.
+// Android readiness, part of `npm test`: the Android bundle builds without the modules the app
+// has no use for, a prebuild of the native project (in a temporary copy, so the repo never gets an
+// android/ folder) has the display name, the entry component, the permissions the app asks for,
+// no cleartext traffic in release and release signing from settings, and eas.json is valid.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -18,6 +19,9 @@ const COPIED = [
   'src',
 ];
 const NAME = 'Quorvia';
+// Parts of packages the app imports that it never uses (each once cost KiBs of bytecode).
+const UNWANTED_MODULES = ['expo-contacts/src/legacy/', 'expo-sharing/build/useIncomingShare'];
+const { SETTINGS } = require('../plugins/withReleaseSigning');
 
 // Quiet unless it fails: the export lists every asset it copies.
 function run(cwd, args) {
@@ -58,13 +62,24 @@ try {
     fs.cpSync(path.join(root, name), path.join(work, name), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
-  run(work, ['expo', 'export', '-p', 'android', '--output-dir', path.join(work, 'bundle')]);
-  const bundleDir = path.join(work, 'bundle', '_expo', 'static', 'js', 'android');
+  const bundleOut = path.join(work, 'bundle');
+  run(work, ['expo', 'export', '-p', 'android', '--source-maps', '--output-dir', bundleOut]);
+  const bundleDir = path.join(bundleOut, '_expo', 'static', 'js', 'android');
   const bundles = fs.existsSync(bundleDir) ? fs.readdirSync(bundleDir) : [];
   check(
     bundles.some((file) => /\.(hbc|js)$/.test(file)),
     'expo export -p android produced a bundle',
   );
+  const sources = bundles
+    .filter((file) => file.endsWith('.map'))
+    .flatMap((file) => JSON.parse(fs.readFileSync(path.join(bundleDir, file), 'utf8')).sources);
+  for (const unwanted of UNWANTED_MODULES) {
+    const found = sources.filter((source) => source.includes(`node_modules/${unwanted}`));
+    check(
+      sources.length > 0 && found.length === 0,
+      `the Android bundle leaves out ${unwanted}${found.length ? ` (has ${found[0]})` : ''}`,
+    );
+  }
 
   run(work, ['expo', 'prebuild', '-p', 'android', '--no-install']);
   const main = path.join(work, 'android', 'app', 'src', 'main');
@@ -94,14 +109,66 @@ try {
     !/usesCleartextTraffic="true"/.test(manifest),
     'main (release) manifest does not allow cleartext traffic',
   );
+
+  const gradle = read(path.join(work, 'android', 'app', 'build.gradle'));
+  const releaseType = gradle.slice(gradle.indexOf('buildTypes {')).match(/release \{[^}]*/);
+  check(
+    SETTINGS.every((name) => gradle.includes(`quorviaSetting('${name}')`)) &&
+      /signingConfig\(quorviaUploadStore \? signingConfigs\.release/.test(releaseType?.[0] ?? ''),
+    `release builds are signed with the key named by ${SETTINGS.join(', ')}`,
+  );
 } catch (error) {
   check(false, error.message);
 } finally {
   fs.rmSync(work, { recursive: true, force: true });
 }
 
-if (failures.length > 0) {
-  console.error(`Android readiness: ${failures.length} check(s) failed.`);
-  process.exit(1);
+/** eas.json: an installable APK for testers, an app bundle for the store, keys kept out of git. */
+async function checkEasJson() {
+  const easJson = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
+  const profiles = { preview: easJson.build?.preview, production: easJson.build?.production };
+  let eas;
+  try {
+    eas = require('@expo/eas-json');
+  } catch {
+    console.log('skip eas.json schema check: @expo/eas-json is not installed (npm install)');
+  }
+  if (eas) {
+    // Reads eas.json against the schema eas-cli itself uses, and resolves each profile as it would.
+    const accessor = eas.EasJsonAccessor.fromProjectPath(root);
+    try {
+      for (const name of Object.keys(profiles)) {
+        profiles[name] = await eas.EasJsonUtils.getBuildProfileAsync(accessor, 'android', name);
+      }
+      check(true, "eas.json is valid against @expo/eas-json's schema");
+    } catch (error) {
+      check(false, `eas.json against @expo/eas-json's schema: ${error.message}`);
+    }
+  }
+  const android = (name) => ({ ...profiles[name], ...profiles[name]?.android });
+  check(android('preview').buildType === 'apk', 'eas.json preview profile builds an APK');
+  check(
+    android('production').buildType === 'app-bundle',
+    'eas.json production profile builds an app bundle',
+  );
+  const ignored = fs.readFileSync(path.join(root, '.gitignore'), 'utf8').split('\n');
+  check(
+    ['credentials.json', '*.jks'].every((line) => ignored.includes(line)),
+    'credentials.json and keystores (*.jks) are ignored by git',
+  );
 }
-console.log('Android readiness: all checks passed.');
+
+async function main() {
+  try {
+    await checkEasJson();
+  } catch (error) {
+    check(false, error.message);
+  }
+  if (failures.length > 0) {
+    console.error(`Android readiness: ${failures.length} check(s) failed.`);
+    process.exit(1);
+  }
+  console.log('Android readiness: all checks passed.');
+}
+
+main();

@@ -1,10 +1,17 @@
-import { Contact, ContactField } from 'expo-contacts';
+import { requireNativeModule } from 'expo';
+import type { Contact, ContactField } from 'expo-contacts';
 import { PermissionsAndroid } from 'react-native';
 
 import type { Contacts } from './types';
 
+// The package's index also loads its legacy API (37 KB of the Hermes bundle); on Android its
+// Contact class only extends this native one, whose static getAllDetails is all we call.
+const { Contact: NativeContact } = requireNativeModule<{ Contact: typeof Contact }>(
+  'ExpoContactsNext',
+);
+
 const READ_CONTACTS = PermissionsAndroid.PERMISSIONS.READ_CONTACTS;
-const FIELDS = [ContactField.FULL_NAME, ContactField.PHONES] as const;
+const FIELDS = ['fullName' as ContactField.FULL_NAME, 'phones' as ContactField.PHONES] as const;
 
 // PermissionsAndroid rather than expo-contacts' own request: only it shows our rationale dialog.
 export const { requestContactsAccess, readContacts } = {
@@ -18,7 +25,7 @@ export const { requestContactsAccess, readContacts } = {
     return answer === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
   },
   async readContacts() {
-    const all = await Contact.getAllDetails(FIELDS);
+    const all = await NativeContact.getAllDetails(FIELDS);
     return all.map((contact) => ({
       id: contact.id,
       name: contact.fullName ?? '',

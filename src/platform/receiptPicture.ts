@@ -1,5 +1,6 @@
 import { readAsStringAsync, StorageAccessFramework as Folders } from 'expo-file-system/legacy';
-import * as Sharing from 'expo-sharing';
+// The package index adds the incoming-share hook, which the app never uses.
+import { shareAsync } from 'expo-sharing/build/Sharing';
 import { captureRef } from 'react-native-view-shot';
 
 import { getItem, setItem } from './keyValue';
@@ -44,5 +45,5 @@ export const { capturePicture, savePictureToDownloads, sharePicture } = {
     }
     await writeInto(await askForFolder(), picture, fileName);
   },
-  sharePicture: (picture, options) => Sharing.shareAsync(picture, options),
+  sharePicture: (picture, options) => shareAsync(picture, options),
 } satisfies ReceiptPicture;
