@@ -55,7 +55,7 @@ describe('cable TV, internet and education journeys', () => {
     await openService('Cable TV', 'Subscription plan');
     await button('DSTV').waitFor();
     expect(await button('DSTV RENEWAL').count()).toBe(0);
-    await choosePackage('DStv Compact + French Touch, 5800');
+    await choosePackage('DStv Compact + French Touch, 18300');
     await button('Package: DStv Compact +French Touch').waitFor();
     await page.getByLabel('Smart card number').fill('1234567890');
     await button('Validate').click();
@@ -82,12 +82,12 @@ describe('cable TV, internet and education journeys', () => {
       billerId: 'DSTV',
       customerId: '1234567890',
       bouquetCode: 'dstv-compact',
-      amount: 5800,
+      amount: 18300,
       addonCode: 'dstv-french-touch',
       biller: 'DSTV_French Touch',
     });
     expect(typeof body.customerNumber).toBe('number');
-    expect(walletKobo()).toBe(5_000_000 - 580_000);
+    expect(walletKobo()).toBe(5_000_000 - 1_830_000);
     await page.waitForTimeout(600);
     await shot(page, 'cable-receipt');
     await backHome();

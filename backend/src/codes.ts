@@ -83,12 +83,29 @@ export function secondsBeforeResend(row: CodeRow | undefined, now: number): numb
   return row ? Math.max(0, Math.ceil((row.sent_at + RESEND_GAP_MS - now) / 1000)) : 0;
 }
 
-/** 429 while the last code of this purpose is younger than 30 s. */
-export function ensureResendAllowed(db: Db, userId: string, purpose: CodePurpose, now: number) {
-  const wait = secondsBeforeResend(findCode(db, userId, purpose), now);
-  if (wait > 0) {
-    throw new HttpError(429, `Please wait ${wait} seconds before requesting a new code`);
-  }
+/**
+ * The code mailed less than 30 s ago, while it still works: asking again within the gap answers
+ * with that code instead of mailing another, so the screen's own countdown is the only wait. A
+ * code that is void or used within the gap still waits the gap out (429).
+ */
+export function recentCode(
+  db: Db,
+  userId: string,
+  purpose: CodePurpose,
+  now: number,
+): CodeRow | undefined {
+  const row = findCode(db, userId, purpose);
+  const wait = secondsBeforeResend(row, now);
+  if (!row || wait === 0) return undefined;
+  if (row.tries_left > 0 && row.expires_at > now && row.verified_at === null) return row;
+  throw new HttpError(429, `Please wait ${wait} seconds before requesting a new code`);
+}
+
+/** Moves a recovery code to the newest recovery token, which alone may use it. */
+export function bindCode(db: Db, userId: string, tokenHash: string): void {
+  db.prepare(
+    "UPDATE one_time_codes SET token_hash = ? WHERE user_id = ? AND purpose = 'recovery'",
+  ).run(tokenHash, userId);
 }
 
 /**

@@ -86,7 +86,7 @@ describe('GET /vas2net/get_bouquet', () => {
       code: 'showmax-mobile',
       name: 'Showmax Mobile',
       price: 1450,
-      addons: [{ code: 'showmax-pl-mobile', name: 'Premier League Mobile', price: 3200 }],
+      addons: [{ code: 'showmax-pl-mobile', name: 'Premier League Mobile', price: 4650 }],
     });
   });
 

@@ -89,7 +89,7 @@ describe('customer checks and purchases with naughty strings', () => {
         customerName: 'Ada Okafor',
         customerNumber: 0,
         bouquetCode: 'dstv-compact',
-        amount: 5800,
+        amount: 18300,
         addonCode: 'dstv-french-touch',
       },
       ['customerId', 'customerName', 'customerNumber', 'bouquetCode', 'amount', 'addonCode'],

@@ -165,7 +165,29 @@ describe('POST /purchase/{type}', () => {
       'data_topup',
       'data_topup',
       { network: 'mtn', plan: '101', amount: 1, mobile_number: '08031234567' },
-      'amount must be 140, the price of SME 500MB',
+      'SME 500MB costs ₦140: enter that amount',
+    ],
+    [
+      'a phone number of 10 digits',
+      'airtime_topup',
+      '',
+      { network: 'mtn', amount: '100', mobile_number: '0803123456' },
+      'Enter an 11-digit phone number',
+    ],
+    [
+      'a cable add-on at the add-on alone, not the pair',
+      'cable',
+      'tv',
+      {
+        billerId: 'DSTV',
+        customerId: '7012345678',
+        customerName: 'A',
+        customerNumber: 0,
+        bouquetCode: 'dstv-compact',
+        amount: 5800,
+        addonCode: 'dstv-french-touch',
+      },
+      'DStv Compact + French Touch costs ₦18,300: enter that amount',
     ],
     [
       'airtime below 50 naira',
@@ -213,7 +235,7 @@ describe('POST /purchase/{type}', () => {
       const open = await buy('airtime_topup', airtime({ amount }));
       expect(open.body).toEqual({
         success: false,
-        errorMessage: 'amount must be a number of naira with at most two decimals',
+        errorMessage: 'Enter an amount in naira, with at most two decimals',
       });
       const fixed = await buy(
         'data_topup',
@@ -230,7 +252,7 @@ describe('POST /purchase/{type}', () => {
       );
       expect(fixed.body).toEqual({
         success: false,
-        errorMessage: 'amount must be 140, the price of SME 500MB',
+        errorMessage: 'SME 500MB costs ₦140: enter that amount',
       });
       expect(walletKobo()).toBe(5_000_000);
     },
@@ -251,10 +273,10 @@ describe('POST /purchase/{type}', () => {
         customerName: 'A',
         customerNumber: 0,
         bouquetCode: 'dstv-compact',
-        amount: 5800,
+        amount: 18300,
         addonCode: 'dstv-french-touch',
       },
-      5800,
+      18300,
     ],
     [
       'SPECTRANET with a typed amount',

@@ -96,16 +96,38 @@ describe('password recovery', () => {
     expect(brief(await lookup(email))).toEqual(answer);
   });
 
-  it('mails a recovery code no more often than every 30 s, by lookup or resend', async () => {
-    const { id, token } = await recovery();
+  it('within 30 s a lookup or resend mails nothing new: the code sent stands, bound to the newest token', async () => {
+    const first = await recovery();
+    const mails = async () =>
+      (await call(`/__sandbox/mailbox?to=${encodeURIComponent(DEMO.email)}`)).body.data.length;
     clock += 29_000;
-    const wait = refusal(429, 'Please wait 1 seconds before requesting a new code');
-    expect(brief(await lookup(DEMO.email))).toEqual(wait);
-    expect(brief(await call('/auth/resend_otp', { body: { id }, token }))).toEqual(wait);
-    clock += 1_000;
+    // Back, then Next: a new token, the same code.
+    const again = await lookup(DEMO.email);
+    expect(again.status).toBe(200);
+    const { token } = again.body.data;
+    expect(await mails()).toBe(1);
+    expect(brief(await call('/auth/resend_otp', { body: { id: first.id }, token }))).toEqual({
+      status: 200,
+      body: { success: true, message: 'OTP resent successfully' },
+    });
+    expect(await mails()).toBe(1);
+    expect((await verifyRecovery(first.id, first.code)).status).toBe(200);
+    expect(brief(await reset(first.id, first.token))).toEqual(SESSION_EXPIRED);
+    expect((await reset(first.id, token)).status).toBe(200);
+  });
+
+  it('mails a new code once 30 s have passed, and keeps the gap for a code already void', async () => {
+    const { id, token, code } = await recovery();
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) await verifyRecovery(id, wrong);
+    clock += 10_000;
+    expect(brief(await lookup(DEMO.email))).toEqual(
+      refusal(429, 'Please wait 20 seconds before requesting a new code'),
+    );
+    clock += 20_000;
     expect((await call('/auth/resend_otp', { body: { id }, token })).status).toBe(200);
-    const code = await latestCode(DEMO.email);
-    expect((await verifyRecovery(id, code)).status).toBe(200);
+    const fresh = await latestCode(DEMO.email);
+    expect((await verifyRecovery(id, fresh)).status).toBe(200);
     expect((await reset(id, token)).status).toBe(200);
   });
 

@@ -224,12 +224,14 @@ describe('POST /auth/verify_email', () => {
 });
 
 describe('POST /auth/resend_otp', () => {
-  it('sends a new code no sooner than 30 s after the last, and the old code stops working', async () => {
+  it('answers a resend within 30 s with the code already mailed, then sends a new one and the old stops working', async () => {
     const { id, token, code } = await signedUp();
     clock += 12_000;
-    expect(brief(await resend(id, token))).toEqual(
-      refusal(429, 'Please wait 18 seconds before requesting a new code'),
-    );
+    expect(brief(await resend(id, token))).toEqual({
+      status: 200,
+      body: { success: true, message: 'OTP resent successfully' },
+    });
+    expect(await mailbox(NEW.email)).toHaveLength(1);
     clock += 18_000;
     expect(brief(await resend(id, token))).toEqual({
       status: 200,

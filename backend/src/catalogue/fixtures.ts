@@ -441,6 +441,7 @@ export const EDUCATIONS: Biller[] = [
   },
 ];
 
+// An add-on's price is what the package and the add-on cost together, as a biller lists it.
 export const BOUQUETS: Record<string, Bouquet[]> = {
   DSTV: [
     { code: 'dstv-padi', name: 'DStv Padi', price: 2950 },
@@ -449,23 +450,23 @@ export const BOUQUETS: Record<string, Bouquet[]> = {
       code: 'dstv-confam',
       name: 'DStv Confam',
       price: 7400,
-      addons: [{ code: 'dstv-xtraview', name: 'XtraView', price: 4000 }],
+      addons: [{ code: 'dstv-xtraview', name: 'XtraView', price: 11400 }],
     },
     {
       code: 'dstv-compact',
       name: 'DStv Compact',
       price: 12500,
       addons: [
-        { code: 'dstv-xtraview', name: 'XtraView', price: 4000 },
-        { code: 'dstv-french-touch', name: 'French Touch', price: 5800 },
-        { code: 'dstv-asia', name: 'Asian Add-on', price: 9900 },
+        { code: 'dstv-xtraview', name: 'XtraView', price: 16500 },
+        { code: 'dstv-french-touch', name: 'French Touch', price: 18300 },
+        { code: 'dstv-asia', name: 'Asian Add-on', price: 22400 },
       ],
     },
     {
       code: 'dstv-premium',
       name: 'DStv Premium',
       price: 29500,
-      addons: [{ code: 'dstv-french-plus', name: 'French Plus', price: 16100 }],
+      addons: [{ code: 'dstv-french-plus', name: 'French Plus', price: 45600 }],
     },
   ],
   DSTVR: [{ code: 'dstv-renew', name: 'Renew current bouquet', price: 12500 }],
@@ -489,13 +490,13 @@ export const BOUQUETS: Record<string, Bouquet[]> = {
       code: 'showmax-mobile',
       name: 'Showmax Mobile',
       price: 1450,
-      addons: [{ code: 'showmax-pl-mobile', name: 'Premier League Mobile', price: 3200 }],
+      addons: [{ code: 'showmax-pl-mobile', name: 'Premier League Mobile', price: 4650 }],
     },
     {
       code: 'showmax-pro',
       name: 'Showmax Pro',
       price: 3500,
-      addons: [{ code: 'showmax-pl', name: 'Premier League', price: 4000 }],
+      addons: [{ code: 'showmax-pl', name: 'Premier League', price: 7500 }],
     },
   ],
   SMILE: [

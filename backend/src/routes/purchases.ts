@@ -140,13 +140,17 @@ interface Priced {
   details: Record<string, unknown>;
 }
 
+// Refusals a person may read through the app, worded for them.
+export const AMOUNT_TEXT = 'Enter an amount in naira, with at most two decimals';
+export const PHONE_TEXT = 'Enter an 11-digit phone number';
+
 const refuse = (message: string): never => {
   throw new HttpError(400, message);
 };
 
 function amountOf(body: Body, minNaira: number, maxKobo = MAX_KOBO): number {
   const kobo = nairaToKobo(body.amount);
-  if (kobo === null) refuse('amount must be a number of naira with at most two decimals');
+  if (kobo === null) refuse(AMOUNT_TEXT);
   if (kobo! < minNaira * 100) refuse(`The amount must be at least ₦${minNaira}`);
   if (kobo! > maxKobo)
     refuse(`The amount must be at most ₦${(maxKobo / 100).toLocaleString('en-NG')}`);
@@ -157,13 +161,13 @@ function amountOf(body: Body, minNaira: number, maxKobo = MAX_KOBO): number {
 function fixedPrice(body: Body, price: number | string, what: string): number {
   const kobo = nairaToKobo(price)!;
   if (nairaToKobo(body.amount) !== kobo)
-    refuse(`amount must be ${toNaira(kobo)}, the price of ${what}`);
+    refuse(`${what} costs ₦${toNaira(kobo).toLocaleString('en-NG')}: enter that amount`);
   return kobo;
 }
 
 function phoneOf(body: Body): string {
   const number = String(body.mobile_number);
-  if (!/^0[0-9]{10}$/.test(number)) refuse('mobile_number must be an 11-digit phone number');
+  if (!/^0[0-9]{10}$/.test(number)) refuse(PHONE_TEXT);
   return number;
 }
 

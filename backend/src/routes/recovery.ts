@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { ensureResendAllowed, findCode, sendCode } from '../codes';
+import { bindCode, findCode, recentCode, sendCode } from '../codes';
 import { passwordProblem, pinProblem, takePasswordAttempt, takePinAttempt } from '../credentials';
 import { findUser, findUserByEmail, type UserRow } from '../db';
 import {
@@ -109,13 +109,15 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
       takeRate(db, addressKey, lookupsPerAddress, lookupWindowMs, now(), tooManyCodes);
       const user = findUserByEmail(db, email);
       if (!user) throw new HttpError(404, NO_ACCOUNT);
-      ensureResendAllowed(db, user.id, 'recovery', now());
-      takeRecoveryCode(ctx, user.id);
+      // A code mailed moments ago (Back, then Next) still stands: no new mail, no new guesses.
+      const recent = recentCode(db, user.id, 'recovery', now());
+      if (!recent) takeRecoveryCode(ctx, user.id);
 
       // One recovery at a time: an earlier lookup's token stops working.
       db.prepare("DELETE FROM tokens WHERE user_id = ? AND scope = 'recovery'").run(user.id);
       const token = issueToken(db, user.id, 'recovery', TOKEN_TTL.recovery, now());
-      await sendCode(app.ctx, user, 'recovery', now(), hashToken(token));
+      if (recent) bindCode(db, user.id, hashToken(token));
+      else await sendCode(app.ctx, user, 'recovery', now(), hashToken(token));
       return ok({ id: user.id, token }, 'An OTP has been sent to your email');
     },
   );

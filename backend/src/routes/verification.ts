@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { checkCode, ensureResendAllowed, NO_CODE, sendCode, type CodePurpose } from '../codes';
+import { bindCode, checkCode, NO_CODE, recentCode, sendCode, type CodePurpose } from '../codes';
 import { findUser } from '../db';
 import { ensureOwnUser, HttpError, ok, requireAuth } from '../http';
 import { hashToken } from '../security';
@@ -73,7 +73,10 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
       if (purpose === 'verification' && user.status === 'approved') {
         throw new HttpError(400, ALREADY_VERIFIED);
       }
-      ensureResendAllowed(db, userId, purpose, now());
+      if (recentCode(db, userId, purpose, now())) {
+        if (purpose === 'recovery') bindCode(db, userId, hashToken(token));
+        return ok(undefined, 'OTP resent successfully');
+      }
       if (purpose === 'recovery') takeRecoveryCode(app.ctx, userId);
       await sendCode(
         app.ctx,
