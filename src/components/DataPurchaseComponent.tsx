@@ -17,11 +17,7 @@ import { useSlideAndShake } from '@/components/useSlideAndShake';
 import { hasPhoneLength, networkCheck, NUMBER_ERROR } from '@/lib/airtime';
 import type { PurchaseBody } from '@/lib/purchase';
 import { useHardwareBack } from '@/platform/useHardwareBack';
-import {
-  SCREEN_CATEGORIES,
-  validateCustomer,
-  validationFailureText,
-} from '@/screens/services/catalogue';
+import { SCREEN_CATEGORIES, validateCustomer, validationFailureText } from '@/api/catalogue';
 import type { Biller } from '@/store/catalogue';
 import { loadContact, type Beneficiary } from '@/store/persistence';
 import { useUserStore } from '@/store/user';
@@ -38,7 +34,7 @@ type Props = {
 
 const TYPE = 'data_topup';
 const CHECK = SCREEN_CATEGORIES.Data.validation;
-const nameOf = (network: Biller | null) => (network ? String(network.name ?? '') : '');
+const nameOf = (network: Biller | null) => (network ? network.name : '');
 
 /** The data purchase sheet; it lives as long as its screen, so the number survives reopening. */
 export function DataPurchaseComponent({ visible, label, data, network, onCancel }: Props) {

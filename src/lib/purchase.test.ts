@@ -40,7 +40,7 @@ describe('the body and path the PIN modal sends', () => {
   it.each([
     ['data_topup', 'data_topup', 'data_topup?cartegory=data_topup'],
     ['airtime_topup', undefined, 'airtime_topup?cartegory='],
-  ])('%s with category %s goes to %s', (type, cartegory, path) => {
+  ] as const)('%s with category %s goes to %s', (type, cartegory, path) => {
     expect(purchasePath(type, cartegory)).toBe(path);
   });
 

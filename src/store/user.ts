@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { isRecord } from '@/lib/records';
+
 /** The persisted shape: exactly these four members. */
 export type ShortUser = {
   id: string | number;
@@ -43,4 +45,22 @@ export function shortUser(source: Record<string, unknown>): ShortUser {
     status: source.status as string,
     token: source.token as string,
   };
+}
+
+/** The user record of an answer; its members pass through as received. Null when not a record. */
+export function decodeFullUser(value: unknown): FullUser | null {
+  // The backend always names the four short members; the screens read the rest defensively.
+  return isRecord(value) ? (value as FullUser) : null;
+}
+
+const isId = (value: unknown): value is ShortUser['id'] =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+
+/** A stored short record read back; anything else (an array, a wrong member) is no user. */
+export function decodeShortUser(value: unknown): ShortUser | null {
+  if (!isRecord(value)) return null;
+  const { id, username, status, token } = value;
+  if (!isId(id) || typeof username !== 'string' || typeof status !== 'string') return null;
+  if (typeof token !== 'string') return null;
+  return { id, username, status, token };
 }

@@ -8,7 +8,8 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { ApiError, answeredText, asApiError, LONG_TIMEOUT_MS, request } from '@/api/client';
+import { loginWithPin } from '@/api/auth';
+import { ApiError, answeredText, asApiError } from '@/api/client';
 import type { RootScreenProps } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
@@ -89,13 +90,7 @@ export function FingerprintLogin({ navigation }: Props) {
   async function unlockWithPin(pin: string) {
     setBusy(true);
     try {
-      await request({
-        method: 'POST',
-        path: '/auth/login',
-        body: { pin },
-        token: useUserStore.getState().user?.token,
-        timeoutMs: LONG_TIMEOUT_MS,
-      });
+      await loginWithPin(pin, useUserStore.getState().user?.token);
       setBusy(false);
       unlock();
     } catch (e) {

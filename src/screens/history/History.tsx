@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useRef, useState, type ComponentProps } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { ApiError, asApiError, request, type ApiErrorKind } from '@/api/client';
-import { logError } from '@/api/log';
+import { ApiError, asApiError, type ApiErrorKind } from '@/api/client';
+import { listHistory } from '@/api/history';
 import type { TabScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { MonthYearPicker } from '@/components/MonthYearPicker';
@@ -24,7 +24,6 @@ import {
   entryKey,
   getCurrentYearMonth,
   getMonthString,
-  historyPath,
   NO_LABELS,
   receiptRecord,
   type FilterKind,
@@ -32,6 +31,7 @@ import {
   type HistoryEntry,
 } from '@/lib/history';
 import type { PurchaseRecord } from '@/lib/purchase';
+import { text } from '@/lib/records';
 import { useUserStore } from '@/store/user';
 
 type Props = TabScreenProps<'History'>;
@@ -73,19 +73,9 @@ export function History(_props: Props) {
     setLabels(NO_LABELS);
     const user = useUserStore.getState().user;
     try {
-      const reply = await request({
-        method: 'GET',
-        path: historyPath(String(user?.id ?? ''), query),
-        token: user?.token,
-      });
-      if (!Array.isArray(reply.data)) {
-        // The client has logged its own failures already; this one is ours.
-        const unreadable = new ApiError('notSent', 'The history could not be read.');
-        logError('History error:', unreadable.message);
-        throw unreadable;
-      }
-      setFullList(reply.data as HistoryEntry[]);
-      setShownList(reply.data as HistoryEntry[]);
+      const list = await listHistory(String(user?.id ?? ''), query, user?.token);
+      setFullList(list);
+      setShownList(list);
     } catch (e) {
       setError(loadFailureText(asApiError(e)));
     } finally {
@@ -275,7 +265,6 @@ const ICONS: Record<string, IconName> = {
   're-funding': 'exit-outline',
 };
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 // Redrawn only when its entry changes: `onOpen` is stable, and filtering keeps the same objects.
 const EntryCardView = memo(function EntryCardView({
@@ -286,11 +275,11 @@ const EntryCardView = memo(function EntryCardView({
   onOpen: (entry: HistoryEntry) => void;
 }) {
   const card = entryCard(entry);
-  const icon = ICONS[text(entry.type)];
+  const icon = ICONS[entry.type];
   const body = entry.mainbody ?? {};
   return (
     <Touchable
-      label={`${text(entry.biller)}, ${card.price}, ${card.status}`}
+      label={`${entry.biller}, ${card.price}, ${card.status}`}
       style={styles.card}
       onPress={() => onOpen(entry)}
     >
@@ -300,7 +289,7 @@ const EntryCardView = memo(function EntryCardView({
         </View>
         <View style={styles.headline}>
           <Text numberOfLines={1} style={styles.biller}>
-            {text(entry.biller)}
+            {entry.biller}
           </Text>
           <Text style={styles.when}>{`${text(body.date)} ${text(body.time)}`}</Text>
         </View>
@@ -312,7 +301,7 @@ const EntryCardView = memo(function EntryCardView({
       <View style={styles.bottom}>
         {card.balance ? <Text style={styles.old}>{card.balance.old}</Text> : null}
         <Text numberOfLines={2} style={styles.narration}>
-          {text(entry.narration)}
+          {entry.narration}
         </Text>
         {card.balance ? (
           <Text style={[styles.new, { color: card.balance.newColor }]}>{card.balance.new}</Text>

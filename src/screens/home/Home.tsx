@@ -3,7 +3,9 @@ import { useCallback, useRef, useState, type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiError, asApiError, isRecord, request } from '@/api/client';
+import { ApiError, asApiError } from '@/api/client';
+import { homeNoticeList } from '@/api/notices';
+import { fetchUserDetails } from '@/api/user';
 import { logError } from '@/api/log';
 import { navigationRef } from '@/app/navigation';
 import type { TabScreenProps } from '@/app/routes';
@@ -74,18 +76,12 @@ export function Home({ navigation }: Props) {
     setErrorText(null);
     setLoading(true);
     try {
-      const reply = await request({
-        method: 'GET',
-        path: `/auth/get_user_details/${encodeURIComponent(String(asked.id))}`,
-        token: asked.token,
-        json: false,
-      });
-      if (!isRecord(reply.data)) throw new ApiError('notSent', 'the answer carried no user record');
+      const record = await fetchUserDetails(asked.id, asked.token);
       if (!stillSignedIn(asked)) return;
-      await saveUser(shortUser(reply.data));
+      await saveUser(shortUser(record));
       if (!stillSignedIn(asked)) return;
-      setUser({ ...reply.data } as FullUser);
-      setDetails(reply.data as FullUser);
+      setUser({ ...record });
+      setDetails(record);
     } catch (e) {
       setErrorText(plainFailureText(asApiError(e).kind));
     } finally {
@@ -98,14 +94,9 @@ export function Home({ navigation }: Props) {
     const asked = useUserStore.getState().user;
     if (!asked) return;
     try {
-      const reply = await request({
-        method: 'GET',
-        path: '/utility/notification',
-        token: asked.token,
-        json: false,
-      });
-      if (!Array.isArray(reply.data) || !stillSignedIn(asked)) return;
-      const sorted = homeNotices(reply.data, useViewedStore.getState().Viewed, asked.id);
+      const list = await homeNoticeList(asked.token);
+      if (!list || !stillSignedIn(asked)) return;
+      const sorted = homeNotices(list, useViewedStore.getState().Viewed, asked.id);
       if (!sorted) throw new ApiError('notSent', 'a new pop-up notice has no seen list');
       useUnreadStore.getState().setUnread(sorted.unread);
       useViewedStore.getState().setViewed(sorted.popups.map((item) => item.id));

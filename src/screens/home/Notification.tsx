@@ -2,7 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { asApiError, request } from '@/api/client';
+import { asApiError } from '@/api/client';
+import { inboxNotices, openNotice } from '@/api/notices';
 import type { TabScreenProps } from '@/app/routes';
 import { CenteredAd } from '@/components/CenteredAd';
 import { Header } from '@/components/Header';
@@ -34,14 +35,9 @@ export function Notification(_props: Props) {
     setLoading(true);
     setErrorText(null);
     try {
-      const reply = await request({
-        method: 'GET',
-        path: '/utility/notification?from=inbox',
-        token,
-        json: false,
-      });
-      if (Array.isArray(reply.data)) {
-        setNotices(itemsOfType(reply.data, 'popup'));
+      const list = await inboxNotices(token);
+      if (list) {
+        setNotices(itemsOfType(list, 'popup'));
         useUnreadStore.getState().setUnread(false);
       }
     } catch (e) {
@@ -61,14 +57,9 @@ export function Notification(_props: Props) {
     setPopupItem(null);
     setBusy(true);
     try {
-      const reply = await request({
-        method: 'GET',
-        path: `/utility/notification/${encodeURIComponent(String(item.id))}`,
-        token: useUserStore.getState().user?.token,
-        json: false,
-      });
-      if (Array.isArray(reply.data)) {
-        setNotices(itemsOfType(reply.data, 'popup'));
+      const list = await openNotice(item.id, useUserStore.getState().user?.token);
+      if (list) {
+        setNotices(itemsOfType(list, 'popup'));
         setPopupItem(item);
         setPopupShown(true);
       }

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ApiError, asApiError, isRecord, request } from '@/api/client';
+import { asApiError } from '@/api/client';
+import { withdrawCashback } from '@/api/wallet';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { LoadingComponent } from '@/components/LoadingComponent';
@@ -37,16 +38,13 @@ export function Withdrawal(_props: Props) {
   async function submit() {
     setBusy(true);
     try {
-      const reply = await request({
-        method: 'POST',
-        path: '/purchase/withdraw',
-        body: { amount: withdrawalAmount(amount) },
-        token: useUserStore.getState().user?.token,
-      });
-      if (!isRecord(reply.data)) throw new ApiError('notSent', 'the answer carried no user record');
-      useUserStore.getState().setUser(reply.data as FullUser);
+      const { user: changed, message } = await withdrawCashback(
+        withdrawalAmount(amount),
+        useUserStore.getState().user?.token,
+      );
+      useUserStore.getState().setUser(changed);
       setBusy(false);
-      popup.show(String(reply.message ?? ''), true);
+      popup.show(message, true);
     } catch (e) {
       setBusy(false);
       popup.show(plainFailureText(asApiError(e).kind), false);
