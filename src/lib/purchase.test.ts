@@ -58,3 +58,10 @@ describe('the body and path the PIN modal sends', () => {
     expect(Object.keys(plain)).not.toContain('addonCode');
   });
 });
+
+describe('the purchase type', () => {
+  it('is one of the six: a misspelt one does not compile', () => {
+    // @ts-expect-error "airtime" is not a purchase type
+    expect(purchasePath('airtime', undefined)).toBe('airtime?cartegory=');
+  });
+});

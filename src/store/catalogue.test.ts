@@ -48,7 +48,12 @@ describe('the catalogue operations', () => {
 
   const kept: Biller[] = [{ id: 'kept', name: 'KEPT' }];
   it.each([
-    ['networks without a list', 'data_topup', { billers: [] }, () => useNetworkStore.getState().Networks],
+    [
+      'networks without a list',
+      'data_topup',
+      { billers: [] },
+      () => useNetworkStore.getState().Networks,
+    ],
     ['billers without billers', 'tv', [{ id: 'DSTV' }], () => useCableStore.getState().Cable],
   ] as const)(
     'refuses %s as not sent, leaving its store as it was',
