@@ -32,7 +32,10 @@ export async function signup(body: unknown): Promise<NewAccount> {
   const reply = refusedInBody(await post('/auth/signup', body));
   const data = isRecord(reply.data) ? reply.data : {};
   if (data.id === undefined) throw new ApiError('notSent', 'the answer carried no account');
-  return { id: data.id as ShortUser['id'], token: typeof data.token === 'string' ? data.token : undefined };
+  return {
+    id: data.id as ShortUser['id'],
+    token: typeof data.token === 'string' ? data.token : undefined,
+  };
 }
 
 /** True when the answer carried a record (the code was right and the account is verified). */

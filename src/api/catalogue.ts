@@ -1,5 +1,10 @@
 import { ApiError, request } from './client';
-import { decodeCustomer, readBouquets, type CustomerRecord, type Package } from '@/lib/billPackages';
+import {
+  decodeCustomer,
+  readBouquets,
+  type CustomerRecord,
+  type Package,
+} from '@/lib/billPackages';
 import { decodeBillers, type Biller } from '@/lib/catalogue';
 import { readPlans, type DataPlan } from '@/lib/data';
 import { isRecord } from '@/lib/records';

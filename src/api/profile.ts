@@ -5,10 +5,7 @@ import { userOf } from './user';
 
 // Changes the signed-in user makes to their own details and passcodes.
 
-export async function updateProfile(
-  user: ShortUser,
-  body: unknown,
-): Promise<User> {
+export async function updateProfile(user: ShortUser, body: unknown): Promise<User> {
   const reply = await request({
     method: 'PATCH',
     path: `/auth/update_user/${encodeURIComponent(String(user.id))}`,

@@ -265,7 +265,6 @@ const ICONS: Record<string, IconName> = {
   're-funding': 'exit-outline',
 };
 
-
 // Redrawn only when its entry changes: `onOpen` is stable, and filtering keeps the same objects.
 const EntryCardView = memo(function EntryCardView({
   entry,

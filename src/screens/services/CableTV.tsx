@@ -18,7 +18,12 @@ import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
 import { usePostRequest } from '@/components/usePostRequest';
-import { listBouquets, SCREEN_CATEGORIES, validateCustomer, validationFailureText } from '@/api/catalogue';
+import {
+  listBouquets,
+  SCREEN_CATEGORIES,
+  validateCustomer,
+  validationFailureText,
+} from '@/api/catalogue';
 import type { CustomerRecord, Package } from '@/lib/billPackages';
 import { text } from '@/lib/records';
 import {

@@ -9,13 +9,7 @@ import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { logError } from '@/api/log';
-import {
-  planLabel,
-  planRowText,
-  plansOfType,
-  planTypeCaption,
-  type DataPlan,
-} from '@/lib/data';
+import { planLabel, planRowText, plansOfType, planTypeCaption, type DataPlan } from '@/lib/data';
 import { listPlans, SCREEN_CATEGORIES } from '@/api/catalogue';
 import {
   cachedBillers,

@@ -34,7 +34,6 @@ import type { CustomerRecord } from '@/lib/billPackages';
 import { cachedBillers, fetchBillers, type Biller } from '@/store/catalogue';
 import { useUserStore } from '@/store/user';
 
-
 type Props = RootScreenProps<'Electricity'>;
 
 const { billers: LIST, validation: CHECK } = SCREEN_CATEGORIES.Electricity;

@@ -12,7 +12,6 @@ import type { BillerCategory } from '@/api/catalogue';
 import { cachedBillers, fetchBillers, type Biller } from '@/store/catalogue';
 import { useUserStore } from '@/store/user';
 
-
 // Pieces shared by the cable TV, internet and education screens: the provider list, its tiles
 // and the package drop-down.
 
