@@ -67,7 +67,7 @@ describe('other answers', () => {
 
   it.each([
     ['no list', { data: { items: [] } }, null],
-    ['items that are not records dropped', { data: [{ id: 1 }, 'x', null] }, [{ id: 1 }]],
+    ['items that are not records dropped', { data: [{ id: 1 }, 'x', null] }, [{ id: 1, type: '' }]],
   ])('notices: %s', async (_case, reply, list) => {
     answering(reply);
     await expect(inboxNotices('t-1')).resolves.toEqual(list);

@@ -1,5 +1,4 @@
-import type { NoticeId, NotificationItem } from '@/lib/notices';
-import { isRecord } from '@/lib/records';
+import { decodeNotice, type NoticeId, type NotificationItem } from '@/lib/notices';
 
 import { request } from './client';
 
@@ -8,7 +7,7 @@ import { request } from './client';
 /** The answer's items that are records; null when it carried no list (nothing is applied). */
 function noticesOf(data: unknown): NotificationItem[] | null {
   if (!Array.isArray(data)) return null;
-  return data.filter((item): item is NotificationItem => isRecord(item));
+  return data.map(decodeNotice).filter((item): item is NotificationItem => item !== null);
 }
 
 function get(path: string, token: string | undefined) {

@@ -29,7 +29,7 @@ export function CenteredAd({ visible, onClose, user, item }: Props) {
   }, visible);
 
   if (!motion.mounted) return null;
-  const title = item ? String(item.title ?? '') : 'Notice !';
+  const title = item ? (item.title ?? '') : 'Notice !';
 
   return (
     <Modal

@@ -2,6 +2,7 @@ import { decodeCustomer } from './billPackages';
 import { decodeBiller } from './catalogue';
 import { decodePlan } from './data';
 import { decodeHistoryEntry } from './history';
+import { decodeNotice } from './notices';
 
 // Each decoder: a good record, missing members, members of the wrong type, and members the
 // app does not name, which pass through because screens and receipts show them generically.
@@ -116,5 +117,27 @@ describe('decodeHistoryEntry', () => {
 
   it('refuses an item that is not a record', () => {
     expect(decodeHistoryEntry(null)).toBeNull();
+  });
+});
+
+describe('decodeNotice', () => {
+  it.each([
+    [
+      'a good pop-up, its number id kept a number',
+      { id: 3, type: 'popup', title: 'Hi', message: '<p>x</p>', seen: ['u1'], read: [] },
+      { id: 3, type: 'popup', title: 'Hi', message: '<p>x</p>', seen: ['u1'], read: [] },
+    ],
+    ['missing members stay absent', { id: 'n1' }, { id: 'n1', type: '' }],
+    [
+      'wrong types: texts as text, lists that are not lists left out',
+      { id: null, type: 'ads', title: 12, image: null, seen: 'u1', read: {}, link: 'kept' },
+      { id: '', type: 'ads', title: '12', link: 'kept' },
+    ],
+  ])('%s', (_case, given, decoded) => {
+    expect(decodeNotice(given)).toStrictEqual(decoded);
+  });
+
+  it('refuses an item that is not a record', () => {
+    expect(decodeNotice('popup')).toBeNull();
   });
 });

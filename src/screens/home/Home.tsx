@@ -341,7 +341,7 @@ export function Home({ navigation }: Props) {
         <>
           {popups.map((item) => (
             <CenteredAd
-              key={String(item.id)}
+              key={`${item.id}`}
               visible
               user={user}
               item={item}

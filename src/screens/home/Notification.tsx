@@ -92,15 +92,15 @@ export function Notification(_props: Props) {
             const unread = isUnread(item, user?.id);
             return (
               <Touchable
-                key={`${String(item.id)}-${i}`}
-                label={`${unread ? 'Unread: ' : ''}${String(item.title ?? 'Notice')}`}
+                key={`${item.id}-${i}`}
+                label={`${unread ? 'Unread: ' : ''}${item.title ?? 'Notice'}`}
                 testID={`notice-${String(item.id)}`}
                 style={[styles.row, unread ? styles.unread : styles.read]}
                 onPress={() => handleShow(item)}
               >
                 <View style={styles.rowTitle}>
                   <Text numberOfLines={1} style={styles.title}>
-                    {String(item.title ?? '')}
+                    {item.title ?? ''}
                   </Text>
                 </View>
                 <View style={styles.rowBody}>
