@@ -4,9 +4,9 @@ import { isRecord } from '@/lib/records';
 import { CONFIG } from './config';
 import { logError } from './log';
 
-// The error kinds live in lib so pure helpers can name them; callers import them from here.
-export { ApiError, answeredText, asApiError, type ApiErrorKind } from '@/lib/apiError';
-export { isRecord } from '@/lib/records';
+// The error kinds live in lib, where screens and pure helpers read them; tests fake failures
+// with the class from here.
+export { ApiError, type ApiErrorKind } from '@/lib/apiError';
 
 export type Envelope<T = unknown> = {
   data?: T;

@@ -1,9 +1,9 @@
-import { login, signup } from './auth';
+import { login, signup, userOf } from './auth';
 import * as client from './client';
 import { listHistory } from './history';
 import { inboxNotices } from './notices';
 import { purchase } from './purchases';
-import { fetchUserDetails, userOf } from './user';
+import { fetchUserDetails } from './user';
 
 const { ApiError } = client;
 

@@ -1,7 +1,7 @@
 import type { ShortUser, User } from '@/store/user';
 
 import { request } from './client';
-import { userOf } from './user';
+import { userOf } from './auth';
 
 // Changes the signed-in user makes to their own details and passcodes.
 

@@ -1,22 +1,9 @@
-import { decodeFullUser, type FullUser } from '@/store/user';
+import type { FullUser } from '@/store/user';
 
-import { ApiError, request, type Envelope } from './client';
+import { userChangeOf, userOf, type UserChange } from './auth';
+import { request } from './client';
 
-// The signed-in user's record: fetched, and answered again by every call that changes it.
-
-/** The answer's user record; a success without one is a failure, so nobody is signed out. */
-export function userOf(reply: Envelope): FullUser {
-  const user = decodeFullUser(reply.data);
-  if (!user) throw new ApiError('notSent', 'the answer carried no user record');
-  return user;
-}
-
-/** A changed user and the backend's text for the change. */
-export type UserChange = { user: FullUser; message: string };
-
-export function userChangeOf(reply: Envelope): UserChange {
-  return { user: userOf(reply), message: String(reply.message ?? '') };
-}
+// The signed-in user's details, and the account upgrade.
 
 export async function fetchUserDetails(id: FullUser['id'], token: string): Promise<FullUser> {
   const reply = await request({

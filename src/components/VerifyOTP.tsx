@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resendCode, verifyEmail } from '@/api/auth';
-import { ApiError, answeredText, asApiError } from '@/api/client';
+import { ApiError, answeredText, asApiError } from '@/lib/apiError';
 import type { RootStackParams } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';

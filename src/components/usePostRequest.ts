@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { ApiError, answeredText, asApiError } from '@/api/client';
+import { ApiError, answeredText, asApiError } from '@/lib/apiError';
 import { purchase } from '@/api/purchases';
 import {
   refusalText,

@@ -1,7 +1,11 @@
 import type { ApiError } from './apiError';
-import { isRecord, price, text } from './records';
+import { isRecord, text } from './records';
 
 // Packages and provider lists as the cable TV, internet and education screens read them.
+
+/** A price as sent (a number or a numeric string); anything else is "". */
+const price = (value: unknown): number | string =>
+  typeof value === 'number' || typeof value === 'string' ? value : '';
 
 export type Package = {
   code: string;

@@ -7,7 +7,3 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 /** A member as text: missing or null is "", anything else as String() writes it. */
 export const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
-
-/** A price as sent (a number or a numeric string); anything else is "". */
-export const price = (value: unknown): number | string =>
-  typeof value === 'number' || typeof value === 'string' ? value : '';

@@ -18,9 +18,9 @@ const filled = (value: unknown) => value !== undefined && value !== null && valu
 /** A stored list read back: entries without a phone number are dropped; not a list is none. */
 function decodeBeneficiaries(value: unknown): Beneficiary[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value
-    .filter((entry) => isRecord(entry) && typeof entry.phone === 'string')
-    .map((entry) => ({ phone: (entry as Beneficiary).phone }));
+  return value.flatMap((entry) =>
+    isRecord(entry) && typeof entry.phone === 'string' ? [{ phone: entry.phone }] : [],
+  );
 }
 
 export async function loadUser(): Promise<User | undefined> {

@@ -53,14 +53,11 @@ export function decodeFullUser(value: unknown): FullUser | null {
   return isRecord(value) ? (value as FullUser) : null;
 }
 
-const isId = (value: unknown): value is ShortUser['id'] =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-
 /** A stored short record read back; anything else (an array, a wrong member) is no user. */
 export function decodeShortUser(value: unknown): ShortUser | null {
   if (!isRecord(value)) return null;
-  const { id, username, status, token } = value;
-  if (!isId(id) || typeof username !== 'string' || typeof status !== 'string') return null;
-  if (typeof token !== 'string') return null;
-  return { id, username, status, token };
+  const user = shortUser(value);
+  const { id, ...texts } = user;
+  const idOk = typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id));
+  return idOk && Object.values(texts).every((v) => typeof v === 'string') ? user : null;
 }

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { loginWithPin } from '@/api/auth';
-import { ApiError, answeredText, asApiError } from '@/api/client';
+import { asApiError } from '@/lib/apiError';
 import type { RootScreenProps } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
@@ -25,20 +25,11 @@ import { LockedState } from '@/store/lock';
 import { removeUser } from '@/store/persistence';
 import { useUserStore } from '@/store/user';
 
+import { loginFailureText } from './Login';
+
 type Props = RootScreenProps<'Locked'>;
 
 const PIN_LENGTH = 4;
-
-export function unlockFailureText(error: ApiError): string {
-  switch (error.kind) {
-    case 'answered':
-      return `Login failed:${answeredText(error)}`;
-    case 'noAnswer':
-      return 'Login failed:Make sure you are connected to the internet.';
-    case 'notSent':
-      return `Login failed: ${error.message}`;
-  }
-}
 
 export function FingerprintLogin({ navigation }: Props) {
   const user = useUserStore((s) => s.user);
@@ -95,7 +86,7 @@ export function FingerprintLogin({ navigation }: Props) {
       unlock();
     } catch (e) {
       setBusy(false);
-      popup.show(unlockFailureText(asApiError(e)), false);
+      popup.show(loginFailureText(asApiError(e)), false);
     }
   }
 

@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { findAccount, resetPassword as sendNewPassword, type FoundAccount } from '@/api/auth';
-import { ApiError, answeredText, asApiError } from '@/api/client';
+import { ApiError, answeredText, asApiError } from '@/lib/apiError';
 import type { RootScreenProps } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { login as signIn } from '@/api/auth';
-import { ApiError, answeredText, asApiError } from '@/api/client';
+import { ApiError, answeredText, asApiError } from '@/lib/apiError';
 import type { RootScreenProps } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useRef, useState, type ComponentProps } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { ApiError, asApiError, type ApiErrorKind } from '@/api/client';
+import { ApiError, asApiError, type ApiErrorKind } from '@/lib/apiError';
 import { listHistory } from '@/api/history';
 import type { TabScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState, type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiError, asApiError } from '@/api/client';
+import { ApiError, asApiError } from '@/lib/apiError';
 import { homeNoticeList } from '@/api/notices';
 import { fetchUserDetails } from '@/api/user';
 import { logError } from '@/api/log';

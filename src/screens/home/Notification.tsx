@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { asApiError } from '@/api/client';
+import { asApiError } from '@/lib/apiError';
 import { inboxNotices, openNotice } from '@/api/notices';
 import type { TabScreenProps } from '@/app/routes';
 import { CenteredAd } from '@/components/CenteredAd';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { asApiError } from '@/api/client';
+import { asApiError } from '@/lib/apiError';
 import { withdrawCashback } from '@/api/wallet';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { asApiError } from '@/api/client';
+import { asApiError } from '@/lib/apiError';
 import { logError } from '@/api/log';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';

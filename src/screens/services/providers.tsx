@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { asApiError } from '@/api/client';
+import { asApiError } from '@/lib/apiError';
 import { logError } from '@/api/log';
 import { SkeletonLoader4 } from '@/components/SkeletonLoader';
 import { Ionicons } from '@/components/icons';

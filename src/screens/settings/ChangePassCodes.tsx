@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ApiError, asApiError } from '@/api/client';
+import { ApiError, asApiError } from '@/lib/apiError';
 import { changePasscodes } from '@/api/profile';
 import { Feather } from '@/components/icons';
 import { backendFailureText } from '@/lib/failures';
