@@ -20,6 +20,9 @@ export function userChangeOf(reply: Envelope): UserChange {
   return { user: userOf(reply), message: String(reply.message ?? '') };
 }
 
+// One path for both ways in: email and password, or the PIN under the stored token.
+const LOGIN = '/auth/login';
+
 function post(path: string, body: unknown, token?: string): Promise<Envelope> {
   return request({ method: 'POST', path, body, token, timeoutMs: LONG_TIMEOUT_MS });
 }
@@ -32,11 +35,11 @@ function refusedInBody(reply: Envelope): Envelope {
 
 /** Email and password give the short user record; with a PIN and a token, only an answer. */
 export async function login(email: string, password: string): Promise<ShortUser> {
-  return shortUser(userOf(await post('/auth/login', { email, password })));
+  return shortUser(userOf(await post(LOGIN, { email, password })));
 }
 
 export async function loginWithPin(pin: string, token: string | undefined): Promise<void> {
-  await post('/auth/login', { pin }, token);
+  await post(LOGIN, { pin }, token);
 }
 
 /** The new account's id, and the token that opens only its email verification. */

@@ -48,7 +48,7 @@ function stillSignedIn(asked: User): boolean {
 }
 
 export function Home({ navigation }: Props) {
-  const user = useUserStore((s) => s.user) as FullUser | null;
+  const user: FullUser | null = useUserStore((s) => s.user);
   const setUser = useUserStore((s) => s.setUser);
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();

@@ -18,7 +18,7 @@ import { useUserStore, type FullUser } from '@/store/user';
 type Props = RootScreenProps<'Withdrawal'>;
 
 export function Withdrawal(_props: Props) {
-  const user = useUserStore((s) => s.user) as FullUser | null;
+  const user: FullUser | null = useUserStore((s) => s.user);
   // Without a cash-back record there is nothing to withdraw: the limit is then zero.
   const balance = user?.cashback?.balance ?? 0;
   const [amount, setAmount] = useState<string | null>(null);
