@@ -1,4 +1,3 @@
-import { ApiError, request } from './client';
 import {
   decodeCustomer,
   readBouquets,
@@ -8,6 +7,8 @@ import {
 import { decodeBillers, type Biller } from '@/lib/catalogue';
 import { readPlans, type DataPlan } from '@/lib/data';
 import { isRecord } from '@/lib/records';
+
+import { ApiError, request } from './client';
 
 // The backend's biller catalogue: biller lists, packages of one biller, and the check of a
 // customer's number before money is spent. The lists' cache is in the store.

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asApiError } from '@/lib/apiError';
 import { logError } from '@/api/log';
 import { BeneficiaryPopup } from '@/components/BeneficiaryPopup';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
@@ -14,6 +13,7 @@ import { Touchable } from '@/components/Touchable';
 import { TransactionResponse } from '@/components/TransactionResponse';
 import { usePostRequest } from '@/components/usePostRequest';
 import { useSlideAndShake } from '@/components/useSlideAndShake';
+import { asApiError } from '@/lib/apiError';
 import { hasPhoneLength, networkCheck, NUMBER_ERROR } from '@/lib/airtime';
 import type { PurchaseBody } from '@/lib/purchase';
 import { useHardwareBack } from '@/platform/useHardwareBack';

@@ -13,7 +13,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resendCode, verifyEmail } from '@/api/auth';
-import { ApiError, answeredText, asApiError } from '@/lib/apiError';
 import type { RootStackParams } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
@@ -21,6 +20,7 @@ import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { RESULT_MS, useResultPopup } from '@/components/useResultPopup';
+import { ApiError, answeredText, asApiError } from '@/lib/apiError';
 import { allFilled, emptyBoxes, typeInBox } from '@/lib/codeBoxes';
 import { setStatusBarColor } from '@/platform/statusBar';
 import { useHardwareBack } from '@/platform/useHardwareBack';

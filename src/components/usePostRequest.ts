@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { ApiError, answeredText, asApiError } from '@/lib/apiError';
 import { purchase } from '@/api/purchases';
+import { ApiError, answeredText, asApiError } from '@/lib/apiError';
 import {
   refusalText,
   savesBeneficiary,

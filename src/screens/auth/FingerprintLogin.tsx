@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 
 import { loginWithPin } from '@/api/auth';
-import { asApiError } from '@/lib/apiError';
 import type { RootScreenProps } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
@@ -17,6 +16,7 @@ import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useResultPopup } from '@/components/useResultPopup';
+import { asApiError } from '@/lib/apiError';
 import { allFilled, emptyBoxes, typeInBox } from '@/lib/codeBoxes';
 import { showAlert } from '@/platform/alert';
 import { authenticate, biometricsAvailable } from '@/platform/biometrics';

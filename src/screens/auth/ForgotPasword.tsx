@@ -4,7 +4,6 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { findAccount, resetPassword as sendNewPassword, type FoundAccount } from '@/api/auth';
-import { ApiError, answeredText, asApiError } from '@/lib/apiError';
 import type { RootScreenProps } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
@@ -13,6 +12,7 @@ import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useResultPopup } from '@/components/useResultPopup';
 import { EMAIL_OTP, VerifyOTP } from '@/components/VerifyOTP';
+import { ApiError, answeredText, asApiError } from '@/lib/apiError';
 import { PASSWORD_NOTE } from '@/lib/signup';
 import { addBackListener } from '@/platform/backButton';
 

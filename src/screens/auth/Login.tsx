@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import { login as signIn } from '@/api/auth';
-import { ApiError, answeredText, asApiError } from '@/lib/apiError';
 import type { RootScreenProps } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
@@ -20,6 +19,7 @@ import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useDoubleBackExit } from '@/components/useDoubleBackExit';
 import { useResultPopup } from '@/components/useResultPopup';
+import { ApiError, answeredText, asApiError } from '@/lib/apiError';
 import { saveUser } from '@/store/persistence';
 import { useUserStore } from '@/store/user';
 

@@ -14,7 +14,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { signup } from '@/api/auth';
-import { ApiError, answeredText, asApiError } from '@/lib/apiError';
 import type { RootScreenProps } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
@@ -22,6 +21,7 @@ import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useResultPopup } from '@/components/useResultPopup';
+import { ApiError, answeredText, asApiError } from '@/lib/apiError';
 import {
   EMPTY_SIGNUP,
   MISSING_MESSAGES,

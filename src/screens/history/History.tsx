@@ -2,7 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useRef, useState, type ComponentProps } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { ApiError, asApiError, type ApiErrorKind } from '@/lib/apiError';
 import { listHistory } from '@/api/history';
 import type { TabScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
@@ -16,6 +15,7 @@ import { TopDropdown } from '@/components/TopDropdown';
 import { Touchable } from '@/components/Touchable';
 import { TransactionResponse } from '@/components/TransactionResponse';
 import { TransactionTypePicker } from '@/components/TransactionTypePicker';
+import { ApiError, asApiError, type ApiErrorKind } from '@/lib/apiError';
 import {
   applyFilter,
   DEFAULT_LABELS,

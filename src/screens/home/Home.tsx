@@ -3,7 +3,6 @@ import { useCallback, useRef, useState, type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiError, asApiError } from '@/lib/apiError';
 import { homeNoticeList } from '@/api/notices';
 import { fetchUserDetails } from '@/api/user';
 import { logError } from '@/api/log';
@@ -18,6 +17,7 @@ import { TAB_BAR_HEIGHT } from '@/components/tabBar';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useDoubleBackExit } from '@/components/useDoubleBackExit';
+import { ApiError, asApiError } from '@/lib/apiError';
 import { plainFailureText } from '@/lib/failures';
 import { formatNairaSpaced } from '@/lib/money';
 import { homeNotices, type NotificationItem } from '@/lib/notices';

@@ -2,7 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { asApiError } from '@/lib/apiError';
 import { inboxNotices, openNotice } from '@/api/notices';
 import type { TabScreenProps } from '@/app/routes';
 import { CenteredAd } from '@/components/CenteredAd';
@@ -14,6 +13,7 @@ import { Ionicons } from '@/components/icons';
 import { TAB_BAR_HEIGHT } from '@/components/tabBar';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
+import { asApiError } from '@/lib/apiError';
 import { plainFailureText } from '@/lib/failures';
 import { isUnread, itemsOfType, type NotificationItem } from '@/lib/notices';
 import { useUnreadStore } from '@/store/notices';

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { asApiError } from '@/lib/apiError';
 import { withdrawCashback } from '@/api/wallet';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
@@ -10,6 +9,7 @@ import { ResultComponent } from '@/components/ResultComponent';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useResultPopup } from '@/components/useResultPopup';
+import { asApiError } from '@/lib/apiError';
 import { plainFailureText } from '@/lib/failures';
 import { formatNairaSpaced } from '@/lib/money';
 import { exceedsBalance, withdrawalAmount } from '@/lib/withdrawal';

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { asApiError } from '@/lib/apiError';
 import type { RootScreenProps } from '@/app/routes';
 import { BeneficiaryPopup } from '@/components/BeneficiaryPopup';
 import { Header } from '@/components/Header';
@@ -13,6 +12,7 @@ import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
 import { usePostRequest } from '@/components/usePostRequest';
+import { asApiError } from '@/lib/apiError';
 import {
   airtimeErrors,
   hasPhoneLength,

@@ -9,7 +9,6 @@ import {
   View,
 } from 'react-native';
 
-import { asApiError } from '@/lib/apiError';
 import { logError } from '@/api/log';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
@@ -24,6 +23,7 @@ import {
   validateCustomer,
   validationFailureText,
 } from '@/api/catalogue';
+import { asApiError } from '@/lib/apiError';
 import type { CustomerRecord, Package } from '@/lib/billPackages';
 import { text } from '@/lib/records';
 import {

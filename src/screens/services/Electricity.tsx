@@ -10,7 +10,6 @@ import {
   View,
 } from 'react-native';
 
-import { asApiError } from '@/lib/apiError';
 import { logError } from '@/api/log';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
@@ -21,6 +20,7 @@ import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
 import { usePostRequest } from '@/components/usePostRequest';
+import { asApiError } from '@/lib/apiError';
 import {
   amountError as checkAmount,
   AUTO_VALIDATE_LENGTH,

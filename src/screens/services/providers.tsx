@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { asApiError } from '@/lib/apiError';
 import { logError } from '@/api/log';
 import { SkeletonLoader4 } from '@/components/SkeletonLoader';
 import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
+import { asApiError } from '@/lib/apiError';
 import { providerListFailureText } from '@/lib/billPackages';
 import type { BillerCategory } from '@/api/catalogue';
 import { cachedBillers, fetchBillers, type Biller } from '@/store/catalogue';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ApiError, asApiError } from '@/lib/apiError';
 import { updateProfile } from '@/api/profile';
 import { Feather } from '@/components/icons';
+import { ApiError, asApiError } from '@/lib/apiError';
 import { backendFailureText } from '@/lib/failures';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
