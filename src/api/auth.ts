@@ -4,20 +4,13 @@ import { decodeFullUser, shortUser, type FullUser, type ShortUser } from '@/stor
 import { ApiError, LONG_TIMEOUT_MS, request, type Envelope } from './client';
 
 // Signing in, signing up, the email code and password recovery: all on the long time-out.
-// The user record of an answer is read here too, for the calls that change the user.
+// The user record of an answer is read here too, for every call that answers one.
 
 /** The answer's user record; a success without one is a failure, so nobody is signed out. */
 export function userOf(reply: Envelope): FullUser {
   const user = decodeFullUser(reply.data);
   if (!user) throw new ApiError('notSent', 'the answer carried no user record');
   return user;
-}
-
-/** A changed user and the backend's text for the change. */
-export type UserChange = { user: FullUser; message: string };
-
-export function userChangeOf(reply: Envelope): UserChange {
-  return { user: userOf(reply), message: String(reply.message ?? '') };
 }
 
 // One path for both ways in: email and password, or the PIN under the stored token.

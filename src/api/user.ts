@@ -1,9 +1,16 @@
 import type { FullUser } from '@/store/user';
 
-import { userChangeOf, userOf, type UserChange } from './auth';
-import { request } from './client';
+import { userOf } from './auth';
+import { request, type Envelope } from './client';
 
-// The signed-in user's details, and the account upgrade.
+// The signed-in user's details, the account upgrade, and the answer of a change of the user.
+
+/** A changed user and the backend's text for the change. */
+export type UserChange = { user: FullUser; message: string };
+
+export function userChangeOf(reply: Envelope): UserChange {
+  return { user: userOf(reply), message: String(reply.message ?? '') };
+}
 
 export async function fetchUserDetails(id: FullUser['id'], token: string): Promise<FullUser> {
   const reply = await request({

@@ -1,5 +1,5 @@
 import { request } from './client';
-import { userChangeOf, type UserChange } from './auth';
+import { userChangeOf, type UserChange } from './user';
 
 // Money in (a virtual account to pay into) and cash-back out; both answer the changed user.
 
