@@ -18,6 +18,56 @@ const rawModal = {
   message: 'Use AppModal from @/components/AppModal: it stays under the lock screen.',
 };
 
+// Device access lives in src/platform, one module per capability with a .web.ts twin, so the web
+// build and the tests meet one seam. The app shell needs no exception: the status bar and the
+// splash screen are platform modules too, and index.ts (outside src) loads `expo` itself.
+const deviceModules = {
+  paths: [
+    {
+      name: 'react-native',
+      importNames: [
+        'Alert',
+        'AppState',
+        'BackHandler',
+        'Clipboard',
+        'Linking',
+        'PermissionsAndroid',
+        'Share',
+        'ToastAndroid',
+        'Vibration',
+      ],
+      message: 'Device access goes through a module in src/platform.',
+    },
+  ],
+  patterns: [
+    {
+      group: ['expo', 'expo-*', '@react-native-async-storage/*', 'react-native-view-shot'],
+      message: 'Device modules are imported only in src/platform.',
+    },
+  ],
+};
+
+// Layers: screens use everything below them, nothing below imports a screen; endpoints are
+// called through src/api's functions, never through the client from a screen or component.
+const noScreens = {
+  group: ['@/screens', '@/screens/*', '**/screens/*'],
+  message: 'Screens sit on top: move what is shared into components, lib, store or api.',
+};
+const noClient = {
+  group: ['@/api/client'],
+  message: 'Call the endpoint function in src/api; the error kinds come from @/lib/apiError.',
+};
+const noApi = {
+  group: ['@/api/*', '**/api/*'],
+  message: 'src/lib holds pure helpers; the API modules import from it, not the other way.',
+};
+const layered = (files, patterns) => ({
+  files,
+  // Tests reach across layers for fixtures and to fake the backend.
+  ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/screens/home/homeFixtures.tsx'],
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -29,6 +79,15 @@ module.exports = defineConfig([
       'no-restricted-syntax': ['error', secretInLog, rawModal],
     },
   },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', deviceModules] },
+  },
+  layered(['src/components/**'], [noScreens, noClient]),
+  layered(['src/screens/**'], [noClient]),
+  layered(['src/lib/**'], [noScreens, noApi]),
+  layered(['src/store/**', 'src/api/**'], [noScreens]),
   {
     files: ['scripts/**', 'plugins/**', 'bench/**/*.js', '*.config.js', 'jest/**'],
     languageOptions: { globals: globals.node },

@@ -1,32 +1,12 @@
+import { ApiError } from '@/lib/apiError';
+import { isRecord } from '@/lib/records';
+
 import { CONFIG } from './config';
 import { logError } from './log';
 
-/**
- * answered: the backend replied with an error status (`status`, `body` if it was JSON).
- * noAnswer: the request went out and nothing usable came back (network, dropped, time-out).
- * notSent:  the request could not be built or sent, or a success had no readable payload.
- */
-export type ApiErrorKind = 'answered' | 'noAnswer' | 'notSent';
-
-export class ApiError extends Error {
-  readonly kind: ApiErrorKind;
-  readonly status?: number;
-  readonly body?: unknown;
-
-  constructor(kind: ApiErrorKind, message: string, status?: number, body?: unknown) {
-    super(message);
-    this.name = 'ApiError';
-    this.kind = kind;
-    this.status = status;
-    this.body = body;
-  }
-
-  /** A text field of the error body (`errorMessage`, `errorRaw`), or undefined. */
-  field(name: string): string | undefined {
-    const value = isRecord(this.body) ? this.body[name] : undefined;
-    return value === undefined || value === null ? undefined : String(value);
-  }
-}
+// The error kinds live in lib, where screens and pure helpers read them; tests fake failures
+// with the class from here.
+export { ApiError, type ApiErrorKind } from '@/lib/apiError';
 
 export type Envelope<T = unknown> = {
   data?: T;
@@ -53,10 +33,6 @@ export type RequestOptions = {
 export const LONG_TIMEOUT_MS = 30000;
 /** Our stand-in for "the platform's default": no call may wait for ever. */
 export const DEFAULT_TIMEOUT_MS = 60000;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function parseJson(text: string): unknown {
   try {
@@ -127,21 +103,4 @@ export async function request<T = Envelope>(options: RequestOptions): Promise<T>
     );
   }
   return parsed as T;
-}
-
-/** The backend's own text for a refusal, or a plain one when its answer carried none. */
-export function answeredText(
-  error: ApiError,
-  field: 'errorMessage' | 'errorRaw' = 'errorMessage',
-): string {
-  return (
-    error.field(field) ??
-    `The service could not complete the request (error ${error.status ?? 'unknown'}).`
-  );
-}
-
-/** Anything thrown, as an ApiError (a bug in our own code counts as not sent). */
-export function asApiError(error: unknown): ApiError {
-  if (error instanceof ApiError) return error;
-  return new ApiError('notSent', error instanceof Error ? error.message : String(error));
 }

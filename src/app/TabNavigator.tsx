@@ -47,7 +47,7 @@ const noIcon = () => null;
 
 /** The signed-in area: Home alone until the full record (with its wallet) has arrived. */
 export function TabNavigator() {
-  const user = useUserStore((s) => s.user) as FullUser | null;
+  const user: FullUser | null = useUserStore((s) => s.user);
   const unread = useUnreadStore((s) => s.Unread) === true;
   if (!user) return null;
   const hasWallet = !!user.wallet;

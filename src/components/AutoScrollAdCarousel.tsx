@@ -67,20 +67,20 @@ export function AutoScrollAdCarousel({ ads, interval = AD_INTERVAL_MS }: Props) 
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        keyExtractor={(item, i) => `${String(item.id)}-${i}`}
+        keyExtractor={(item, i) => `${item.id}-${i}`}
         getItemLayout={(_, i) => ({ length: pageWidth, offset: pageWidth * i, index: i })}
         viewabilityConfig={viewability.viewabilityConfig}
         onViewableItemsChanged={viewability.onViewableItemsChanged}
         onScrollToIndexFailed={() => {}}
         renderItem={({ item }) => (
           <Touchable
-            label={String(item.title || 'Advertisement')}
+            label={item.title || 'Advertisement'}
             style={{ width: pageWidth, height: HEIGHT }}
             onPress={() => navigation.navigate('AdDetail', { data: item })}
           >
             {item.image && !broken.has(item.id) ? (
               <Image
-                source={{ uri: String(item.image) }}
+                source={{ uri: item.image }}
                 style={styles.picture}
                 resizeMode="cover"
                 onError={() => setBroken((ids) => new Set(ids).add(item.id))}
@@ -90,7 +90,7 @@ export function AutoScrollAdCarousel({ ads, interval = AD_INTERVAL_MS }: Props) 
               // A picture that cannot be loaded leaves the advert's title on a plain card.
               <View style={[styles.picture, styles.noPicture]}>
                 <Text numberOfLines={2} style={styles.noPictureText}>
-                  {String(item.title ?? '')}
+                  {item.title ?? ''}
                 </Text>
               </View>
             )}
@@ -100,7 +100,7 @@ export function AutoScrollAdCarousel({ ads, interval = AD_INTERVAL_MS }: Props) 
       <View style={styles.dots} pointerEvents="box-none">
         {ads.map((item, i) => (
           <Touchable
-            key={`${String(item.id)}-${i}`}
+            key={`${item.id}-${i}`}
             label={`Advert ${i + 1} of ${ads.length}`}
             accessibilityState={{ selected: i === index }}
             hitSlop={8}

@@ -31,7 +31,7 @@ export function CenteredAd({ visible: asked, onClose, user, item }: Props) {
   }, visible);
 
   if (!motion.mounted) return null;
-  const title = item ? String(item.title ?? '') : 'Notice !';
+  const title = item ? (item.title ?? '') : 'Notice !';
 
   return (
     <AppModal

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asApiError } from '@/api/client';
 import { logError } from '@/api/log';
 import { AppModal, useModalVisible } from '@/components/AppModal';
 import { BeneficiaryPopup } from '@/components/BeneficiaryPopup';
@@ -15,14 +14,11 @@ import { Touchable } from '@/components/Touchable';
 import { TransactionResponse } from '@/components/TransactionResponse';
 import { usePostRequest } from '@/components/usePostRequest';
 import { useSlideAndShake } from '@/components/useSlideAndShake';
+import { asApiError } from '@/lib/apiError';
 import { hasPhoneLength, networkCheck, NUMBER_ERROR } from '@/lib/airtime';
 import type { PurchaseBody } from '@/lib/purchase';
 import { useHardwareBack } from '@/platform/useHardwareBack';
-import {
-  SCREEN_CATEGORIES,
-  validateCustomer,
-  validationFailureText,
-} from '@/screens/services/catalogue';
+import { SCREEN_CATEGORIES, validateCustomer, validationFailureText } from '@/api/catalogue';
 import type { Biller } from '@/store/catalogue';
 import { loadContact, type Beneficiary } from '@/store/persistence';
 import { useUserStore } from '@/store/user';
@@ -39,7 +35,7 @@ type Props = {
 
 const TYPE = 'data_topup';
 const CHECK = SCREEN_CATEGORIES.Data.validation;
-const nameOf = (network: Biller | null) => (network ? String(network.name ?? '') : '');
+const nameOf = (network: Biller | null) => (network ? network.name : '');
 
 /** The data purchase sheet; it lives as long as its screen, so the number survives reopening. */
 export function DataPurchaseComponent({ visible, label, data, network, onCancel }: Props) {

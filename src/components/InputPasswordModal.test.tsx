@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pressBack, resetPlatform } from '@test/mocks/platform';
 
+import type { PurchaseType } from '@/lib/purchase';
 import { useUserStore } from '@/store/user';
 
 import { InputPasswordModal } from './InputPasswordModal';
@@ -10,7 +11,7 @@ const user = { id: 'u1', username: 'ada', status: 'approved', token: 't-1' };
 const data = { network: 'mtn', amount: '100', mobile_number: '08031234567' };
 const keyLabel: Record<string, string> = { '←': 'Clear', '⏎': 'Submit' };
 
-type Setup = { visible?: boolean; cartegory?: string; addon?: string; type?: string };
+type Setup = { visible?: boolean; cartegory?: string; addon?: string; type?: PurchaseType };
 
 function modal(
   { visible = true, type = 'airtime_topup', ...rest }: Setup,

@@ -6,15 +6,15 @@ import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useSlideAndShake } from '@/components/useSlideAndShake';
-import { completeBody, purchasePath, type PurchaseBody } from '@/lib/purchase';
+import { completeBody, purchasePath, type PurchaseBody, type PurchaseType } from '@/lib/purchase';
 import { useHardwareBack } from '@/platform/useHardwareBack';
 import { useUserStore, type User } from '@/store/user';
 
 type Props = {
   visible: boolean;
   onCancel: () => void;
-  handleSubmit: (path: string, body: PurchaseBody, user: User | null, type: string) => void;
-  type: string;
+  handleSubmit: (path: string, body: PurchaseBody, user: User | null, type: PurchaseType) => void;
+  type: PurchaseType;
   cartegory?: string;
   data: PurchaseBody;
   biller: string;

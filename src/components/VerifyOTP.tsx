@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiError, answeredText, asApiError, LONG_TIMEOUT_MS, request } from '@/api/client';
+import { resendCode, verifyEmail } from '@/api/auth';
 import type { RootStackParams } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
@@ -20,6 +20,7 @@ import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { RESULT_MS, useResultPopup } from '@/components/useResultPopup';
+import { ApiError, answeredText, asApiError } from '@/lib/apiError';
 import { allFilled, emptyBoxes, typeInBox } from '@/lib/codeBoxes';
 import { setStatusBarColor } from '@/platform/statusBar';
 import { useHardwareBack } from '@/platform/useHardwareBack';
@@ -29,9 +30,6 @@ type Props = {
   head: string;
   subhead: string;
   backButton: boolean;
-  /** Backend paths; the client puts the base URL in front. */
-  submitUrl: string;
-  resendOTPUrl: string;
   /** Called after a successful verification instead of the default ending. */
   goBackTo?: () => void;
   id: ShortUser['id'];
@@ -47,8 +45,6 @@ export const EMAIL_OTP = {
   head: 'Verify Email',
   subhead:
     'An OTP has been sent to your registered email address. Please check your inbox/spam folder.',
-  submitUrl: '/auth/verify_email',
-  resendOTPUrl: '/auth/resend_otp',
 } as const;
 
 export const CODE_LENGTH = 6;
@@ -71,8 +67,6 @@ export function VerifyOTP({
   head,
   subhead,
   backButton,
-  submitUrl,
-  resendOTPUrl,
   goBackTo,
   id,
   forgot_password,
@@ -129,16 +123,11 @@ export function VerifyOTP({
   async function verify(code: string) {
     setBusy(true);
     try {
-      const reply = await request({
-        method: 'POST',
-        path: submitUrl,
-        body: { id, otp: code, ...(forgot_password ? { forgot_password: true } : {}) },
-        timeoutMs: LONG_TIMEOUT_MS,
-      });
+      const verified = await verifyEmail(id, code, forgot_password);
       setBusy(false);
       if (goBackTo) {
         goBackTo();
-      } else if (reply.data !== undefined) {
+      } else if (verified) {
         setUser(null);
         setVerified(true);
       }
@@ -153,13 +142,7 @@ export function VerifyOTP({
     setDigits(emptyBoxes(CODE_LENGTH));
     const bearer = token ? token : user ? user.token : TheUSER?.token;
     try {
-      await request({
-        method: 'POST',
-        path: resendOTPUrl,
-        body: { id },
-        token: bearer,
-        timeoutMs: LONG_TIMEOUT_MS,
-      });
+      await resendCode(id, bearer);
       report('OTP resent successfully', true);
     } catch (e) {
       report(verifyFailureText(asApiError(e)), false);

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { plainItems, resetPlatform } from '@test/mocks/platform';
 
 import * as client from '@/api/client';
+import type { PurchaseType } from '@/lib/purchase';
 
 import { usePostRequest } from './usePostRequest';
 
@@ -27,7 +28,7 @@ function answer(data: unknown) {
 
 async function send(
   hook: { current: ReturnType<typeof usePostRequest> },
-  type = 'airtime_topup',
+  type: PurchaseType = 'airtime_topup',
   body: Record<string, unknown> = { ...airtime, pin: '1234' },
   path = `${type}?cartegory=`,
 ) {
@@ -159,7 +160,7 @@ describe('the beneficiary save', () => {
     expect(saved()[0]).toEqual({ phone: '07031112222' });
   });
 
-  it.each(['electric', 'cable'])('saves nothing for %s', async (type) => {
+  it.each<PurchaseType>(['electric', 'cable'])('saves nothing for %s', async (type) => {
     answer(record('Success'));
     const { result } = renderHook(() => usePostRequest());
     await send(result, type, { ...airtime, pin: '1234' });

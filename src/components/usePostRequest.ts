@@ -1,19 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
-import {
-  ApiError,
-  answeredText,
-  asApiError,
-  isRecord,
-  LONG_TIMEOUT_MS,
-  request,
-} from '@/api/client';
+import { purchase } from '@/api/purchases';
+import { ApiError, answeredText, asApiError } from '@/lib/apiError';
 import {
   refusalText,
   savesBeneficiary,
-  withDisplayStatus,
   type PurchaseBody,
   type PurchaseRecord,
+  type PurchaseType,
 } from '@/lib/purchase';
 import { saveContactBeneficiaries } from '@/store/persistence';
 import type { User } from '@/store/user';
@@ -77,24 +71,13 @@ export function usePostRequest() {
   }, []);
 
   const sendPostRequest = useCallback(
-    async (path: string, body: PurchaseBody, user: User | null, type: string) => {
+    async (path: string, body: PurchaseBody, user: User | null, type: PurchaseType) => {
       if (inFlight.current) return;
       inFlight.current = true;
       setIsLoading(true);
       setError(null);
       try {
-        const reply = await request({
-          method: 'POST',
-          path: `/purchase/${path}`,
-          body,
-          token: user?.token,
-          timeoutMs: LONG_TIMEOUT_MS,
-          headers: { 'Idempotency-Key': keyFor(path, body) },
-        });
-        if (!isRecord(reply.data)) {
-          throw new ApiError('notSent', 'the answer carried no purchase record');
-        }
-        const record = withDisplayStatus(reply.data);
+        const record = await purchase(path, body, user?.token, keyFor(path, body));
         const number = body.mobile_number;
         if (savesBeneficiary(type) && user && typeof number === 'string' && number !== '') {
           // Not awaited: the receipt need not wait for the device; the save logs its own failure.

@@ -1,7 +1,11 @@
-import type { ApiError } from '@/api/client';
-import { isRecord } from '@/api/client';
+import type { ApiError } from './apiError';
+import { isRecord, text } from './records';
 
 // Packages and provider lists as the cable TV, internet and education screens read them.
+
+/** A price as sent (a number or a numeric string); anything else is "". */
+const price = (value: unknown): number | string =>
+  typeof value === 'number' || typeof value === 'string' ? value : '';
 
 export type Package = {
   code: string;
@@ -9,10 +13,6 @@ export type Package = {
   price: number | string;
   addons?: { code: string; name: string; price: number | string }[];
 };
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const price = (value: unknown): number | string =>
-  typeof value === 'number' || typeof value === 'string' ? value : '';
 
 /** `bouquets` of a package answer, with their add-ons; null when the answer holds no list. */
 export function readBouquets(data: Record<string, unknown>): Package[] | null {
@@ -36,6 +36,23 @@ export function readBouquets(data: Record<string, unknown>): Package[] | null {
 /** The text shown in place of the provider tiles after a failed list load. */
 export function providerListFailureText(error: ApiError): string {
   return error.kind === 'noAnswer' ? 'Request could not be processed' : 'something went wrong';
+}
+
+/** The answer of a customer check: the name and address shown as text, the rest as sent. */
+export type CustomerRecord = {
+  customerName?: string;
+  customerAddress?: string;
+  [field: string]: unknown;
+};
+
+export function decodeCustomer(record: Record<string, unknown>): CustomerRecord {
+  const customer: CustomerRecord = { ...record };
+  for (const key of ['customerName', 'customerAddress'] as const) {
+    const value = record[key];
+    if (value === undefined || value === null) delete customer[key];
+    else customer[key] = text(value);
+  }
+  return customer;
 }
 
 /** A validation record's field as sent; `fallback` when the provider gave none. */

@@ -1,4 +1,13 @@
-import { planLabel, planRowText, plansOfType, planTypeCaption, readPlans } from './data';
+import {
+  decodePlan,
+  planLabel,
+  planRowText,
+  plansOfType,
+  planTypeCaption,
+  readPlans,
+} from './data';
+
+const plan = (fields: Record<string, unknown>) => decodePlan(fields)!;
 
 describe('data plan texts', () => {
   it.each([
@@ -26,28 +35,28 @@ describe('data plan texts', () => {
       'SME 2 - 500MB ( 7 days) = 130 Naira',
     ],
   ])('a row reads as the list shows it', (plan, row) => {
-    expect(planRowText(plan)).toBe(row);
+    expect(planRowText(decodePlan(plan)!)).toBe(row);
   });
 
   it('labels the form with the full type, not the short one', () => {
-    expect(planLabel({ plan_type: 'CORPORATE GIFTING', plan_name: '1GB' })).toBe(
+    expect(planLabel(plan({ plan_type: 'CORPORATE GIFTING', plan_name: '1GB' }))).toBe(
       'CORPORATE GIFTING-1GB',
     );
   });
 
   it('lists only the plans of the chosen type, in order', () => {
     const plans = [
-      { id: 1, plan_type: 'SME' },
-      { id: 2, plan_type: 'SME 2' },
-      { id: 3, plan_type: 'SME 2' },
+      plan({ id: 1, plan_type: 'SME' }),
+      plan({ id: 2, plan_type: 'SME 2' }),
+      plan({ id: 3, plan_type: 'SME 2' }),
     ];
-    expect(plansOfType(plans, 'SME 2').map((p) => p.id)).toEqual([2, 3]);
+    expect(plansOfType(plans, 'SME 2').map((p) => p.id)).toEqual(['2', '3']);
   });
 
   it('reads a payload of the wrong shape as no plans', () => {
     expect(readPlans({ plans: 'none', planTypes: null })).toEqual({ plans: [], planTypes: [] });
     expect(readPlans({ plans: [{ id: 1 }, null], planTypes: ['SME'] })).toEqual({
-      plans: [{ id: 1 }],
+      plans: [{ id: '1', plan_type: '', plan_name: '', month_validate: '' }],
       planTypes: ['SME'],
     });
   });

@@ -1,16 +1,31 @@
 // Data plans as the data screen lists them.
 
+import { isRecord, text } from './records';
+
 /** One plan of a network's `plans`; other members pass through untouched. */
 export type DataPlan = {
-  id?: unknown;
-  plan_type?: unknown;
-  plan_name?: unknown;
-  month_validate?: unknown;
-  plan_amount?: unknown;
+  id: string;
+  plan_type: string;
+  plan_name: string;
+  month_validate: string;
+  /** Sent as received in the purchase body; absent when the plan has none. */
+  plan_amount?: number | string;
   [field: string]: unknown;
 };
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+/** One plan of the answer; null for an item that is not a record. */
+export function decodePlan(value: unknown): DataPlan | null {
+  if (!isRecord(value)) return null;
+  const { plan_amount: amount, ...rest } = value;
+  return {
+    ...rest,
+    id: text(value.id),
+    plan_type: text(value.plan_type),
+    plan_name: text(value.plan_name),
+    month_validate: text(value.month_validate),
+    ...(typeof amount === 'number' || typeof amount === 'string' ? { plan_amount: amount } : {}),
+  };
+}
 
 /** The plan type bar's caption: two long types share a short one, the rest keep a blank after. */
 export function planTypeCaption(planType: string): string {
@@ -27,20 +42,20 @@ export function planTypeCaption(planType: string): string {
 
 /** "CG - 1GB ( 30 days) = 250 Naira"; CORPORATE GIFTING is shortened to CG. */
 export function planRowText(plan: DataPlan): string {
-  const type = text(plan.plan_type);
+  const type = plan.plan_type;
   const shown = type === 'CORPORATE GIFTING' ? 'CG' : type;
-  const left = `${shown} - ${text(plan.plan_name)} ( ${text(plan.month_validate)})`;
+  const left = `${shown} - ${plan.plan_name} ( ${plan.month_validate})`;
   return `${left} = ${text(plan.plan_amount)} Naira`;
 }
 
 /** The form's heading and the end of the biller label: the full type, "-" and the name. */
 export function planLabel(plan: DataPlan): string {
-  return `${text(plan.plan_type)}-${text(plan.plan_name)}`;
+  return `${plan.plan_type}-${plan.plan_name}`;
 }
 
 /** Plans of one type, in the list's order. */
 export function plansOfType(plans: DataPlan[], planType: string): DataPlan[] {
-  return plans.filter((plan) => text(plan.plan_type) === planType);
+  return plans.filter((plan) => plan.plan_type === planType);
 }
 
 /** The plan fetch's payload read defensively: a member of the wrong shape counts as empty. */
@@ -49,7 +64,7 @@ export function readPlans(payload: Record<string, unknown>): {
   planTypes: string[];
 } {
   const plans = Array.isArray(payload.plans)
-    ? payload.plans.filter((plan): plan is DataPlan => typeof plan === 'object' && plan !== null)
+    ? payload.plans.map(decodePlan).filter((plan): plan is DataPlan => plan !== null)
     : [];
   const planTypes = Array.isArray(payload.planTypes) ? payload.planTypes.map(text) : [];
   return { plans, planTypes };

@@ -1,4 +1,4 @@
-import { answeredText, type ApiError, type ApiErrorKind } from '@/api/client';
+import { answeredText, type ApiError, type ApiErrorKind } from './apiError';
 
 export const SOMETHING_WRONG = 'Something went wrong';
 export const NOT_CONNECTED = 'Make sure you are connected to the internet.';

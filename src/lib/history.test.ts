@@ -182,7 +182,9 @@ describe('entryCard', () => {
     ['Failed', 'red', 'red', 'Failed'],
     ['Reversed', 'black', 'red', 'Reversed'],
   ])('status %s: card %s, receipt %s reading %s', (status, card, receipt, shown) => {
-    const e: HistoryEntry = { mainbody: { status, price: 5, biller: 'MTN', extra: 'x' } };
+    const e: Pick<HistoryEntry, 'mainbody'> = {
+      mainbody: { status, price: 5, biller: 'MTN', extra: 'x' },
+    };
     expect(entryCard(e)).toMatchObject({ status, statusColor: card });
     expect(receiptRecord(e)).toEqual({
       status: shown,

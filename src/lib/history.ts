@@ -1,18 +1,34 @@
 // The history list's rules: its month, the on-device filters and what each card shows.
 import { formatNaira, formatNairaSpaced, readAmount } from './money';
 import type { PurchaseRecord } from './purchase';
+import { isRecord, text } from './records';
 
 /** One item of the history list; the app reads these fields and passes the rest on. */
 export type HistoryEntry = {
-  type?: string;
-  biller?: string;
-  narration?: string;
+  type: string;
+  biller: string;
+  narration: string;
   mainbody?: PurchaseRecord;
   transaction?: { old?: unknown; new?: unknown } | null;
   STATUS?: string;
   TransactionType?: string;
   [field: string]: unknown;
 };
+
+/** One item of the list answer; null for an item that is not a record. */
+export function decodeHistoryEntry(value: unknown): HistoryEntry | null {
+  if (!isRecord(value)) return null;
+  const { mainbody, transaction, ...rest } = value;
+  return {
+    ...rest,
+    type: text(value.type),
+    biller: text(value.biller),
+    narration: text(value.narration),
+    // The receipt shows the purchase record's members generically; they pass as received.
+    ...(isRecord(mainbody) ? { mainbody } : {}),
+    ...(isRecord(transaction) ? { transaction } : {}),
+  };
+}
 
 /** "2026-03": the month of the UTC date, whatever the device's own offset. */
 export function getCurrentYearMonth(clock: () => number = Date.now): string {
@@ -115,9 +131,9 @@ export type EntryCard = {
   balance: { old: string; new: string; newColor: 'green' | 'red' } | null;
 };
 
-export function entryCard(entry: HistoryEntry): EntryCard {
+export function entryCard(entry: Pick<HistoryEntry, 'mainbody' | 'transaction'>): EntryCard {
   const body = entry.mainbody ?? {};
-  const status = body.status === undefined || body.status === null ? '' : String(body.status);
+  const status = text(body.status);
   const moved = entry.transaction;
   let balance: EntryCard['balance'] = null;
   if (moved && typeof moved === 'object') {
@@ -139,7 +155,7 @@ export function entryCard(entry: HistoryEntry): EntryCard {
 }
 
 /** The record the receipt shows for an entry: "Success" reads "Successful"; unknowns are red. */
-export function receiptRecord(entry: HistoryEntry): PurchaseRecord {
+export function receiptRecord(entry: Pick<HistoryEntry, 'mainbody'>): PurchaseRecord {
   const body = entry.mainbody ?? {};
   const color =
     body.status === 'Success' || body.status === 'Pending' ? STATUS_COLORS[body.status] : 'red';

@@ -1,4 +1,5 @@
 // The notification list as Home and the inbox read it.
+import { isRecord, text } from './records';
 
 export type NoticeId = string | number;
 
@@ -18,12 +19,33 @@ export type NotificationItem = {
   [field: string]: unknown;
 };
 
-const isItem = (value: unknown): value is NotificationItem =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const optionalText = (value: unknown) =>
+  value === undefined || value === null ? undefined : text(value);
+
+/** One notice of a list answer; null for an item that is not a record. */
+export function decodeNotice(value: unknown): NotificationItem | null {
+  if (!isRecord(value)) return null;
+  const { id, title, message, image, seen, read, ...rest } = value;
+  const item: NotificationItem = {
+    ...rest,
+    // Ids are matched by value and type, so a number stays a number.
+    id: typeof id === 'number' || typeof id === 'string' ? id : text(id),
+    type: text(value.type),
+    title: optionalText(title),
+    message: optionalText(message),
+    image: optionalText(image),
+    seen: Array.isArray(seen) ? seen : undefined,
+    read: Array.isArray(read) ? read : undefined,
+  };
+  for (const key of ['title', 'message', 'image', 'seen', 'read'] as const) {
+    if (item[key] === undefined) delete item[key];
+  }
+  return item;
+}
 
 /** The list's items of one type, in list order. */
-export function itemsOfType(list: unknown[], type: 'ads' | 'popup'): NotificationItem[] {
-  return list.filter((item): item is NotificationItem => isItem(item) && item.type === type);
+export function itemsOfType(list: NotificationItem[], type: 'ads' | 'popup'): NotificationItem[] {
+  return list.filter((item) => item.type === type);
 }
 
 export type HomeNotices = {
@@ -39,7 +61,7 @@ export type HomeNotices = {
  * Null when a new pop-up has no `seen` list: the answer is then not applied at all.
  */
 export function homeNotices(
-  list: unknown[],
+  list: NotificationItem[],
   viewed: NoticeId[],
   userId: unknown,
 ): HomeNotices | null {

@@ -1,10 +1,9 @@
 // Rules of the More menu and the profile form: no React, no I/O.
+import { text } from './records';
 
 // Any user record: a short one simply has no names yet.
 type Named = { gender?: unknown; firstName?: unknown; lastName?: unknown };
 const named = (user: object) => user as Named;
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** "Mr" for "male", "Mrs" for "female", nothing otherwise. */
 export function formOfAddress(gender: unknown): 'Mr' | 'Mrs' | '' {

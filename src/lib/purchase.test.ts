@@ -40,7 +40,7 @@ describe('the body and path the PIN modal sends', () => {
   it.each([
     ['data_topup', 'data_topup', 'data_topup?cartegory=data_topup'],
     ['airtime_topup', undefined, 'airtime_topup?cartegory='],
-  ])('%s with category %s goes to %s', (type, cartegory, path) => {
+  ] as const)('%s with category %s goes to %s', (type, cartegory, path) => {
     expect(purchasePath(type, cartegory)).toBe(path);
   });
 
@@ -56,5 +56,12 @@ describe('the body and path the PIN modal sends', () => {
     const plain = completeBody(data, 'DSTV_Padi', ['', '', '', ''], '');
     expect(plain).toEqual({ billerId: 'DSTV', amount: 5800, biller: 'DSTV_Padi', pin: '' });
     expect(Object.keys(plain)).not.toContain('addonCode');
+  });
+});
+
+describe('the purchase type', () => {
+  it('is one of the six: a misspelt one does not compile', () => {
+    // @ts-expect-error "airtime" is not a purchase type
+    expect(purchasePath('airtime', undefined)).toBe('airtime?cartegory=');
   });
 });

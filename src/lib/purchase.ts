@@ -20,7 +20,7 @@ export type PurchaseType =
   'airtime_topup' | 'data_topup' | 'electric' | 'cable' | 'internet' | 'education';
 
 /** Purchases whose recipient number joins the user's beneficiary list. */
-export function savesBeneficiary(type: string): boolean {
+export function savesBeneficiary(type: PurchaseType): boolean {
   return type === 'airtime_topup' || type === 'data_topup';
 }
 
@@ -39,7 +39,7 @@ export function withDisplayStatus(record: PurchaseRecord): PurchaseRecord {
 }
 
 /** "data_topup?cartegory=data_topup"; airtime has no category and sends the key empty. */
-export function purchasePath(type: string, cartegory?: string): string {
+export function purchasePath(type: PurchaseType, cartegory?: string): string {
   return `${type}?cartegory=${cartegory ?? ''}`;
 }
 

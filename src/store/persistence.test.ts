@@ -43,6 +43,19 @@ describe('loadUser and the lock flag', () => {
     ],
     ['not JSON', '{"id":', undefined, false],
     ['JSON but not a record', '42', undefined, false],
+    ['an array', JSON.stringify([approved]), undefined, false],
+    ['null', 'null', undefined, false],
+    ['an object id', JSON.stringify({ ...approved, id: { u: 1 } }), undefined, false],
+    ['a numeric token', JSON.stringify({ ...approved, token: 1 }), undefined, false],
+    ['no status', JSON.stringify({ ...approved, status: undefined }), undefined, false],
+    ['no username', JSON.stringify({ ...approved, username: null }), undefined, false],
+    ['a number id', JSON.stringify({ ...approved, id: 7 }), { ...approved, id: 7 }, true],
+    [
+      'members beyond the four, dropped',
+      JSON.stringify({ ...approved, pin: '1234' }),
+      approved,
+      true,
+    ],
   ])('%s', async (_case, stored, expected, locked) => {
     secureItems.set('user', stored);
     await expect(loadUser()).resolves.toEqual(expected);
@@ -94,6 +107,26 @@ describe('beneficiary list', () => {
       { phone: '08032222222' },
       { phone: '08031111111' },
     ]);
+  });
+
+  it.each([
+    ['a record, not a list', '{"phone":"08031111111"}', undefined],
+    ['a list of texts', '["08031111111"]', []],
+    ['not JSON', '[{"phone":', undefined],
+    [
+      'entries without a text phone, dropped',
+      '[{"phone":"08031111111","x":1},{"phone":8032},null,{}]',
+      [{ phone: '08031111111' }],
+    ],
+  ])('reads back %s', async (_case, stored, list) => {
+    plainItems.set('contacts-u1', stored);
+    await expect(loadContact('u1')).resolves.toEqual(list);
+  });
+
+  it('starts a new list over a stored value that is not one', async () => {
+    plainItems.set('contacts-u1', '{"phone":"08031111111"}');
+    await saveContactBeneficiaries('08032222222', 'u1');
+    expect(stored('u1')).toEqual([{ phone: '08032222222' }]);
   });
 
   it('keeps each user apart', async () => {

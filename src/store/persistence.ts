@@ -3,7 +3,9 @@ import { getItem, setItem } from '@/platform/keyValue';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
 
 import { LockedState } from './lock';
-import { shortUser, type ShortUser, type User } from './user';
+import { isRecord } from '@/lib/records';
+
+import { decodeShortUser, shortUser, type ShortUser, type User } from './user';
 
 // None of these throws: an error goes to the debug log and the caller gets nothing.
 const USER_KEY = 'user';
@@ -13,12 +15,20 @@ export type Beneficiary = { phone: string };
 
 const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
 
+/** A stored list read back: entries without a phone number are dropped; not a list is none. */
+function decodeBeneficiaries(value: unknown): Beneficiary[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.flatMap((entry) =>
+    isRecord(entry) && typeof entry.phone === 'string' ? [{ phone: entry.phone }] : [],
+  );
+}
+
 export async function loadUser(): Promise<User | undefined> {
   try {
     const text = await getSecureItem(USER_KEY);
     if (text === null) return undefined;
-    const record = JSON.parse(text) as User;
-    if (!record || typeof record !== 'object') throw new Error('stored user is not a record');
+    const record = decodeShortUser(JSON.parse(text));
+    if (!record) throw new Error('stored user is not a user record');
     // An approved record raises the lock before anyone can see the user.
     if (filled(record.id) && filled(record.token) && record.status === 'approved') {
       LockedState.getState().setLocked(true);
@@ -51,7 +61,9 @@ export async function loadContact(userId: ShortUser['id']): Promise<Beneficiary[
   try {
     const text = await getItem(contactsKey(userId));
     if (text === null) return undefined;
-    return JSON.parse(text) as Beneficiary[];
+    const list = decodeBeneficiaries(JSON.parse(text));
+    if (!list) throw new Error('stored beneficiaries are not a list');
+    return list;
   } catch (e) {
     logError('Error loading contact beneficiaries:', e);
     return undefined;

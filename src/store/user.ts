@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { isRecord } from '@/lib/records';
+
 /** The persisted shape: exactly these four members. */
 export type ShortUser = {
   id: string | number;
@@ -43,4 +45,19 @@ export function shortUser(source: Record<string, unknown>): ShortUser {
     status: source.status as string,
     token: source.token as string,
   };
+}
+
+/** The user record of an answer; its members pass through as received. Null when not a record. */
+export function decodeFullUser(value: unknown): FullUser | null {
+  // The backend always names the four short members; the screens read the rest defensively.
+  return isRecord(value) ? (value as FullUser) : null;
+}
+
+/** A stored short record read back; anything else (an array, a wrong member) is no user. */
+export function decodeShortUser(value: unknown): ShortUser | null {
+  if (!isRecord(value)) return null;
+  const user = shortUser(value);
+  const { id, ...texts } = user;
+  const idOk = typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id));
+  return idOk && Object.values(texts).every((v) => typeof v === 'string') ? user : null;
 }

@@ -8,7 +8,7 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { ApiError, answeredText, asApiError, LONG_TIMEOUT_MS, request } from '@/api/client';
+import { loginWithPin } from '@/api/auth';
 import type { RootScreenProps } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
@@ -16,6 +16,7 @@ import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useResultPopup } from '@/components/useResultPopup';
+import { asApiError } from '@/lib/apiError';
 import { allFilled, emptyBoxes, typeInBox } from '@/lib/codeBoxes';
 import { showAlert } from '@/platform/alert';
 import { authenticate, biometricsAvailable } from '@/platform/biometrics';
@@ -24,20 +25,11 @@ import { LockedState } from '@/store/lock';
 import { removeUser } from '@/store/persistence';
 import { useUserStore } from '@/store/user';
 
+import { loginFailureText } from './Login';
+
 type Props = RootScreenProps<'Locked'>;
 
 const PIN_LENGTH = 4;
-
-export function unlockFailureText(error: ApiError): string {
-  switch (error.kind) {
-    case 'answered':
-      return `Login failed:${answeredText(error)}`;
-    case 'noAnswer':
-      return 'Login failed:Make sure you are connected to the internet.';
-    case 'notSent':
-      return `Login failed: ${error.message}`;
-  }
-}
 
 export function FingerprintLogin({ navigation }: Props) {
   const user = useUserStore((s) => s.user);
@@ -89,18 +81,12 @@ export function FingerprintLogin({ navigation }: Props) {
   async function unlockWithPin(pin: string) {
     setBusy(true);
     try {
-      await request({
-        method: 'POST',
-        path: '/auth/login',
-        body: { pin },
-        token: useUserStore.getState().user?.token,
-        timeoutMs: LONG_TIMEOUT_MS,
-      });
+      await loginWithPin(pin, useUserStore.getState().user?.token);
       setBusy(false);
       unlock();
     } catch (e) {
       setBusy(false);
-      popup.show(unlockFailureText(asApiError(e)), false);
+      popup.show(loginFailureText(asApiError(e)), false);
     }
   }
 

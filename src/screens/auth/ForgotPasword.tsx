@@ -3,14 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  ApiError,
-  answeredText,
-  asApiError,
-  isRecord,
-  LONG_TIMEOUT_MS,
-  request,
-} from '@/api/client';
+import { findAccount, resetPassword as sendNewPassword, type FoundAccount } from '@/api/auth';
 import type { RootScreenProps } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
@@ -19,14 +12,12 @@ import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useResultPopup } from '@/components/useResultPopup';
 import { EMAIL_OTP, VerifyOTP } from '@/components/VerifyOTP';
+import { ApiError, answeredText, asApiError } from '@/lib/apiError';
 import { PASSWORD_NOTE } from '@/lib/signup';
 import { addBackListener } from '@/platform/backButton';
-import type { ShortUser } from '@/store/user';
 
 type Props = RootScreenProps<'ForgotPassword'>;
 type Step = 0 | 1 | 2;
-/** The lookup's `data`: the account's id and a token that opens only the recovery steps. */
-type FoundAccount = { id: ShortUser['id']; token?: string; [key: string]: unknown };
 
 /** Each call of this screen has its own title before the detail. */
 function failureText(title: string, error: ApiError): string {
@@ -69,26 +60,10 @@ export function ForgotPasword({ navigation }: Props) {
     });
   }, [focused, step]);
 
-  async function post(path: string, body: object, token?: string) {
-    const reply = await request({
-      method: 'POST',
-      path,
-      body,
-      token,
-      timeoutMs: LONG_TIMEOUT_MS,
-    });
-    if (reply.success === false) throw new ApiError('notSent', String(reply.errorMessage ?? ''));
-    return reply;
-  }
-
   async function lookup() {
     setBusy(true);
     try {
-      const reply = await post('/auth/verify_user', { email });
-      if (!isRecord(reply.data) || reply.data.id === undefined) {
-        throw new ApiError('notSent', 'the answer carried no account');
-      }
-      setFound(reply.data as FoundAccount);
+      setFound(await findAccount(email));
       setBusy(false);
       setStep(1);
     } catch (e) {
@@ -101,11 +76,7 @@ export function ForgotPasword({ navigation }: Props) {
     if (!found) return;
     setBusy(true);
     try {
-      await post(
-        `/auth/reset_passcode/${encodeURIComponent(String(found.id))}`,
-        { newPassword, confirmPassword },
-        found.token,
-      );
+      await sendNewPassword(found, { newPassword, confirmPassword });
       setBusy(false);
       navigation.reset({
         index: 0,

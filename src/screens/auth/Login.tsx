@@ -10,14 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import {
-  ApiError,
-  answeredText,
-  asApiError,
-  isRecord,
-  LONG_TIMEOUT_MS,
-  request,
-} from '@/api/client';
+import { login as signIn } from '@/api/auth';
 import type { RootScreenProps } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
@@ -26,8 +19,9 @@ import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useDoubleBackExit } from '@/components/useDoubleBackExit';
 import { useResultPopup } from '@/components/useResultPopup';
+import { ApiError, answeredText, asApiError } from '@/lib/apiError';
 import { saveUser } from '@/store/persistence';
-import { shortUser, useUserStore } from '@/store/user';
+import { useUserStore } from '@/store/user';
 
 type Props = RootScreenProps<'Login'> | RootScreenProps<'Tab'>;
 
@@ -58,14 +52,7 @@ export function Login({ navigation, route }: Props) {
   async function login() {
     setBusy(true);
     try {
-      const reply = await request({
-        method: 'POST',
-        path: '/auth/login',
-        body: { email, password },
-        timeoutMs: LONG_TIMEOUT_MS,
-      });
-      if (!isRecord(reply.data)) throw new ApiError('notSent', 'the answer carried no user record');
-      const record = shortUser(reply.data);
+      const record = await signIn(email, password);
       setBusy(false);
       popup.show('Login successful', true);
       if (record.status === 'approved') {

@@ -13,14 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  ApiError,
-  answeredText,
-  asApiError,
-  isRecord,
-  LONG_TIMEOUT_MS,
-  request,
-} from '@/api/client';
+import { signup } from '@/api/auth';
 import type { RootScreenProps } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
@@ -28,6 +21,7 @@ import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useResultPopup } from '@/components/useResultPopup';
+import { ApiError, answeredText, asApiError } from '@/lib/apiError';
 import {
   EMPTY_SIGNUP,
   MISSING_MESSAGES,
@@ -114,21 +108,10 @@ export function Signup({ navigation }: Props) {
     if (!passes()) return;
     setBusy(true);
     try {
-      const reply = await request({
-        method: 'POST',
-        path: '/auth/signup',
-        body: signupBody(form),
-        timeoutMs: LONG_TIMEOUT_MS,
-      });
-      if (reply.success === false) throw new ApiError('notSent', String(reply.errorMessage ?? ''));
-      const data = isRecord(reply.data) ? reply.data : {};
-      if (data.id === undefined) throw new ApiError('notSent', 'the answer carried no account');
+      const account = await signup(signupBody(form));
       setBusy(false);
       popup.show('Signup successful', true);
-      navigation.navigate('VerifyEmail', {
-        id: data.id as string,
-        token: data.token as string | undefined,
-      });
+      navigation.navigate('VerifyEmail', { id: account.id, token: account.token });
     } catch (e) {
       setBusy(false);
       popup.show(signupFailureText(asApiError(e)), false);

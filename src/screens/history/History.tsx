@@ -4,8 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshControl } from '@/platform/RefreshControl';
 
-import { ApiError, asApiError, request, type ApiErrorKind } from '@/api/client';
-import { logError } from '@/api/log';
+import { listHistory } from '@/api/history';
 import type { TabScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { MonthYearPicker } from '@/components/MonthYearPicker';
@@ -18,6 +17,7 @@ import { TopDropdown } from '@/components/TopDropdown';
 import { Touchable } from '@/components/Touchable';
 import { TransactionResponse } from '@/components/TransactionResponse';
 import { TransactionTypePicker } from '@/components/TransactionTypePicker';
+import { ApiError, asApiError, type ApiErrorKind } from '@/lib/apiError';
 import {
   applyFilter,
   DEFAULT_LABELS,
@@ -26,7 +26,6 @@ import {
   entryKey,
   getCurrentYearMonth,
   getMonthString,
-  historyPath,
   NO_LABELS,
   receiptRecord,
   type FilterKind,
@@ -34,6 +33,7 @@ import {
   type HistoryEntry,
 } from '@/lib/history';
 import type { PurchaseRecord } from '@/lib/purchase';
+import { text } from '@/lib/records';
 import { useUserStore } from '@/store/user';
 
 type Props = TabScreenProps<'History'>;
@@ -75,19 +75,9 @@ export function History(_props: Props) {
     setLabels(NO_LABELS);
     const user = useUserStore.getState().user;
     try {
-      const reply = await request({
-        method: 'GET',
-        path: historyPath(String(user?.id ?? ''), query),
-        token: user?.token,
-      });
-      if (!Array.isArray(reply.data)) {
-        // The client has logged its own failures already; this one is ours.
-        const unreadable = new ApiError('notSent', 'The history could not be read.');
-        logError('History error:', unreadable.message);
-        throw unreadable;
-      }
-      setFullList(reply.data as HistoryEntry[]);
-      setShownList(reply.data as HistoryEntry[]);
+      const list = await listHistory(String(user?.id ?? ''), query, user?.token);
+      setFullList(list);
+      setShownList(list);
     } catch (e) {
       setError(loadFailureText(asApiError(e)));
     } finally {
@@ -277,8 +267,6 @@ const ICONS: Record<string, IconName> = {
   're-funding': 'exit-outline',
 };
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 // Redrawn only when its entry changes: `onOpen` is stable, and filtering keeps the same objects.
 const EntryCardView = memo(function EntryCardView({
   entry,
@@ -288,11 +276,11 @@ const EntryCardView = memo(function EntryCardView({
   onOpen: (entry: HistoryEntry) => void;
 }) {
   const card = entryCard(entry);
-  const icon = ICONS[text(entry.type)];
+  const icon = ICONS[entry.type];
   const body = entry.mainbody ?? {};
   return (
     <Touchable
-      label={`${text(entry.biller)}, ${card.price}, ${card.status}`}
+      label={`${entry.biller}, ${card.price}, ${card.status}`}
       style={styles.card}
       onPress={() => onOpen(entry)}
     >
@@ -302,7 +290,7 @@ const EntryCardView = memo(function EntryCardView({
         </View>
         <View style={styles.headline}>
           <Text numberOfLines={1} style={styles.biller}>
-            {text(entry.biller)}
+            {entry.biller}
           </Text>
           <Text style={styles.when}>{`${text(body.date)} ${text(body.time)}`}</Text>
         </View>
@@ -314,7 +302,7 @@ const EntryCardView = memo(function EntryCardView({
       <View style={styles.bottom}>
         {card.balance ? <Text style={styles.old}>{card.balance.old}</Text> : null}
         <Text numberOfLines={2} style={styles.narration}>
-          {text(entry.narration)}
+          {entry.narration}
         </Text>
         {card.balance ? (
           <Text style={[styles.new, { color: card.balance.newColor }]}>{card.balance.new}</Text>

@@ -28,11 +28,11 @@ export function AdsDetailScreen({ navigation, route }: Props) {
       </Touchable>
       <ScrollView contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" style={styles.title}>
-          {String(item?.title ?? '')}
+          {item?.title ?? ''}
         </Text>
         {item?.image ? (
           <Image
-            source={{ uri: String(item.image) }}
+            source={{ uri: item.image }}
             style={styles.picture}
             resizeMode="cover"
             accessibilityIgnoresInvertColors

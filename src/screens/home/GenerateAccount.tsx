@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiError, asApiError, isRecord, request } from '@/api/client';
+import { generateAccount } from '@/api/wallet';
 import type { RootScreenProps } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
@@ -10,8 +10,9 @@ import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useResultPopup } from '@/components/useResultPopup';
+import { asApiError } from '@/lib/apiError';
 import { backendFailureText } from '@/lib/failures';
-import { useUserStore, type FullUser } from '@/store/user';
+import { useUserStore } from '@/store/user';
 
 type Props = RootScreenProps<'Generate'>;
 
@@ -25,17 +26,11 @@ export function GenerateAccount({ navigation }: Props) {
     const user = useUserStore.getState().user;
     setBusy(true);
     try {
-      const reply = await request({
-        method: 'POST',
-        path: '/monnify/generate_account',
-        body: {},
-        token: user?.token,
-      });
-      if (!isRecord(reply.data)) throw new ApiError('notSent', 'the answer carried no user record');
-      useUserStore.getState().setUser(reply.data as FullUser);
+      const { user: changed, message } = await generateAccount(user?.token);
+      useUserStore.getState().setUser(changed);
       succeeded.current = true;
       setBusy(false);
-      popup.show(String(reply.message ?? ''), true);
+      popup.show(message, true);
       navigation.goBack();
     } catch (e) {
       succeeded.current = false;

@@ -3,8 +3,8 @@ import { useCallback, useRef, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiError, asApiError, isRecord, request } from '@/api/client';
-import { RefreshControl } from '@/platform/RefreshControl';
+import { homeNoticeList } from '@/api/notices';
+import { fetchUserDetails } from '@/api/user';
 import { logError } from '@/api/log';
 import { navigationRef } from '@/app/navigation';
 import type { TabScreenProps } from '@/app/routes';
@@ -17,10 +17,12 @@ import { TAB_BAR_HEIGHT } from '@/components/tabBar';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useDoubleBackExit } from '@/components/useDoubleBackExit';
+import { ApiError, asApiError } from '@/lib/apiError';
 import { plainFailureText } from '@/lib/failures';
 import { formatNairaSpaced } from '@/lib/money';
 import { homeNotices, type NotificationItem } from '@/lib/notices';
 import { copyText } from '@/platform/clipboard';
+import { RefreshControl } from '@/platform/RefreshControl';
 import { showToast } from '@/platform/toast';
 import { useUnreadStore, useViewedStore } from '@/store/notices';
 import { saveUser } from '@/store/persistence';
@@ -47,7 +49,7 @@ function stillSignedIn(asked: User): boolean {
 }
 
 export function Home({ navigation }: Props) {
-  const user = useUserStore((s) => s.user) as FullUser | null;
+  const user: FullUser | null = useUserStore((s) => s.user);
   const setUser = useUserStore((s) => s.setUser);
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
@@ -75,18 +77,12 @@ export function Home({ navigation }: Props) {
     setErrorText(null);
     setLoading(true);
     try {
-      const reply = await request({
-        method: 'GET',
-        path: `/auth/get_user_details/${encodeURIComponent(String(asked.id))}`,
-        token: asked.token,
-        json: false,
-      });
-      if (!isRecord(reply.data)) throw new ApiError('notSent', 'the answer carried no user record');
+      const record = await fetchUserDetails(asked.id, asked.token);
       if (!stillSignedIn(asked)) return;
-      await saveUser(shortUser(reply.data));
+      await saveUser(shortUser(record));
       if (!stillSignedIn(asked)) return;
-      setUser({ ...reply.data } as FullUser);
-      setDetails(reply.data as FullUser);
+      setUser({ ...record });
+      setDetails(record);
     } catch (e) {
       setErrorText(plainFailureText(asApiError(e).kind));
     } finally {
@@ -99,14 +95,9 @@ export function Home({ navigation }: Props) {
     const asked = useUserStore.getState().user;
     if (!asked) return;
     try {
-      const reply = await request({
-        method: 'GET',
-        path: '/utility/notification',
-        token: asked.token,
-        json: false,
-      });
-      if (!Array.isArray(reply.data) || !stillSignedIn(asked)) return;
-      const sorted = homeNotices(reply.data, useViewedStore.getState().Viewed, asked.id);
+      const list = await homeNoticeList(asked.token);
+      if (!list || !stillSignedIn(asked)) return;
+      const sorted = homeNotices(list, useViewedStore.getState().Viewed, asked.id);
       if (!sorted) throw new ApiError('notSent', 'a new pop-up notice has no seen list');
       useUnreadStore.getState().setUnread(sorted.unread);
       useViewedStore.getState().setViewed(sorted.popups.map((item) => item.id));
@@ -351,7 +342,7 @@ export function Home({ navigation }: Props) {
         <>
           {popups.map((item) => (
             <CenteredAd
-              key={String(item.id)}
+              key={`${item.id}`}
               visible
               user={user}
               item={item}

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { asApiError, request } from '@/api/client';
+import { inboxNotices, openNotice } from '@/api/notices';
 import type { TabScreenProps } from '@/app/routes';
 import { CenteredAd } from '@/components/CenteredAd';
 import { Header } from '@/components/Header';
@@ -13,6 +13,7 @@ import { Ionicons } from '@/components/icons';
 import { TAB_BAR_HEIGHT } from '@/components/tabBar';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
+import { asApiError } from '@/lib/apiError';
 import { plainFailureText } from '@/lib/failures';
 import { isUnread, itemsOfType, type NotificationItem } from '@/lib/notices';
 import { useUnreadStore } from '@/store/notices';
@@ -34,14 +35,9 @@ export function Notification(_props: Props) {
     setLoading(true);
     setErrorText(null);
     try {
-      const reply = await request({
-        method: 'GET',
-        path: '/utility/notification?from=inbox',
-        token,
-        json: false,
-      });
-      if (Array.isArray(reply.data)) {
-        setNotices(itemsOfType(reply.data, 'popup'));
+      const list = await inboxNotices(token);
+      if (list) {
+        setNotices(itemsOfType(list, 'popup'));
         useUnreadStore.getState().setUnread(false);
       }
     } catch (e) {
@@ -61,14 +57,9 @@ export function Notification(_props: Props) {
     setPopupItem(null);
     setBusy(true);
     try {
-      const reply = await request({
-        method: 'GET',
-        path: `/utility/notification/${encodeURIComponent(String(item.id))}`,
-        token: useUserStore.getState().user?.token,
-        json: false,
-      });
-      if (Array.isArray(reply.data)) {
-        setNotices(itemsOfType(reply.data, 'popup'));
+      const list = await openNotice(item.id, useUserStore.getState().user?.token);
+      if (list) {
+        setNotices(itemsOfType(list, 'popup'));
         setPopupItem(item);
         setPopupShown(true);
       }
@@ -101,15 +92,15 @@ export function Notification(_props: Props) {
             const unread = isUnread(item, user?.id);
             return (
               <Touchable
-                key={`${String(item.id)}-${i}`}
-                label={`${unread ? 'Unread: ' : ''}${String(item.title ?? 'Notice')}`}
+                key={`${item.id}-${i}`}
+                label={`${unread ? 'Unread: ' : ''}${item.title ?? 'Notice'}`}
                 testID={`notice-${String(item.id)}`}
                 style={[styles.row, unread ? styles.unread : styles.read]}
                 onPress={() => handleShow(item)}
               >
                 <View style={styles.rowTitle}>
                   <Text numberOfLines={1} style={styles.title}>
-                    {String(item.title ?? '')}
+                    {item.title ?? ''}
                   </Text>
                 </View>
                 <View style={styles.rowBody}>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiError, asApiError, isRecord, request } from '@/api/client';
+import { upgradeAccount } from '@/api/user';
 import type { RootScreenProps } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
@@ -10,8 +10,9 @@ import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useResultPopup } from '@/components/useResultPopup';
+import { asApiError } from '@/lib/apiError';
 import { backendFailureText } from '@/lib/failures';
-import { useUserStore, type FullUser } from '@/store/user';
+import { useUserStore } from '@/store/user';
 
 type Props = RootScreenProps<'Upgrade'>;
 
@@ -47,17 +48,11 @@ export function UpgradeAccount({ navigation }: Props) {
     const user = useUserStore.getState().user;
     setBusy(true);
     try {
-      const reply = await request({
-        method: 'POST',
-        path: `/auth/upgrade_account/${encodeURIComponent(String(user?.id))}`,
-        body: { upgrade: true },
-        token: user?.token,
-      });
-      if (!isRecord(reply.data)) throw new ApiError('notSent', 'the answer carried no user record');
-      useUserStore.getState().setUser(reply.data as FullUser);
+      const { user: changed, message } = await upgradeAccount(user?.id, user?.token);
+      useUserStore.getState().setUser(changed);
       succeeded.current = true;
       setBusy(false);
-      popup.show(String(reply.message ?? ''), true);
+      popup.show(message, true);
       closeTimer.current = setTimeout(leave, UPGRADE_CLOSE_MS);
     } catch (e) {
       succeeded.current = false;

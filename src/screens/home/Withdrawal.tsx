@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ApiError, asApiError, isRecord, request } from '@/api/client';
+import { withdrawCashback } from '@/api/wallet';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { LoadingComponent } from '@/components/LoadingComponent';
@@ -9,6 +9,7 @@ import { ResultComponent } from '@/components/ResultComponent';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useResultPopup } from '@/components/useResultPopup';
+import { asApiError } from '@/lib/apiError';
 import { plainFailureText } from '@/lib/failures';
 import { formatNairaSpaced } from '@/lib/money';
 import { exceedsBalance, withdrawalAmount } from '@/lib/withdrawal';
@@ -17,7 +18,7 @@ import { useUserStore, type FullUser } from '@/store/user';
 type Props = RootScreenProps<'Withdrawal'>;
 
 export function Withdrawal(_props: Props) {
-  const user = useUserStore((s) => s.user) as FullUser | null;
+  const user: FullUser | null = useUserStore((s) => s.user);
   // Without a cash-back record there is nothing to withdraw: the limit is then zero.
   const balance = user?.cashback?.balance ?? 0;
   const [amount, setAmount] = useState<string | null>(null);
@@ -37,16 +38,13 @@ export function Withdrawal(_props: Props) {
   async function submit() {
     setBusy(true);
     try {
-      const reply = await request({
-        method: 'POST',
-        path: '/purchase/withdraw',
-        body: { amount: withdrawalAmount(amount) },
-        token: useUserStore.getState().user?.token,
-      });
-      if (!isRecord(reply.data)) throw new ApiError('notSent', 'the answer carried no user record');
-      useUserStore.getState().setUser(reply.data as FullUser);
+      const { user: changed, message } = await withdrawCashback(
+        withdrawalAmount(amount),
+        useUserStore.getState().user?.token,
+      );
+      useUserStore.getState().setUser(changed);
       setBusy(false);
-      popup.show(String(reply.message ?? ''), true);
+      popup.show(message, true);
     } catch (e) {
       setBusy(false);
       popup.show(plainFailureText(asApiError(e).kind), false);

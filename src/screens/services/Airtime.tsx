@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { asApiError } from '@/api/client';
 import type { RootScreenProps } from '@/app/routes';
 import { BeneficiaryPopup } from '@/components/BeneficiaryPopup';
 import { Header } from '@/components/Header';
@@ -13,6 +12,7 @@ import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
 import { usePostRequest } from '@/components/usePostRequest';
+import { asApiError } from '@/lib/apiError';
 import {
   airtimeErrors,
   hasPhoneLength,
@@ -23,24 +23,23 @@ import {
 } from '@/lib/airtime';
 import type { Beneficiary } from '@/store/persistence';
 import { loadContact } from '@/store/persistence';
-import { useNetworkStore, type Biller } from '@/store/catalogue';
-import { useUserStore } from '@/store/user';
-
+import { SCREEN_CATEGORIES, validateCustomer, validationFailureText } from '@/api/catalogue';
 import {
   cachedBillers,
   fetchBillers,
   forgetBillers,
-  SCREEN_CATEGORIES,
-  validateCustomer,
-  validationFailureText,
-} from './catalogue';
+  useNetworkStore,
+  type Biller,
+} from '@/store/catalogue';
+import { useUserStore } from '@/store/user';
+
 import { NetworkLogo } from './networks';
 
 type Props = RootScreenProps<'Airtime'>;
 
 const { billers: LIST, validation: CHECK } = SCREEN_CATEGORIES.Airtime;
 const TILES = 4;
-const nameOf = (network: Biller | null) => (network ? String(network.name ?? '') : '');
+const nameOf = (network: Biller | null) => (network ? network.name : '');
 
 export function Airtime(_props: Props) {
   const user = useUserStore((s) => s.user);
@@ -210,7 +209,7 @@ export function Airtime(_props: Props) {
                   const chosen = !!selected && name === nameOf(selected);
                   return (
                     <Touchable
-                      key={`${String(network.id)}-${i}`}
+                      key={`${network.id}-${i}`}
                       label={name}
                       accessibilityState={{ selected: chosen }}
                       style={[styles.tile, chosen && styles.tileChosen]}

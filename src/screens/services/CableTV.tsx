@@ -9,7 +9,6 @@ import {
   View,
 } from 'react-native';
 
-import { asApiError } from '@/api/client';
 import { logError } from '@/api/log';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
@@ -18,7 +17,15 @@ import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
 import { usePostRequest } from '@/components/usePostRequest';
-import { readBouquets, type Package } from '@/lib/billPackages';
+import {
+  listBouquets,
+  SCREEN_CATEGORIES,
+  validateCustomer,
+  validationFailureText,
+} from '@/api/catalogue';
+import { asApiError } from '@/lib/apiError';
+import type { CustomerRecord, Package } from '@/lib/billPackages';
+import { text } from '@/lib/records';
 import {
   cableBiller,
   cableBody,
@@ -30,12 +37,6 @@ import {
 } from '@/lib/cable';
 import { useUserStore } from '@/store/user';
 
-import {
-  listPackages,
-  SCREEN_CATEGORIES,
-  validateCustomer,
-  validationFailureText,
-} from './catalogue';
 import { PackageDropdown, ProviderPanel, useProviders } from './providers';
 
 type Props = RootScreenProps<'Cable'>;
@@ -51,7 +52,7 @@ export function CableTV(_props: Props) {
   const [packageMessage, setPackageMessage] = useState(false);
   const [cardNumber, setCardNumber] = useState('');
   const [validating, setValidating] = useState(false);
-  const [customer, setCustomer] = useState<Record<string, unknown> | null>(null);
+  const [customer, setCustomer] = useState<CustomerRecord | null>(null);
   const [validationError, setValidationError] = useState('');
   const [pinShown, setPinShown] = useState(false);
   const { providers, loading, refreshing, listError, refresh } = useProviders(LIST, SelectCable);
@@ -67,7 +68,7 @@ export function CableTV(_props: Props) {
     setEntry(null);
     setCustomer(null);
     try {
-      const bouquets = readBouquets(await listPackages(billerId, PACKAGES, latest.current.token));
+      const bouquets = await listBouquets(billerId, PACKAGES, latest.current.token);
       if (!bouquets) throw new Error('the answer carried no bouquets');
       // Applied as it arrives, even when another provider was chosen meanwhile.
       setPackages(bouquets);
@@ -146,7 +147,7 @@ export function CableTV(_props: Props) {
             listError={listError}
             providers={providers}
             selected={selected}
-            caption={(provider) => String(provider.name ?? '')}
+            caption={(provider) => provider.name}
             onSelect={SelectCable}
           />
         </View>
@@ -201,9 +202,9 @@ export function CableTV(_props: Props) {
         {customer ? (
           <View style={styles.panel}>
             <Text style={styles.label}>Customer Name</Text>
-            <Text style={styles.value}>{String(customer.customerName ?? '')}</Text>
+            <Text style={styles.value}>{customer.customerName ?? ''}</Text>
             <Text style={[styles.label, styles.spaced]}>Customer Number</Text>
-            <Text style={styles.value}>{String(customer.customerNumber ?? '')}</Text>
+            <Text style={styles.value}>{text(customer.customerNumber)}</Text>
             {purchaseButton}
           </View>
         ) : null}

@@ -9,32 +9,25 @@ import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { logError } from '@/api/log';
-import {
-  planLabel,
-  planRowText,
-  plansOfType,
-  planTypeCaption,
-  readPlans,
-  type DataPlan,
-} from '@/lib/data';
-import { useNetworkStore, type Biller } from '@/store/catalogue';
-import { useUserStore } from '@/store/user';
-
+import { planLabel, planRowText, plansOfType, planTypeCaption, type DataPlan } from '@/lib/data';
+import { listPlans, SCREEN_CATEGORIES } from '@/api/catalogue';
 import {
   cachedBillers,
   fetchBillers,
   forgetBillers,
-  listPackages,
-  SCREEN_CATEGORIES,
-} from './catalogue';
+  useNetworkStore,
+  type Biller,
+} from '@/store/catalogue';
+import { useUserStore } from '@/store/user';
+
 import { NetworkLogo } from './networks';
 
 type Props = RootScreenProps<'Data'>;
 
-const { billers: LIST, packages: PACKAGES } = SCREEN_CATEGORIES.Data;
+const { billers: LIST } = SCREEN_CATEGORIES.Data;
 const TILES = 4;
 const OFFLINE = 'Make sure you are connected to the internet';
-const nameOf = (network: Biller | null) => (network ? String(network.name ?? '') : '');
+const nameOf = (network: Biller | null) => (network ? network.name : '');
 
 export function Data(_props: Props) {
   const user = useUserStore((s) => s.user);
@@ -72,10 +65,9 @@ export function Data(_props: Props) {
 
   // Answers are applied as they arrive; the earlier plans stay until then.
   function requestPlans(network: Biller) {
-    return listPackages(String(network.id ?? ''), PACKAGES, token)
+    return listPlans(network.id, token)
       .then(
-        (payload) => {
-          const { plans: list, planTypes: types } = readPlans(payload);
+        ({ plans: list, planTypes: types }) => {
           setPlans(list);
           setPlanTypes(types);
           if (types.length > 0) setPlanType(types[0]);
@@ -138,10 +130,10 @@ export function Data(_props: Props) {
             <View style={styles.tiles}>
               {tiles.map((network, i) => {
                 const name = nameOf(network);
-                const chosen = !!selected && String(network.id) === String(selected.id);
+                const chosen = !!selected && network.id === selected.id;
                 return (
                   <Touchable
-                    key={`${String(network.id)}-${i}`}
+                    key={`${network.id}-${i}`}
                     label={name}
                     accessibilityState={{ selected: chosen }}
                     style={[styles.tile, chosen && styles.tileChosen]}
@@ -188,7 +180,7 @@ export function Data(_props: Props) {
               const row = planRowText(plan);
               return (
                 <Touchable
-                  key={`${String(plan.id)}-${i}`}
+                  key={`${plan.id}-${i}`}
                   label={row}
                   style={styles.planRow}
                   onPress={() => SelectDataPlan(plan)}
@@ -207,7 +199,7 @@ export function Data(_props: Props) {
         label={label}
         data={{
           network: selected?.id,
-          plan: chosenPlan ? String(chosenPlan.id) : undefined,
+          plan: chosenPlan ? chosenPlan.id : undefined,
           amount: chosenPlan?.plan_amount,
         }}
         network={selected}

@@ -9,11 +9,11 @@ import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
 import { usePostRequest } from '@/components/usePostRequest';
-import { readBouquets, type Package } from '@/lib/billPackages';
+import { listBouquets, SCREEN_CATEGORIES } from '@/api/catalogue';
+import type { Package } from '@/lib/billPackages';
 import { educationBody } from '@/lib/education';
 import { useUserStore } from '@/store/user';
 
-import { listPackages, SCREEN_CATEGORIES } from './catalogue';
 import { PackageDropdown, ProviderPanel, useProviders } from './providers';
 
 type Props = RootScreenProps<'Education'>;
@@ -38,7 +38,7 @@ export function Education(_props: Props) {
   async function fetchPackages(billerId: string) {
     setPackages(null);
     try {
-      const bouquets = readBouquets(await listPackages(billerId, PACKAGES, latest.current.token));
+      const bouquets = await listBouquets(billerId, PACKAGES, latest.current.token);
       if (!bouquets) throw new Error('the answer carried no bouquets');
       setPackages(bouquets);
     } catch (e) {
@@ -71,7 +71,7 @@ export function Education(_props: Props) {
             listError={listError}
             providers={providers}
             selected={selected}
-            caption={(provider) => String(provider.id ?? '')}
+            caption={(provider) => provider.id}
             onSelect={SelectBody}
           />
         </View>

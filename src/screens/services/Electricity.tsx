@@ -10,7 +10,6 @@ import {
   View,
 } from 'react-native';
 
-import { asApiError } from '@/api/client';
 import { logError } from '@/api/log';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
@@ -21,6 +20,7 @@ import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
 import { usePostRequest } from '@/components/usePostRequest';
+import { asApiError } from '@/lib/apiError';
 import {
   amountError as checkAmount,
   AUTO_VALIDATE_LENGTH,
@@ -29,23 +29,16 @@ import {
   readWholeAmount,
   type MeterType,
 } from '@/lib/electricity';
-import type { Biller } from '@/store/catalogue';
+import { SCREEN_CATEGORIES, validateCustomer, validationFailureText } from '@/api/catalogue';
+import type { CustomerRecord } from '@/lib/billPackages';
+import { cachedBillers, fetchBillers, type Biller } from '@/store/catalogue';
 import { useUserStore } from '@/store/user';
-
-import {
-  cachedBillers,
-  fetchBillers,
-  SCREEN_CATEGORIES,
-  validateCustomer,
-  validationFailureText,
-} from './catalogue';
 
 type Props = RootScreenProps<'Electricity'>;
 
 const { billers: LIST, validation: CHECK } = SCREEN_CATEGORIES.Electricity;
 const NO_COMPANY = 'Select a disco first';
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const firstId = (list: Biller[] | null) => (list && list.length > 0 ? text(list[0].id) : null);
+const firstId = (list: Biller[] | null) => (list && list.length > 0 ? list[0].id : null);
 
 /** The list's failure texts: only a lost answer is told apart. */
 function listFailureText(error: unknown): string {
@@ -67,7 +60,7 @@ export function Electricity(_props: Props) {
   const [meterType, setMeterType] = useState<MeterType>('PREPAID');
   const [meterNumber, setMeterNumber] = useState('');
   const [validations, setValidations] = useState(0);
-  const [customer, setCustomer] = useState<Record<string, unknown> | null>(null);
+  const [customer, setCustomer] = useState<CustomerRecord | null>(null);
   const [validationError, setValidationError] = useState('');
   const [amount, setAmount] = useState('');
   const [amountError, setAmountError] = useState('');
@@ -196,19 +189,19 @@ export function Electricity(_props: Props) {
             <ScrollView horizontal showsHorizontalScrollIndicator={false}>
               <View style={styles.tiles}>
                 {(companies ?? []).map((company, i) => {
-                  const id = text(company.id);
+                  const id = company.id;
                   const on = id === selected;
                   return (
                     <Touchable
                       key={`${id}-${i}`}
-                      label={text(company.name)}
+                      label={company.name}
                       accessibilityState={{ selected: on }}
                       style={[styles.tile, on && styles.tileOn]}
                       onPress={() => SelectElectricity(id)}
                     >
                       {company.imagePath ? (
                         <Image
-                          source={{ uri: text(company.imagePath) }}
+                          source={{ uri: company.imagePath }}
                           style={styles.logo}
                           accessibilityIgnoresInvertColors
                         />
@@ -216,7 +209,7 @@ export function Electricity(_props: Props) {
                         <View style={styles.logo} />
                       )}
                       <Text style={styles.tileName} numberOfLines={2}>
-                        {text(company.name)}
+                        {company.name}
                       </Text>
                     </Touchable>
                   );
@@ -264,9 +257,9 @@ export function Electricity(_props: Props) {
           {customer ? (
             <View style={styles.customer}>
               <Text style={styles.caption}>Customer Name</Text>
-              <Text style={styles.value}>{text(customer.customerName)}</Text>
+              <Text style={styles.value}>{customer.customerName ?? ''}</Text>
               <Text style={styles.caption}>Customer Address</Text>
-              <Text style={styles.value}>{text(customer.customerAddress)}</Text>
+              <Text style={styles.value}>{customer.customerAddress ?? ''}</Text>
               <TextInput
                 style={[styles.input, styles.spaced, amountError ? styles.inputError : null]}
                 value={amount}

@@ -9,7 +9,6 @@ import {
   View,
 } from 'react-native';
 
-import { asApiError } from '@/api/client';
 import { logError } from '@/api/log';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
@@ -18,7 +17,14 @@ import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
 import { usePostRequest } from '@/components/usePostRequest';
-import { readBouquets, type Package } from '@/lib/billPackages';
+import {
+  listBouquets,
+  SCREEN_CATEGORIES,
+  validateCustomer,
+  validationFailureText,
+} from '@/api/catalogue';
+import { asApiError } from '@/lib/apiError';
+import type { CustomerRecord, Package } from '@/lib/billPackages';
 import {
   amountCodes,
   CODE_TEXT,
@@ -29,12 +35,6 @@ import {
 } from '@/lib/internet';
 import { useUserStore } from '@/store/user';
 
-import {
-  listPackages,
-  SCREEN_CATEGORIES,
-  validateCustomer,
-  validationFailureText,
-} from './catalogue';
 import { PackageDropdown, ProviderPanel, useProviders } from './providers';
 
 type Props = RootScreenProps<'Internet'>;
@@ -51,7 +51,7 @@ export function Internet(_props: Props) {
   const [accountId, setAccountId] = useState('');
   const [amount, setAmount] = useState('');
   const [validating, setValidating] = useState(false);
-  const [customer, setCustomer] = useState<Record<string, unknown> | null>(null);
+  const [customer, setCustomer] = useState<CustomerRecord | null>(null);
   const [validationError, setValidationError] = useState('');
   const [errors, setErrors] = useState<InternetCode[]>([]);
   const [pinShown, setPinShown] = useState(false);
@@ -63,7 +63,7 @@ export function Internet(_props: Props) {
   });
 
   // A new customer, provider or package is a fresh start for the messages.
-  function changeCustomer(record: Record<string, unknown> | null) {
+  function changeCustomer(record: CustomerRecord | null) {
     setCustomer(record);
     setErrors([]);
   }
@@ -77,7 +77,7 @@ export function Internet(_props: Props) {
     choosePackage(null);
     setPackages(null);
     try {
-      const bouquets = readBouquets(await listPackages(billerId, PACKAGES, latest.current.token));
+      const bouquets = await listBouquets(billerId, PACKAGES, latest.current.token);
       if (!bouquets) throw new Error('the answer carried no bouquets');
       setPackages(bouquets);
     } catch (e) {
@@ -161,7 +161,7 @@ export function Internet(_props: Props) {
             listError={listError}
             providers={providers}
             selected={selected}
-            caption={(provider) => String(provider.id ?? '')}
+            caption={(provider) => provider.id}
             onSelect={SelectBody}
           />
         </View>
@@ -216,9 +216,9 @@ export function Internet(_props: Props) {
         {customer ? (
           <View style={styles.panel}>
             <Text style={styles.label}>Customer Name</Text>
-            <Text style={styles.value}>{String(customer.customerName ?? '')}</Text>
+            <Text style={styles.value}>{customer.customerName ?? ''}</Text>
             <Text style={[styles.label, styles.spaced]}>Customer Address</Text>
-            <Text style={styles.value}>{String(customer.customerAddress ?? '')}</Text>
+            <Text style={styles.value}>{customer.customerAddress ?? ''}</Text>
             {NotBouquet ? (
               <>
                 <Text style={[styles.label, styles.spaced]}>Amount</Text>

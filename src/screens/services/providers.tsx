@@ -1,22 +1,19 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { asApiError } from '@/api/client';
 import { logError } from '@/api/log';
 import { SkeletonLoader4 } from '@/components/SkeletonLoader';
 import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
+import { asApiError } from '@/lib/apiError';
 import { providerListFailureText } from '@/lib/billPackages';
-import type { Biller } from '@/store/catalogue';
+import type { BillerCategory } from '@/api/catalogue';
+import { cachedBillers, fetchBillers, type Biller } from '@/store/catalogue';
 import { useUserStore } from '@/store/user';
-
-import { cachedBillers, fetchBillers, type BillerCategory } from './catalogue';
 
 // Pieces shared by the cable TV, internet and education screens: the provider list, its tiles
 // and the package drop-down.
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /**
  * The provider list of a category: the cached one at opening when there is one, else fetched;
@@ -37,7 +34,7 @@ export function useProviders(category: BillerCategory, select: (id: string) => v
     try {
       const list = await fetchBillers(category, latest.current.token);
       setProviders(list);
-      if (list.length > 0) latest.current.select(text(list[0].id));
+      if (list.length > 0) latest.current.select(list[0].id);
     } catch (e) {
       logError(`${category} providers:`, e);
       // The cache keeps its list; the tiles give way to the error until the next load.
@@ -52,7 +49,7 @@ export function useProviders(category: BillerCategory, select: (id: string) => v
     // A cached list is shown as it is, yet its first provider's packages are still loaded.
     const cached = cachedBillers(category);
     if (cached === null) void fetchList();
-    else if (cached.length > 0) latest.current.select(text(cached[0].id));
+    else if (cached.length > 0) latest.current.select(cached[0].id);
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -105,7 +102,7 @@ export function ProviderPanel({
       contentContainerStyle={styles.row}
     >
       {providers.map((provider, i) => {
-        const id = text(provider.id);
+        const id = provider.id;
         const chosen = id === selected;
         const title = caption(provider);
         return (
@@ -118,7 +115,7 @@ export function ProviderPanel({
           >
             {provider.imagePath ? (
               <Image
-                source={{ uri: text(provider.imagePath) }}
+                source={{ uri: provider.imagePath }}
                 style={styles.logo}
                 accessibilityIgnoresInvertColors
               />

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ApiError, asApiError, isRecord, request } from '@/api/client';
+import { changePasscodes } from '@/api/profile';
 import { Feather } from '@/components/icons';
+import { ApiError, asApiError } from '@/lib/apiError';
 import { backendFailureText } from '@/lib/failures';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
@@ -25,7 +26,7 @@ import {
   type PasscodeValues,
 } from '@/lib/passcodes';
 import { showAlert } from '@/platform/alert';
-import { useUserStore, type User } from '@/store/user';
+import { useUserStore } from '@/store/user';
 
 type Props = RootScreenProps<'UpdatePasscode'>;
 
@@ -80,15 +81,9 @@ export function ChangePassCodes(_props: Props) {
     setBusy(true);
     try {
       if (!user) throw new ApiError('notSent', 'nobody is signed in');
-      const reply = await request({
-        method: 'POST',
-        path: `/auth/reset_passcode/${encodeURIComponent(String(user.id))}?reset_pin=${mode.reset_pin}`,
-        body: passcodeBody(shownValues(form, values), mode.reset_pin),
-        token: user.token,
-      });
-      // A success without a record must not sign the user out.
-      if (!isRecord(reply.data)) throw new ApiError('notSent', 'the answer carried no user record');
-      setUser(reply.data as User);
+      const body = passcodeBody(shownValues(form, values), mode.reset_pin);
+      // A success without a record fails there, so it cannot sign the user out.
+      setUser(await changePasscodes(user, mode.reset_pin, body));
       popup.show(passcodeSuccessText(mode.isEditingPassword), true);
     } catch (e) {
       popup.show(backendFailureText(asApiError(e)), false);

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ApiError, asApiError, isRecord, request } from '@/api/client';
+import { updateProfile } from '@/api/profile';
 import { Feather } from '@/components/icons';
+import { ApiError, asApiError } from '@/lib/apiError';
 import { backendFailureText } from '@/lib/failures';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
@@ -12,7 +13,7 @@ import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useResultPopup } from '@/components/useResultPopup';
 import { hasEmptyField, profileBody, profileValues, type ProfileValues } from '@/lib/profile';
-import { useUserStore, type User } from '@/store/user';
+import { useUserStore } from '@/store/user';
 
 type Props = RootScreenProps<'Profile'>;
 
@@ -42,15 +43,8 @@ export function EditProfile(_props: Props) {
         return;
       }
       if (!user) throw new ApiError('notSent', 'nobody is signed in');
-      const reply = await request({
-        method: 'PATCH',
-        path: `/auth/update_user/${encodeURIComponent(String(user.id))}`,
-        body: profileBody(values),
-        token: user.token,
-      });
-      // A success without a record must not sign the user out.
-      if (!isRecord(reply.data)) throw new ApiError('notSent', 'the answer carried no user record');
-      setUser(reply.data as User);
+      // A success without a record fails there, so it cannot sign the user out.
+      setUser(await updateProfile(user, profileBody(values)));
       popup.show('Profile updated successfully', true);
       setEditable(false);
     } catch (e) {

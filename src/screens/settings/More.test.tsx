@@ -87,7 +87,7 @@ describe('More', () => {
   });
 
   it('"Logout" forgets the user and the stored record, and nothing else', async () => {
-    const networks = [{ id: 'mtn' }];
+    const networks = [{ id: 'mtn', name: 'MTN' }];
     LockedState.setState({ Locked: true });
     useViewedStore.setState({ Viewed: ['n1', 'n2'] });
     useUnreadStore.setState({ Unread: true });

@@ -1,7 +1,15 @@
 import * as client from '@/api/client';
-import { useCableStore, useDiscoStore, useNetworkStore } from '@/store/catalogue';
+import { listBillers, listPackages } from '@/api/catalogue';
 
-import { cachedBillers, fetchBillers, forgetBillers, listBillers, listPackages } from './catalogue';
+import {
+  cachedBillers,
+  fetchBillers,
+  forgetBillers,
+  useCableStore,
+  useDiscoStore,
+  useNetworkStore,
+  type Biller,
+} from './catalogue';
 
 const { ApiError } = client;
 
@@ -31,25 +39,37 @@ describe('the catalogue operations', () => {
 
     answering({ billers: [{ id: 'DSTV' }, { id: 'DSTVR' }] });
     await fetchBillers('tv', 't-1');
-    expect(cachedBillers('tv')).toEqual([{ id: 'DSTV' }]);
+    expect(useCableStore.getState().Cable).toEqual([{ id: 'DSTV', name: '' }]);
+    expect(cachedBillers('tv')).toBe(useCableStore.getState().Cable);
 
     forgetBillers('tv');
     expect(useCableStore.getState().Cable).toBeNull();
   });
 
+  const kept: Biller[] = [{ id: 'kept', name: 'KEPT' }];
   it.each([
-    ['networks without a list', 'data_topup', { billers: [] }],
-    ['billers without billers', 'tv', [{ id: 'DSTV' }]],
+    [
+      'networks without a list',
+      'data_topup',
+      { billers: [] },
+      () => useNetworkStore.getState().Networks,
+    ],
+    ['billers without billers', 'tv', [{ id: 'DSTV' }], () => useCableStore.getState().Cable],
   ] as const)(
-    'refuses %s as not sent, leaving the store as it was',
-    async (_case, category, data) => {
-      useNetworkStore.setState({ Networks: [{ id: 'mtn' }] });
+    'refuses %s as not sent, leaving its store as it was',
+    async (_case, category, data, store) => {
+      useNetworkStore.setState({ Networks: kept });
+      useCableStore.setState({ Cable: kept });
       answering(data);
       await expect(listBillers(category)).rejects.toEqual(
         new ApiError('notSent', 'the answer carried no biller list'),
       );
       await expect(fetchBillers(category)).rejects.toBeInstanceOf(ApiError);
-      expect(useNetworkStore.getState().Networks).toEqual([{ id: 'mtn' }]);
+      expect(store()).toBe(kept);
+      // The same store is the one a good answer replaces.
+      answering(category === 'tv' ? { billers: [{ id: 'GOTV' }] } : [{ id: 'mtn' }]);
+      await fetchBillers(category);
+      expect(store()).not.toBe(kept);
     },
   );
 

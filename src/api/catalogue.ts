@@ -1,16 +1,17 @@
-import { ApiError, isRecord, request } from '@/api/client';
-import { cableList, electricityList } from '@/lib/catalogue';
 import {
-  useCableStore,
-  useDiscoStore,
-  useEducationStore,
-  useInternetStore,
-  useNetworkStore,
-  type Biller,
-} from '@/store/catalogue';
+  decodeCustomer,
+  readBouquets,
+  type CustomerRecord,
+  type Package,
+} from '@/lib/billPackages';
+import { decodeBillers, type Biller } from '@/lib/catalogue';
+import { readPlans, type DataPlan } from '@/lib/data';
+import { isRecord } from '@/lib/records';
+
+import { ApiError, request } from './client';
 
 // The backend's biller catalogue: biller lists, packages of one biller, and the check of a
-// customer's number before money is spent.
+// customer's number before money is spent. The lists' cache is in the store.
 
 export type BillerCategory = 'data_topup' | 'disco' | 'tv' | 'internet' | 'education';
 export type ValidationCategory = 'vtu' | 'disco' | 'tv' | 'internet';
@@ -28,43 +29,6 @@ export const SCREEN_CATEGORIES = {
   { billers: BillerCategory; packages?: BillerCategory; validation?: ValidationCategory }
 >;
 
-type Cache = {
-  read: () => Biller[] | null;
-  write: (list: Biller[] | null) => void;
-  /** Stores keep a list as the screen shows it, not as received. */
-  process: (billers: Biller[]) => Biller[];
-};
-
-const asReceived = (billers: Biller[]) => billers;
-
-const CACHES: Record<BillerCategory, Cache> = {
-  data_topup: {
-    read: () => useNetworkStore.getState().Networks,
-    write: (list) => useNetworkStore.getState().setNetworks(list),
-    process: asReceived,
-  },
-  disco: {
-    read: () => useDiscoStore.getState().Disco,
-    write: (list) => useDiscoStore.getState().setDisco(list),
-    process: electricityList,
-  },
-  tv: {
-    read: () => useCableStore.getState().Cable,
-    write: (list) => useCableStore.getState().setCable(list),
-    process: cableList,
-  },
-  internet: {
-    read: () => useInternetStore.getState().Internet,
-    write: (list) => useInternetStore.getState().setInternet(list),
-    process: asReceived,
-  },
-  education: {
-    read: () => useEducationStore.getState().Education,
-    write: (list) => useEducationStore.getState().setEducation(list),
-    process: asReceived,
-  },
-};
-
 /** GET the billers of a category as received: the list itself for networks, else `billers`. */
 export async function listBillers(category: BillerCategory, token?: string): Promise<Biller[]> {
   const reply = await request({
@@ -75,25 +39,7 @@ export async function listBillers(category: BillerCategory, token?: string): Pro
   const list =
     category === 'data_topup' ? reply.data : isRecord(reply.data) ? reply.data.billers : undefined;
   if (!Array.isArray(list)) throw new ApiError('notSent', 'the answer carried no biller list');
-  return list.filter(isRecord);
-}
-
-/** The cached list of a category; null before the first successful fetch (or after a reset). */
-export function cachedBillers(category: BillerCategory): Biller[] | null {
-  return CACHES[category].read();
-}
-
-/** Fetches a category's billers, processes them for their screen and replaces the cache. */
-export async function fetchBillers(category: BillerCategory, token?: string): Promise<Biller[]> {
-  const cache = CACHES[category];
-  const list = cache.process(await listBillers(category, token));
-  cache.write(list);
-  return list;
-}
-
-/** Empties a cache, so the next opening fetches again ("Retry"). */
-export function forgetBillers(category: BillerCategory): void {
-  CACHES[category].write(null);
+  return decodeBillers(list);
 }
 
 /** GET one biller's packages: `plans` and `planTypes` for networks, else `bouquets`. */
@@ -111,12 +57,29 @@ export async function listPackages(
   return reply.data;
 }
 
+/** A network's data plans and plan types; members of the wrong shape count as empty. */
+export async function listPlans(
+  networkId: string,
+  token?: string,
+): Promise<{ plans: DataPlan[]; planTypes: string[] }> {
+  return readPlans(await listPackages(networkId, 'data_topup', token));
+}
+
+/** A provider's packages (with their add-ons); null when the answer held no list. */
+export async function listBouquets(
+  billerId: string,
+  category: BillerCategory,
+  token?: string,
+): Promise<Package[] | null> {
+  return readBouquets(await listPackages(billerId, category, token));
+}
+
 /** POST a customer's number for a check; the answer's `data` is the validation record. */
 export async function validateCustomer(
   category: ValidationCategory,
   body: { customerId: string; billerId?: string },
   token?: string,
-): Promise<Record<string, unknown>> {
+): Promise<CustomerRecord> {
   const reply = await request({
     method: 'POST',
     path: `/vas2net/validate_meter_number?cartegory=${category}`,
@@ -126,7 +89,7 @@ export async function validateCustomer(
   if (!isRecord(reply.data)) {
     throw new ApiError('notSent', 'the answer carried no validation record');
   }
-  return reply.data;
+  return decodeCustomer(reply.data);
 }
 
 /** A refused validation carries its text in `errorRaw`; `answeredFallback` when it has none. */

@@ -1,0 +1,30 @@
+import type { ShortUser, User } from '@/store/user';
+
+import { request } from './client';
+import { userOf } from './auth';
+
+// Changes the signed-in user makes to their own details and passcodes.
+
+export async function updateProfile(user: ShortUser, body: unknown): Promise<User> {
+  const reply = await request({
+    method: 'PATCH',
+    path: `/auth/update_user/${encodeURIComponent(String(user.id))}`,
+    body,
+    token: user.token,
+  });
+  return userOf(reply);
+}
+
+export async function changePasscodes(
+  user: ShortUser,
+  resetPin: boolean,
+  body: unknown,
+): Promise<User> {
+  const reply = await request({
+    method: 'POST',
+    path: `/auth/reset_passcode/${encodeURIComponent(String(user.id))}?reset_pin=${resetPin}`,
+    body,
+    token: user.token,
+  });
+  return userOf(reply);
+}

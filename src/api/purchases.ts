@@ -1,0 +1,28 @@
+import { withDisplayStatus, type PurchaseBody, type PurchaseRecord } from '@/lib/purchase';
+import { isRecord } from '@/lib/records';
+
+import { ApiError, LONG_TIMEOUT_MS, request } from './client';
+
+/**
+ * POST a purchase (`path` "data_topup?cartegory=data_topup") under its idempotency key; the
+ * record comes back with its status as a receipt shows it.
+ */
+export async function purchase(
+  path: string,
+  body: PurchaseBody,
+  token: string | undefined,
+  idempotencyKey: string,
+): Promise<PurchaseRecord> {
+  const reply = await request({
+    method: 'POST',
+    path: `/purchase/${path}`,
+    body,
+    token,
+    timeoutMs: LONG_TIMEOUT_MS,
+    headers: { 'Idempotency-Key': idempotencyKey },
+  });
+  if (!isRecord(reply.data)) {
+    throw new ApiError('notSent', 'the answer carried no purchase record');
+  }
+  return withDisplayStatus(reply.data);
+}

@@ -1,0 +1,36 @@
+import type { FullUser } from '@/store/user';
+
+import { userOf } from './auth';
+import { request, type Envelope } from './client';
+
+// The signed-in user's details, the account upgrade, and the answer of a change of the user.
+
+/** A changed user and the backend's text for the change. */
+export type UserChange = { user: FullUser; message: string };
+
+export function userChangeOf(reply: Envelope): UserChange {
+  return { user: userOf(reply), message: String(reply.message ?? '') };
+}
+
+export async function fetchUserDetails(id: FullUser['id'], token: string): Promise<FullUser> {
+  const reply = await request({
+    method: 'GET',
+    path: `/auth/get_user_details/${encodeURIComponent(String(id))}`,
+    token,
+    json: false,
+  });
+  return userOf(reply);
+}
+
+export async function upgradeAccount(
+  id: FullUser['id'] | undefined,
+  token: string | undefined,
+): Promise<UserChange> {
+  const reply = await request({
+    method: 'POST',
+    path: `/auth/upgrade_account/${encodeURIComponent(String(id))}`,
+    body: { upgrade: true },
+    token,
+  });
+  return userChangeOf(reply);
+}
