@@ -129,7 +129,7 @@ export async function openScreen<Name extends keyof RootStackParams>(
   );
   await settle();
   // navigate's overloads do not take a generic route name.
-  await act(async () => (nav.navigate as (n: Name, p?: unknown) => void)(name, params[0]));
+  await act(async () => (nav.navigate as (n: Name, p?: unknown) => void)(name, params));
   await settle();
   return nav;
 }
