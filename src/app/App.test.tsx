@@ -31,6 +31,8 @@ async function start(stored?: object | string) {
 }
 
 beforeEach(() => {
+  // Animations run only when a test moves the clock, never behind its back after it ends.
+  jest.useFakeTimers();
   resetPlatform();
   useUserStore.setState({ user: null });
   LockedState.setState({ Locked: false });
@@ -38,7 +40,10 @@ beforeEach(() => {
   // Screens that load on their own (the tab area) wait for ever: this suite is about routes.
   jest.spyOn(client, 'request').mockImplementation(() => new Promise(() => {}));
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('start-up', () => {
   it('opens on Login when nothing is stored', async () => {
@@ -100,7 +105,7 @@ describe('return to the foreground', () => {
   it('puts the lock on top of the open screen, and unlocking shows it again', async () => {
     await start();
     act(() => useUserStore.getState().setUser(approved));
-    act(() => navigationRef.navigate('Airtime'));
+    await act(async () => navigationRef.navigate('Airtime'));
     act(() => setForegroundState('inactive'));
     act(() => setForegroundState('active'));
     expect(routeNames()).toEqual(['Tab', 'Airtime', 'Locked']);

@@ -31,8 +31,9 @@ async function typeCode(code: string) {
 async function openVerifyEmail(params: { id: string; token?: string }, user: object | null = null) {
   render(<App />);
   await act(async () => {});
-  if (user) act(() => useUserStore.getState().setUser(user as typeof pending));
-  act(() => navigationRef.navigate('VerifyEmail', params));
+  // The tab area under a signed-in user loads on its own: let it settle before the code screen.
+  if (user) await act(async () => useUserStore.getState().setUser(user as typeof pending));
+  await act(async () => navigationRef.navigate('VerifyEmail', params));
 }
 
 function answer(byPath: Record<string, unknown>) {

@@ -48,6 +48,8 @@ const rowColour = (id: number) =>
   StyleSheet.flatten(screen.getByTestId(`notice-${id}`).props.style).backgroundColor;
 
 beforeEach(() => {
+  // Slides and shakes run when the test moves the clock, not after it ends.
+  jest.useFakeTimers();
   resetPlatform();
   useUserStore.setState({ user: null });
   LockedState.setState({ Locked: false });
@@ -55,7 +57,10 @@ beforeEach(() => {
   useViewedStore.setState({ Viewed: [] });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('Notification inbox', () => {
   it('lists only the pop-ups, grey until read by this user, and clears the dot', async () => {

@@ -31,7 +31,7 @@ async function openWithdrawal(record: object = user500, answer: unknown = DONE) 
     [WITHDRAW]: answer,
   });
   await openApp();
-  act(() => navigationRef.navigate('Withdrawal'));
+  await act(async () => navigationRef.navigate('Withdrawal'));
   return backend;
 }
 
@@ -39,12 +39,17 @@ const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Amoun
 const button = () => screen.getByRole('button', { name: /^Withdraw/ });
 
 beforeEach(() => {
+  // Slides and shakes run when the test moves the clock, not after it ends.
+  jest.useFakeTimers();
   resetPlatform();
   useUserStore.setState({ user: null });
   LockedState.setState({ Locked: false });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('Withdrawal', () => {
   it('shows the cash-back balance under its header', async () => {
