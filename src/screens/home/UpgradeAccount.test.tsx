@@ -72,13 +72,13 @@ describe('UpgradeAccount', () => {
     await press('Upgrade Now');
     expect(screen.getByText('Upgrade successful')).toBeTruthy();
     expect(useUserStore.getState().user).toMatchObject({ ambassador: true });
-    act(() => jest.advanceTimersByTime(999));
+    await act(async () => jest.advanceTimersByTime(999));
     expect(routes()).toEqual(['Tab', 'Upgrade']);
-    act(() => jest.advanceTimersByTime(1));
+    await act(async () => jest.advanceTimersByTime(1));
     expect(routes()).toEqual(['Tab']);
     await settle();
     expect(screen.getByLabelText('Upgraded account')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(5000));
+    await act(async () => jest.advanceTimersByTime(5000));
     expect(routes()).toEqual(['Tab']);
   });
 
@@ -91,7 +91,7 @@ describe('UpgradeAccount', () => {
     await press('Upgrade Now');
     await close();
     expect(routes()).toEqual(['Tab']);
-    act(() => jest.advanceTimersByTime(1000));
+    await act(async () => jest.advanceTimersByTime(1000));
     expect(routes()).toEqual(['Tab']);
     expect(tabKey()).toBe(tab);
   });
@@ -116,7 +116,7 @@ describe('UpgradeAccount', () => {
       const backend = await openUpgrade(error);
       await press('Upgrade Now');
       expect(screen.getByText(text)).toBeTruthy();
-      act(() => jest.advanceTimersByTime(5000));
+      await act(async () => jest.advanceTimersByTime(5000));
       expect(screen.getByText(text)).toBeTruthy();
       await press(text);
       expect(screen.queryByText(text)).toBeNull();
