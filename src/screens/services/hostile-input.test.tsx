@@ -101,7 +101,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetPlatform();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   useUserStore.setState({ user: user as never });
   useNetworkStore.setState({ Networks: null });
   useDiscoStore.setState({ Disco: null });
