@@ -28,6 +28,9 @@ export const noAnswer = (message = 'offline') => new ApiError('noAnswer', messag
 /** The request could not be sent. */
 export const notSent = (message = 'bad URL') => new ApiError('notSent', message);
 
+/** An answer that never comes. */
+export const never = () => new Promise<never>(() => {});
+
 /** A success envelope around `data`. */
 export const ok = (data?: unknown) => ({ success: true, data });
 
@@ -54,10 +57,13 @@ function routeOf(key: string) {
 
 /**
  * Replaces `request` of the API client for this test (restored by `jest.restoreAllMocks`). The
- * longest matching route answers; a call no route knows fails the way an unknown path would, and
- * names itself in the error.
+ * longest matching route answers; a call no route knows gets `otherwise`, by default an error that
+ * names the call.
  */
-export function fakeBackend(routes: Partial<Record<Route, Answer>>) {
+export function fakeBackend(
+  routes: Partial<Record<Route, Answer>>,
+  { otherwise }: { otherwise?: Answer } = {},
+) {
   const table = new Map<string, Answer>(Object.entries(routes));
   const request = jest.spyOn(client, 'request').mockImplementation(async (options) => {
     const key = [...table.keys()]
@@ -66,8 +72,10 @@ export function fakeBackend(routes: Partial<Record<Route, Answer>>) {
         return method === options.method && options.path.startsWith(prefix);
       })
       .sort((a, b) => b.length - a.length)[0];
-    if (key === undefined) throw new Error(`unexpected ${options.method} ${options.path}`);
-    const answer = table.get(key);
+    if (key === undefined && otherwise === undefined) {
+      throw new Error(`unexpected ${options.method} ${options.path}`);
+    }
+    const answer = key === undefined ? otherwise : table.get(key);
     const query = new URLSearchParams(options.path.split('?')[1] ?? '');
     const value = typeof answer === 'function' ? await (answer as Handler)(options, query) : answer;
     if (value instanceof Error) throw value;

@@ -26,7 +26,7 @@ import {
   NOTICES,
   notices,
   openApp,
-  PENDING,
+  never,
   popup,
   press,
   pullToRefresh,
@@ -59,7 +59,7 @@ afterEach(() => {
 
 describe('Home before and after the full record', () => {
   it('right after login: the Login link, an empty top row, one bare tab, no grid', async () => {
-    fakeBackend({ [DETAILS]: PENDING, [NOTICES]: notices() });
+    fakeBackend({ [DETAILS]: never, [NOTICES]: notices() });
     await openApp();
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
     expect(screen.queryByText(/^Hi, /)).toBeNull();
@@ -79,7 +79,7 @@ describe('Home before and after the full record', () => {
     });
     await openApp();
     unsubscribe();
-    const [options] = backend.calls(DETAILS)[0];
+    const [options] = backend.calls(DETAILS);
     expect(options).toMatchObject({
       method: 'GET',
       path: '/auth/get_user_details/u1',
@@ -316,7 +316,7 @@ describe('refreshes and failures', () => {
   it('pull to refresh runs both; the indicator stops when the first ends', async () => {
     const backend = fakeBackend({ [DETAILS]: details(), [NOTICES]: notices() });
     await openApp();
-    backend.set(DETAILS, PENDING);
+    backend.answer(DETAILS, never);
     pullToRefresh();
     expect(refreshing()).toBe(true);
     await settle();
@@ -326,7 +326,7 @@ describe('refreshes and failures', () => {
   });
 
   it('Login clears the user, keeps the stored record and opens a lone Login route', async () => {
-    fakeBackend({ [DETAILS]: PENDING, [NOTICES]: notices() });
+    fakeBackend({ [DETAILS]: never, [NOTICES]: notices() });
     await openApp();
     // Stored after start-up, which would otherwise lock the app.
     secureItems.set('user', JSON.stringify(shortAda));
@@ -421,7 +421,9 @@ describe('pop-up notices', () => {
     await openApp();
     expect(screen.getByText('Notice 1')).toBeTruthy();
     await act(async () => useUserStore.getState().setUser(null));
-    await act(async () => useUserStore.getState().setUser({ ...shortAda, id: 'u2', username: 'obi' }));
+    await act(async () =>
+      useUserStore.getState().setUser({ ...shortAda, id: 'u2', username: 'obi' }),
+    );
     await settle();
     expect(useViewedStore.getState().Viewed).toEqual([1]);
     expect(screen.queryByText('Notice 1')).toBeNull();

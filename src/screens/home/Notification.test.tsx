@@ -16,20 +16,20 @@ import {
   NOTICES,
   notices,
   openApp,
-  PENDING,
+  never,
   popup,
   press,
   pullToRefresh,
   settle,
 } from './homeFixtures';
 
-const INBOX = '/utility/notification?from=inbox';
-const OPEN = '/utility/notification/';
+const INBOX = 'GET /utility/notification?from=inbox';
+const OPEN = 'GET /utility/notification/';
 const GREY = '#AEAEAE';
 const WHITE = '#FFFFFF';
 
 /** Home with its notices answered (none new), then the inbox tab. */
-async function openInbox(inbox: unknown, opened: unknown = PENDING) {
+async function openInbox(inbox: unknown, opened: unknown = never) {
   const backend = fakeBackend({
     [DETAILS]: details(),
     [NOTICES]: notices(),
@@ -67,7 +67,7 @@ describe('Notification inbox', () => {
     const backend = await openInbox(
       notices(popup(1, [], ['u1']), advert(9), popup(2, [], ['someone else']), popup(3, [], [])),
     );
-    expect(backend.calls(INBOX)[0][0]).toMatchObject({ method: 'GET', json: false, token: 't-1' });
+    expect(backend.calls(INBOX)[0]).toMatchObject({ method: 'GET', json: false, token: 't-1' });
     expect(screen.getByText('Notifications')).toBeTruthy();
     expect(screen.queryByText('Advert 9')).toBeNull();
     expect([1, 2, 3].map(rowColour)).toEqual([WHITE, GREY, GREY]);
@@ -92,7 +92,7 @@ describe('Notification inbox', () => {
       () => new Promise((r) => (answer = r)),
     );
     await press('Unread: Notice 2');
-    expect(backend.calls(OPEN)[0][0]).toMatchObject({
+    expect(backend.calls(OPEN)[0]).toMatchObject({
       path: '/utility/notification/2',
       method: 'GET',
       json: false,

@@ -19,7 +19,7 @@ import {
   settle,
 } from './homeFixtures';
 
-const UPGRADE = '/auth/upgrade_account/';
+const UPGRADE = 'POST /auth/upgrade_account/';
 const upgraded = {
   success: true,
   message: 'Upgrade successful:Your account has been upgraded',
@@ -57,7 +57,7 @@ describe('UpgradeAccount', () => {
       screen.getByText('Note: 1k will be deducted from your wallet for this upgrade.'),
     ).toBeTruthy();
     await press('Upgrade Now');
-    expect(backend.calls(UPGRADE)[0][0]).toMatchObject({
+    expect(backend.calls(UPGRADE)[0]).toMatchObject({
       method: 'POST',
       path: '/auth/upgrade_account/u1',
       body: { upgrade: true },
@@ -68,7 +68,7 @@ describe('UpgradeAccount', () => {
   it('after a success, returns to Home at 1000 ms, once, where the trophy shows', async () => {
     const backend = await openUpgrade(upgraded);
     // Home's refresh on its return answers the upgraded record too.
-    backend.set(DETAILS, details(upgraded.data));
+    backend.answer(DETAILS, details(upgraded.data));
     await press('Upgrade Now');
     expect(screen.getByText('Upgrade successful')).toBeTruthy();
     expect(useUserStore.getState().user).toMatchObject({ ambassador: true });

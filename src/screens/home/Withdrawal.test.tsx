@@ -19,7 +19,7 @@ import {
   settle,
 } from './homeFixtures';
 
-const WITHDRAW = '/purchase/withdraw';
+const WITHDRAW = 'POST /purchase/withdraw';
 const user500 = { ...fullAda, cashback: { balance: 500 } };
 
 const DONE = { success: true, message: 'Done', data: { ...user500, cashback: { balance: 440 } } };
@@ -72,7 +72,7 @@ describe('Withdrawal', () => {
     type('60');
     expect(screen.getByText('Withdraw')).toBeTruthy();
     await press('Withdraw');
-    expect(backend.calls(WITHDRAW)[0][0]).toMatchObject({
+    expect(backend.calls(WITHDRAW)[0]).toMatchObject({
       method: 'POST',
       body: { amount: 60 },
       token: 't-1',
@@ -87,7 +87,7 @@ describe('Withdrawal', () => {
     const backend = await openWithdrawal();
     typed.forEach(type);
     await press('Withdraw');
-    expect(backend.calls(WITHDRAW)[0][0].body).toEqual({ amount });
+    expect(backend.calls(WITHDRAW)[0].body).toEqual({ amount });
   });
 
   it('without a cash-back record, any amount is above the balance', async () => {
