@@ -2,7 +2,14 @@ import fs from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { createUser, type NewUser, type Sandbox, journey } from './harness';
+import {
+  closeNotices,
+  createUser,
+  motionless,
+  type NewUser,
+  type Sandbox,
+  journey,
+} from './harness';
 
 jest.setTimeout(60000);
 
@@ -36,8 +43,8 @@ const text = (value: string | RegExp) =>
   page.getByText(value, { exact: typeof value === 'string' }).filter({ visible: true });
 const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
-/** Lets a modal's slide finish, so that axe sees the final colours. */
-const settle = () => page.waitForTimeout(500);
+/** Waits for a modal's slide to finish, so that axe sees the final colours. */
+const settle = () => motionless(page);
 
 const AXE_OPTIONS = {
   resultTypes: ['violations'],
@@ -114,17 +121,6 @@ async function audit(screen: string): Promise<void> {
   }
 }
 
-/** Closes the pop-up notices Home shows once per run, checking the first one open. */
-async function closeNotices(checkOpen: boolean) {
-  await button('Cancel').first().waitFor();
-  await settle();
-  if (checkOpen) await audit('notices open');
-  while ((await button('Cancel').count()) > 0) {
-    await button('Cancel').last().click();
-    await settle();
-  }
-}
-
 async function typePin(pin: string) {
   await text('Enter Transaction pin').waitFor();
   for (const digit of pin) await button(digit).click();
@@ -162,9 +158,13 @@ describe('accessibility of the main screens', () => {
   it('Home, with its pop-up notices open and closed', async () => {
     await page.getByPlaceholder('Email').fill(user.email);
     await page.getByPlaceholder('Password').fill(user.password);
+    const notices = page.waitForResponse((r) => r.url().endsWith('/utility/notification'));
     await button('Login').click();
     await text(`Hi, ${user.username}`).waitFor();
-    await closeNotices(true);
+    await button('Cancel').first().waitFor();
+    await settle();
+    await audit('notices open');
+    await closeNotices(page, await notices);
     await audit('Home');
   });
 
@@ -191,7 +191,7 @@ describe('accessibility of the main screens', () => {
     await settle();
     await audit('Inbox notice');
     await button('Cancel').click();
-    await settle();
+    await button('Cancel').waitFor({ state: 'hidden' });
   });
 
   it('History with its pickers', async () => {

@@ -79,7 +79,6 @@ describe('account journeys', () => {
 
     await page.getByText('Verify Email').waitFor();
     await page.getByText('Signup successful').waitFor();
-    await page.waitForTimeout(600);
     await shot(page, 'signup-success-over-verify');
     await button('Signup successful').click();
     // A closing pop-up holds the focus until it has faded out.
@@ -111,7 +110,6 @@ describe('account journeys', () => {
     await typeIntoBoxes('PIN digit 1 of 4', '0000');
     await page.getByText('Login failed').waitFor();
     await page.getByText('Incorrect PIN').waitFor();
-    await page.waitForTimeout(600);
     await shot(page, 'lock-wrong-pin');
     await page.getByText('Login failed').waitFor({ state: 'detached', timeout: 5000 });
 

@@ -85,12 +85,10 @@ describe('airtime journey', () => {
     await page.getByLabel('Amount').fill('100');
     await page.getByRole('button', { name: 'Recharge now' }).click();
     await page.getByText('Enter Transaction pin').waitFor();
-    await page.waitForTimeout(500);
     await shot(page, 'airtime-pin');
 
     await typePin('9999');
     await page.getByText('Incorrect transaction PIN').waitFor();
-    await page.waitForTimeout(500);
     await shot(page, 'airtime-wrong-pin');
     expect(walletKobo()).toBe(5_000_000);
     await closePopup('Incorrect transaction PIN');
@@ -102,7 +100,6 @@ describe('airtime journey', () => {
     await page.getByText('Transaction Successful!').waitFor();
     await page.getByText('₦ 100.00', { exact: true }).waitFor();
     await page.getByText('MTN Airtime', { exact: true }).waitFor();
-    await page.waitForTimeout(600);
     await shot(page, 'airtime-receipt');
     expect(walletKobo()).toBe(5_000_000 - 10_000);
   });
@@ -132,7 +129,6 @@ describe('airtime journey', () => {
     expect(await page.getByLabel(/^Clear the network/).count()).toBe(0);
     await page.getByRole('button', { name: 'Choose a saved number or contact' }).click();
     await page.getByText('Select Beneficiary').waitFor();
-    await page.waitForTimeout(500);
     await shot(page, 'airtime-picker');
     await page.getByRole('button', { name: MTN_NUMBER }).click();
     await page.getByText('Select Beneficiary').waitFor({ state: 'hidden' });
@@ -156,7 +152,6 @@ describe('airtime journey', () => {
     await typePin(DEMO.pin);
     await page.getByText('Recharge failed', { exact: true }).waitFor();
     await page.getByText('Make sure you are connected to the internet.').waitFor();
-    await page.waitForTimeout(500);
     await shot(page, 'airtime-answer-dropped');
     await page.unroute('**/purchase/airtime_topup*');
     expect(walletKobo()).toBe(5_000_000 - 10_000 - 20_000);

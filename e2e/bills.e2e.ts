@@ -60,7 +60,6 @@ describe('cable TV, internet and education journeys', () => {
     await page.getByLabel('Smart card number').fill('1234567890');
     await button('Validate').click();
     await page.getByText('Customer Number', { exact: true }).waitFor();
-    await page.waitForTimeout(600);
     await shot(page, 'cable-validated');
 
     await button('Purchase').click();
@@ -88,7 +87,6 @@ describe('cable TV, internet and education journeys', () => {
     });
     expect(typeof body.customerNumber).toBe('number');
     expect(walletKobo()).toBe(5_000_000 - 1_830_000);
-    await page.waitForTimeout(600);
     await shot(page, 'cable-receipt');
     await backHome();
   });
@@ -104,7 +102,6 @@ describe('cable TV, internet and education journeys', () => {
     await page.getByText('Input a valid amount').waitFor();
     expect(await button('Purchase').isDisabled()).toBe(true);
     await page.getByLabel('Amount').fill('1500');
-    await page.waitForTimeout(600);
     await shot(page, 'internet-amount');
 
     await button('Purchase').click();
@@ -127,7 +124,6 @@ describe('cable TV, internet and education journeys', () => {
       biller: 'SPECTRANET',
     });
     expect(walletKobo()).toBe(5_000_000 - 580_000 - 150_000);
-    await page.waitForTimeout(600);
     await shot(page, 'internet-receipt');
     await backHome();
   });
@@ -150,7 +146,6 @@ describe('cable TV, internet and education journeys', () => {
       pin: DEMO.pin,
     });
     expect(walletKobo()).toBe(5_000_000 - 580_000 - 150_000 - 350_000);
-    await page.waitForTimeout(600);
     await shot(page, 'education-receipt');
     await backHome();
   });

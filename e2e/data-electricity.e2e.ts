@@ -52,7 +52,6 @@ describe('data and electricity journeys', () => {
 
     await page.getByLabel("Receiver's mobile number").fill(MTN_NUMBER);
     await page.getByText('Validation successful', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'data-form');
     await page.getByRole('button', { name: 'Buy Now' }).click();
     const request = await payWithPin('data_topup');
@@ -75,7 +74,6 @@ describe('data and electricity journeys', () => {
       biller: 'MTN SME 2-1GB',
     });
     expect(walletKobo()).toBe(5_000_000 - 26_000);
-    await page.waitForTimeout(600);
     await shot(page, 'data-receipt');
     await page.getByRole('button', { name: 'Done' }).click();
   });
@@ -118,7 +116,6 @@ describe('data and electricity journeys', () => {
       biller: 'IKEDC_POSTPAID',
     });
     expect(walletKobo()).toBe(5_000_000 - 26_000 - 5_000);
-    await page.waitForTimeout(600);
     await shot(page, 'electricity-receipt');
   });
 });

@@ -1,7 +1,7 @@
 import type { Page, Request, Route } from 'playwright-core';
 
 import { addHistory } from '../backend/src/history';
-import { shot, type Sandbox, journey, DEMO } from './harness';
+import { shot, toHome, type Sandbox, journey, DEMO } from './harness';
 
 jest.setTimeout(120000);
 
@@ -92,13 +92,14 @@ async function withFault(
   await action();
   const request = await sent;
   if (shown === null) {
-    // Nothing to wait for on screen: wait for the answer, then let it render.
+    // No text to wait for: the answer, then the busy overlay going away.
     await request.response();
-    await page.waitForTimeout(300);
+    await page.getByText('Loading...', { exact: true }).waitFor({ state: 'hidden' });
     return;
   }
   if (name === 'hang') {
     await page.clock.fastForward(timeoutMs - 1000);
+    // A pause on purpose: a second before the time-out the text must still not show.
     await page.waitForTimeout(150);
     expect(await text(shown).count()).toBe(0);
     await page.clock.fastForward(2000);
@@ -112,21 +113,10 @@ async function closePopup(title: string) {
   await button(title).waitFor({ state: 'hidden' });
 }
 
-async function closeNotices() {
-  await page.waitForTimeout(500);
-  while ((await button('Cancel').count()) > 0) {
-    await button('Cancel').last().click();
-    await page.waitForTimeout(400);
-  }
-}
-
 async function signIn() {
   await page.getByPlaceholder('Email').fill(DEMO.email);
   await page.getByPlaceholder('Password').fill(DEMO.password);
-  const notices = page.waitForResponse((r) => r.url().endsWith('/utility/notification'));
-  await button('Login').click();
-  await notices;
-  await closeNotices();
+  await toHome(page, () => button('Login').click());
   await text('Our Services').waitFor();
 }
 
@@ -154,7 +144,6 @@ describe('login', () => {
     await withFault('/auth/login', name, LONG, () => button('Login').click(), expected[name]);
     await button('Login failed').waitFor();
     if (name === 'hang') {
-      await page.waitForTimeout(600);
       await shot(page, 'faults-login-hang');
     }
     expect(await page.getByPlaceholder('Email').inputValue()).toBe(DEMO.email);
@@ -197,10 +186,7 @@ describe('notices on Home', () => {
   });
 
   it('a new Home shows its notices and services again', async () => {
-    const notices = page.waitForResponse((r) => r.url().endsWith('/utility/notification'));
-    await restartAndUnlock();
-    await notices;
-    await closeNotices();
+    await toHome(page, restartAndUnlock);
     await text('Our Services').waitFor();
   });
 });
@@ -263,7 +249,6 @@ describe('airtime: network list, number check and purchase', () => {
     await withFault('/purchase/airtime_topup', name, LONG, submit, purchaseTexts[name]);
     await button('Recharge failed').waitFor();
     if (name === 'html 502') {
-      await page.waitForTimeout(600); // the pop-up's slide, for the picture
       await shot(page, 'faults-purchase-html');
     }
     await closePopup('Recharge failed');
@@ -476,9 +461,12 @@ describe('answers that land after their screen has gone', () => {
     await page.goBack();
     await text('Our Services').waitFor();
     const answer = await route.fetch();
+    const delivered = page.waitForEvent('requestfinished', (r) => r.url().includes('cartegory=tv'));
     await route.fulfill({ response: answer });
     await page.unroute('**/vas2net/billersList?cartegory=tv');
-    await page.waitForTimeout(500);
+    await delivered;
+    // The store is written in the same turn as the answer is read: one frame after it has come.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
 
     // No second list request: the late answer is in the store.
     const requests: Request[] = [];
@@ -502,14 +490,12 @@ describe('answers that land after their screen has gone', () => {
     await tab('More').click();
     await button('Logout').click();
     await page.getByPlaceholder('Email').waitFor();
+    const timedOut = page.waitForEvent('requestfailed', (r) => r.url().includes('/purchase?user='));
     await page.clock.fastForward(DEFAULT + 1000);
-    await page.waitForTimeout(300);
+    await timedOut;
     await page.getByPlaceholder('Email').fill(DEMO.email);
     await page.getByPlaceholder('Password').fill(NEW_PASSWORD);
-    const notices = page.waitForResponse((r) => r.url().endsWith('/utility/notification'));
-    await button('Login').click();
-    await notices;
-    await closeNotices();
+    await toHome(page, () => button('Login').click());
     await text('Our Services').waitFor();
     await tab('History').click();
     await text('Ikeja Electric').waitFor();

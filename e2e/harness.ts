@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Response } from 'playwright-core';
 
 import { buildApp } from '../backend/src/app';
 import { hashSecret } from '../backend/src/security';
@@ -66,7 +66,45 @@ export async function openPhone(
   return { page, errors };
 }
 
+/**
+ * Waits until nothing on the page moves: the transforms Animated writes (slides, shakes) stay the
+ * same for a few frames and no finite CSS animation (a modal's fade) runs. Endless ones (spinners,
+ * skeleton pulses) do not count; after `limitMs` it gives up rather than fail a picture.
+ */
+export async function motionless(page: Page, limitMs = 3000): Promise<void> {
+  await page.evaluate(
+    (limit) =>
+      new Promise<void>((resolve) => {
+        const look = () =>
+          Array.from(
+            document.querySelectorAll<HTMLElement>('[style]'),
+            (e) => e.style.transform,
+          ).join('|');
+        const moving = () =>
+          document
+            .getAnimations()
+            .some(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+            );
+        const end = performance.now() + limit;
+        let last = look();
+        let still = 0;
+        const frame = () => {
+          const now = look();
+          still = now === last && !moving() ? still + 1 : 0;
+          last = now;
+          if (still >= 5 || performance.now() > end) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    limitMs,
+  );
+}
+
+/** A picture of the page once it has stopped moving. */
 export async function shot(page: Page, name: string): Promise<void> {
+  await motionless(page);
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
@@ -135,16 +173,35 @@ export function journey(use: (run: Journey) => unknown): void {
   });
 }
 
-/** Runs what opens Home, then closes the pop-up notices Home shows once per run. */
+// Home shows each pop-up notice once per page load: what it showed, by the load it came from.
+const shownNotices = new WeakMap<Page, { load: string; ids: Set<unknown> }>();
+
+/**
+ * Closes the pop-up notices Home opens for this answer of /utility/notification: the pop-ups it
+ * lists that this page load has not shown yet.
+ */
+export async function closeNotices(page: Page, answer: Response): Promise<void> {
+  const { data } = (await answer.json()) as { data?: { id: unknown; type: string }[] };
+  // A mark on the window names the load; the page's clock may be fake, so no time will do.
+  const load = await page.evaluate(() => {
+    const w = window as { noticesLoad?: string };
+    return (w.noticesLoad ??= Math.random().toString(36));
+  });
+  let shown = shownNotices.get(page);
+  if (shown?.load !== load) shownNotices.set(page, (shown = { load, ids: new Set() }));
+  const fresh = (data ?? []).filter((n) => n.type === 'popup' && !shown.ids.has(n.id));
+  for (const notice of fresh) shown.ids.add(notice.id);
+  // Each notice card has its own "Cancel"; the newest lies on top.
+  const close = page.getByRole('button', { name: 'Cancel', exact: true });
+  for (let open = fresh.length; open > 0; open--) {
+    await close.nth(open - 1).click({ timeout: 10_000 });
+    await close.nth(open - 1).waitFor({ state: 'detached' });
+  }
+}
+
+/** Runs what opens Home, then closes the pop-up notices it shows. */
 export async function toHome(page: Page, action: () => Promise<void>): Promise<void> {
   const notices = page.waitForResponse((r) => r.url().endsWith('/utility/notification'));
   await action();
-  await notices;
-  // Each notice card has its own "Cancel"; the newest lies on top.
-  const close = page.getByRole('button', { name: 'Cancel', exact: true });
-  await page.waitForTimeout(500);
-  while ((await close.count()) > 0) {
-    await close.last().click();
-    await page.waitForTimeout(400);
-  }
+  await closeNotices(page, await notices);
 }

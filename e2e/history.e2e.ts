@@ -156,7 +156,6 @@ describe('history journey', () => {
     await page.getByRole('button', { name: /^Wallet funding, / }).click();
     await page.getByText('Transaction Successful!').waitFor();
     await page.getByText('₦ 5,000.00', { exact: true }).waitFor();
-    await page.waitForTimeout(600);
     await shot(page, 'history-receipt');
     await page.getByRole('button', { name: 'Done', exact: true }).click();
     await page.getByText('Transaction Successful!').waitFor({ state: 'hidden' });
@@ -173,7 +172,6 @@ describe('history journey', () => {
     await column('year')
       .getByRole('button', { name: String(before.year), exact: true })
       .click();
-    await page.waitForTimeout(500);
     await shot(page, 'history-month-picker');
     const loaded = page.waitForResponse((r) => r.url().includes('/purchase?user='));
     await page.getByRole('button', { name: 'Find', exact: true }).click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { createUser, shot, type NewUser, type Sandbox, journey } from './harness';
+import { closeNotices, createUser, shot, type NewUser, type Sandbox, journey } from './harness';
 
 jest.setTimeout(90000);
 
@@ -25,20 +25,11 @@ const tab = (name: string) => page.getByRole('tab', { name }).filter({ visible: 
 const text = (value: string | RegExp) =>
   page.getByText(value, { exact: typeof value === 'string' }).filter({ visible: true });
 
-/** Lets a modal's slide and shake finish before a picture. */
-const settle = () => page.waitForTimeout(700);
-
-async function closeOpenNotices() {
-  while ((await button('Cancel').count()) > 0) {
-    await button('Cancel').last().click();
-    await settle();
-  }
-}
-
 describe('home journey', () => {
   it('signs a new user in: the full record arrives and four tabs appear', async () => {
     await page.getByPlaceholder('Email').fill(user.email);
     await page.getByPlaceholder('Password').fill(user.password);
+    const notices = page.waitForResponse((r) => r.url().endsWith('/utility/notification'));
     await button('Login').click();
     await text(`Hi, ${user.username}`).waitFor();
     for (const name of ['Home', 'History', 'Notification', 'More']) {
@@ -46,10 +37,9 @@ describe('home journey', () => {
     }
     // The seeded pop-up notices open on the first visit, with the unread dot on the tab.
     await text('Welcome to Quorvia').waitFor();
-    await settle();
     await shot(page, 'home-popups');
     expect(await page.getByTestId('unread-dot').count()).toBeGreaterThan(0);
-    await closeOpenNotices();
+    await closeNotices(page, await notices);
     await text('Generate an account to fund your wallet').waitFor();
     await shot(page, 'home-new-user');
   });
@@ -60,7 +50,6 @@ describe('home journey', () => {
     await text(
       `Hello ${user.username}, You need to generate an account before you can perform transactions.`,
     ).waitFor();
-    await settle();
     await shot(page, 'home-generate-notice');
     await button('Generate Account').click();
     await text('Click the button to generate account').waitFor();
@@ -87,7 +76,6 @@ describe('home journey', () => {
     // "Add Funds" lists the accounts; the browser Back closes the list and leaves Home in place.
     await button('Add Funds').click();
     await text('Kindly make payment to any of the banks below').waitFor();
-    await settle();
     await shot(page, 'home-account-list');
     await page.goBack();
     await text('Kindly make payment to any of the banks below').waitFor({ state: 'hidden' });
@@ -122,7 +110,6 @@ describe('home journey', () => {
     await amount.fill('500');
     await button('Withdraw').click();
     await text('Withdrawal successful').waitFor();
-    await settle();
     await shot(page, 'withdrawal-done');
     await text('Withdrawal successful').click();
     await text(' ₦ 250.00').waitFor();
@@ -150,20 +137,19 @@ describe('home journey', () => {
     await text('Service notice').waitFor();
     expect(await page.getByTestId('unread-dot').count()).toBe(0);
     const row = page.getByRole('button', { name: /Service notice$/ }).filter({ visible: true });
-    const colour = () =>
-      page.evaluate(
-        `getComputedStyle(document.querySelector('[role="button"][aria-label$="Service notice"]')).backgroundColor`,
-      );
+    const rowColour = `getComputedStyle(document.querySelector('[role="button"][aria-label$="Service notice"]')).backgroundColor`;
+    const colour = () => page.evaluate(rowColour);
     expect(await colour()).toBe('rgb(174, 174, 174)');
     await shot(page, 'inbox');
     await row.click();
     await text(/Cable TV renewals may take/)
       .last()
       .waitFor();
-    await settle();
     await shot(page, 'inbox-notice-open');
     await button('Cancel').click();
-    await settle();
+    await button('Cancel').waitFor({ state: 'hidden' });
+    // The row turns white when the answer of the opening has come.
+    await page.waitForFunction(`${rowColour} === 'rgb(255, 255, 255)'`);
     expect(await colour()).toBe('rgb(255, 255, 255)');
     await shot(page, 'inbox-read');
   });
@@ -173,7 +159,6 @@ describe('home journey', () => {
     await shot(page, 'home-carousel');
     await button('Data deals every day').click();
     await text(/Buy.*data bundles/).waitFor();
-    await settle();
     await shot(page, 'advert-detail');
     await page.goBack();
     await text(`Hi, ${user.username}`).waitFor();

@@ -116,7 +116,6 @@ describe('naughty strings in the browser', () => {
       }
       await showing(popup);
       if (i === NAUGHTY.indexOf('<script>alert(123)</script>')) {
-        await page.waitForTimeout(600); // let the slide finish for the picture
         await shot(page, 'hostile-profile');
       }
 
@@ -167,7 +166,6 @@ describe('naughty strings in the browser', () => {
         );
       }
       if (i === NAUGHTY.indexOf('1;DROP TABLE users')) {
-        await page.waitForTimeout(600);
         await shot(page, 'hostile-meter');
       }
     }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO, journey, shot } from './harness';
+import { DEMO, journey, motionless, shot } from './harness';
 
 jest.setTimeout(90000);
 
@@ -87,7 +87,7 @@ describe('the lock screen over an open pop-up', () => {
     await page.getByPlaceholder('Password').fill(DEMO.password);
     await button('Login').click();
     await text('Welcome to Quorvia').waitFor();
-    await page.waitForTimeout(700);
+    await motionless(page);
     const cancel = await centreOf('Cancel');
 
     await hideAndShow();
@@ -97,9 +97,13 @@ describe('the lock screen over an open pop-up', () => {
 
     await unlock();
     await text('Welcome to Quorvia').waitFor();
-    while ((await button('Cancel').count()) > 0) {
-      await button('Cancel').last().click();
-      await page.waitForTimeout(400);
+    for (let open = await button('Cancel').count(); open > 0; open--) {
+      await button('Cancel')
+        .nth(open - 1)
+        .click();
+      await button('Cancel')
+        .nth(open - 1)
+        .waitFor({ state: 'detached' });
     }
     await text('Hi, demo').waitFor();
   });
@@ -107,7 +111,7 @@ describe('the lock screen over an open pop-up', () => {
   it('the account list: hidden under the lock, then the app works as before', async () => {
     await button('Show all funding accounts').click();
     await text('Kindly make payment to any of the banks below').waitFor();
-    await page.waitForTimeout(700);
+    await motionless(page);
     const copy = await centreOf(/^Copy account number \d+$/);
 
     await hideAndShow();
@@ -130,7 +134,7 @@ describe('the lock screen over an open pop-up', () => {
     await button('1').click();
     await button('2').click();
     await page.getByLabel('PIN, 2 of 4 digits entered').waitFor();
-    await page.waitForTimeout(500);
+    await motionless(page);
     const submit = await centreOf('Submit');
 
     await hideAndShow();
@@ -138,7 +142,7 @@ describe('the lock screen over an open pop-up', () => {
     await unlock();
     await button('Recharge now').waitFor();
     // Past the closing slide: no keypad stays behind, frozen where the lock stopped it.
-    await page.waitForTimeout(500);
+    await motionless(page);
     expect(await text('Enter Transaction pin').count()).toBe(0);
 
     await button('Recharge now').click();
@@ -149,7 +153,7 @@ describe('the lock screen over an open pop-up', () => {
     for (const digit of DEMO.pin) await button(digit).click();
     await button('Submit').click();
     await text('Transaction Successful!').waitFor();
-    await page.waitForTimeout(600);
+    await motionless(page);
     // Headless Chromium cannot share a file, so the picture is downloaded instead.
     const download = page.waitForEvent('download');
     await button('Share receipt').click();

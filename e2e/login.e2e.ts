@@ -33,7 +33,6 @@ describe('login journey', () => {
     await signIn('demo@quorvia.test', 'wrong-password');
     await page.getByText('Login failed').waitFor();
     await page.getByText('Invalid email or password').waitFor();
-    await page.waitForTimeout(600); // let the slide and shake finish for the picture
     await shot(page, 'login-failed');
     // The pop-up hides by itself after 2000 ms; the fields keep what was typed.
     await page.getByText('Login failed').waitFor({ state: 'hidden', timeout: 5000 });

@@ -76,7 +76,6 @@ describe('More menu and settings journey', () => {
     await page.getByLabel('Country', { exact: true }).fill('Nigeria');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByText('Profile updated successfully').waitFor();
-    await page.waitForTimeout(600); // let the slide finish for the picture
     await shot(page, 'profile-saved');
     await closePopup('Profile updated successfully');
     await page.getByRole('button', { name: 'Edit', exact: true }).waitFor();
@@ -114,7 +113,6 @@ describe('More menu and settings journey', () => {
       { 'Enter your old Password': DEMO.password, 'Enter your new Password': NEW_PASSWORD },
       'Password updated successfully',
     );
-    await page.waitForTimeout(1500); // the busy overlay fades, the pop-up slides in
     await shot(page, 'password-changed');
     await closePopup('Password updated successfully');
 
@@ -150,7 +148,6 @@ describe('More menu and settings journey', () => {
       { 'Enter your password': NEW_PASSWORD, 'Enter your new Pin': '5678' },
       'Pin updated successfully',
     );
-    await page.waitForTimeout(1500);
     await shot(page, 'pin-reset');
     await closePopup('Pin updated successfully');
 

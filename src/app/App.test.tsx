@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetPlatform, secureItems, setForegroundState } from '@test/mocks/platform';
+import { settle } from '@test/screen';
 
 import * as client from '@/api/client';
 import {
@@ -39,6 +40,8 @@ async function start(stored?: object | string) {
 }
 
 beforeEach(() => {
+  // Animations run only when a test moves the clock, never behind its back after it ends.
+  jest.useFakeTimers();
   resetPlatform();
   useUserStore.setState({ user: null });
   LockedState.setState({ Locked: false });
@@ -46,7 +49,10 @@ beforeEach(() => {
   // Screens that load on their own (the tab area) wait for ever: this suite is about routes.
   jest.spyOn(client, 'request').mockImplementation(() => new Promise(() => {}));
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('start-up', () => {
   it('opens on Login when nothing is stored', async () => {
@@ -108,7 +114,7 @@ describe('return to the foreground', () => {
   it('puts the lock on top of the open screen, and unlocking shows it again', async () => {
     await start();
     act(() => useUserStore.getState().setUser(approved));
-    act(() => navigationRef.navigate('Airtime'));
+    await act(async () => navigationRef.navigate('Airtime'));
     act(() => setForegroundState('inactive'));
     act(() => setForegroundState('active'));
     expect(routeNames()).toEqual(['Tab', 'Airtime', 'Locked']);
@@ -157,8 +163,10 @@ describe('the lock over an open modal', () => {
     fakeBackend({ [DETAILS]: details(ada), [NOTICES]: notices() });
     await start();
     await act(async () => useUserStore.getState().setUser(ada));
+    // Home's own loads answer.
+    await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Airtime' }));
-    await act(async () => {});
+    await settle();
     expect(screen.getByText('Notice !')).toBeTruthy();
   }
 
@@ -188,9 +196,12 @@ describe('the lock over an open modal', () => {
     await homeWithNotice();
     leaveAndReturn();
     act(() => LockedState.getState().setLocked(false));
+    // Home, in view again, loads afresh.
+    await settle();
     expect(routeNames()).toEqual(['Tab']);
     expect(screen.getByText('Notice !')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Generate Account' }));
+    await settle();
     expect(topRoute().name).toBe('Generate');
   });
 });

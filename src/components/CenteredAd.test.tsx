@@ -26,9 +26,12 @@ function show(props: Partial<ComponentProps<typeof CenteredAd>>) {
 }
 
 beforeEach(() => {
+  // The slide-in runs when the test moves the clock, not after it ends.
+  jest.useFakeTimers();
   resetPlatform();
   onClose.mockClear();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('CenteredAd', () => {
   it('shows an item: its title and its message as formatted text', () => {

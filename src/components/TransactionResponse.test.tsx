@@ -1,7 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { screen } from '@testing-library/react-native';
 
 import {
   CAPTURED_PICTURE,
@@ -12,6 +9,7 @@ import {
   sharePicture,
   showAlert,
 } from '@test/mocks/platform';
+import { openScreen, tap } from '@test/screen';
 
 import type { PurchaseRecord } from '@/lib/purchase';
 
@@ -29,41 +27,25 @@ const record: PurchaseRecord = {
   phoneNumber: '08031234567',
 };
 
-const TabArea = () => <Text>tab area</Text>;
-
 type Shown = { data?: PurchaseRecord | null; onCancel?: () => void };
 
 // The receipt sits on a service screen pushed over the tab area, as it does in the app.
-async function show({ data = record, onCancel }: Shown = {}) {
-  const nav = createNavigationContainerRef<Record<string, object | undefined>>();
-  const Stack = createNativeStackNavigator();
+function show({ data = record, onCancel }: Shown = {}) {
   const Service = () => <TransactionResponse visible data={data} onCancel={onCancel} />;
-  render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator>
-        <Stack.Screen name="Tab" component={TabArea} />
-        <Stack.Screen name="Airtime" component={Service} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
-  act(() => nav.navigate('Airtime'));
-  await act(async () => {});
-  return nav;
+  return openScreen('Airtime', Service);
 }
 
-const tap = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-};
-
 beforeEach(() => {
+  // The slide-in runs when the test moves the clock, not after it ends.
+  jest.useFakeTimers();
   resetPlatform();
   showAlert.mockClear();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('TransactionResponse', () => {
   it('shows the outcome, the amount, the biller and the rows, never the reference', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { pressBack, resetPlatform, setStatusBarColor, showToast } from '@test/mocks/platform';
+import { fakeBackend } from '@test/screen';
 
 import * as client from '@/api/client';
 import App from '@/app/App';
@@ -31,17 +32,14 @@ async function typeCode(code: string) {
 async function openVerifyEmail(params: { id: string; token?: string }, user: object | null = null) {
   render(<App />);
   await act(async () => {});
-  if (user) act(() => useUserStore.getState().setUser(user as typeof pending));
-  act(() => navigationRef.navigate('VerifyEmail', params));
+  // The tab area under a signed-in user loads on its own: let it settle before the code screen.
+  if (user) await act(async () => useUserStore.getState().setUser(user as typeof pending));
+  await act(async () => navigationRef.navigate('VerifyEmail', params));
 }
 
-function answer(byPath: Record<string, unknown>) {
-  return jest.spyOn(client, 'request').mockImplementation(async ({ path }) => {
-    const reply = Object.entries(byPath).find(([prefix]) => path.startsWith(prefix))?.[1];
-    if (reply instanceof Error) throw reply;
-    return reply as client.Envelope;
-  });
-}
+/** Answers by route; calls not named get an empty answer. */
+const answer = (routes: Parameters<typeof fakeBackend>[0]) =>
+  fakeBackend(routes, { otherwise: () => undefined }).request;
 
 const press = (name: string) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name })));
@@ -63,7 +61,7 @@ afterEach(() => {
 
 describe('VerifyOTP code boxes', () => {
   it('moves the focus box by box and verifies by itself exactly once when the sixth fills', async () => {
-    const request = answer({ '/auth/verify_email': { success: true } });
+    const request = answer({ 'POST /auth/verify_email': { success: true } });
     await openVerifyEmail({ id: 'u9', token: 'signup-token' });
     await typeCode('12345');
     expect(request).not.toHaveBeenCalled();
@@ -99,7 +97,7 @@ describe('VerifyOTP code boxes', () => {
   });
 
   it('sends what the boxes hold when "Verify OTP" is tapped early', async () => {
-    const request = answer({ '/auth/verify_email': { success: true } });
+    const request = answer({ 'POST /auth/verify_email': { success: true } });
     await openVerifyEmail({ id: 'u9' });
     await typeCode('12');
     await press('Verify OTP');
@@ -114,7 +112,7 @@ describe('VerifyEmail verification', () => {
   ])(
     '%s: a verified code clears the user and resets to Login with the message',
     async (_case, user) => {
-      answer({ '/auth/verify_email': { success: true, data: { id: 'u9' } } });
+      answer({ 'POST /auth/verify_email': { success: true, data: { id: 'u9' } } });
       await openVerifyEmail({ id: 'u9' }, user);
       await typeCode('123456');
       expect(useUserStore.getState().user).toBeNull();
@@ -130,7 +128,7 @@ describe('VerifyEmail verification', () => {
   );
 
   it('stays when a success carries no data', async () => {
-    answer({ '/auth/verify_email': { success: true } });
+    answer({ 'POST /auth/verify_email': { success: true } });
     await openVerifyEmail({ id: 'u9' }, pending);
     await typeCode('123456');
     expect(navigationRef.getCurrentRoute()?.name).toBe('VerifyEmail');
@@ -156,7 +154,7 @@ describe('VerifyEmail verification', () => {
       ['Verification failed', 'bad URL'],
     ],
   ])('shows %s for 2000 ms and keeps the digits', async (_case, error, lines) => {
-    answer({ '/auth/verify_email': error });
+    answer({ 'POST /auth/verify_email': error });
     await openVerifyEmail({ id: 'u9' });
     await typeCode('123456');
     for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
@@ -168,7 +166,7 @@ describe('VerifyEmail verification', () => {
   });
 
   it('ignores the back button and paints the status bar white until the verification ends', async () => {
-    answer({ '/auth/verify_email': { success: true, data: {} } });
+    answer({ 'POST /auth/verify_email': { success: true, data: {} } });
     await openVerifyEmail({ id: 'u9' });
     expect(setStatusBarColor).toHaveBeenLastCalledWith('#FFFFFF', 'dark');
     expect(pressBack()).toBe(true);
@@ -183,7 +181,7 @@ describe('VerifyEmail verification', () => {
 
 describe('VerifyOTP resend', () => {
   it('counts down from 30 s to 1 s, empties the boxes, and comes back', async () => {
-    const request = answer({ '/auth/resend_otp': { success: true } });
+    const request = answer({ 'POST /auth/resend_otp': { success: true } });
     await openVerifyEmail({ id: 'u9', token: 'signup-token' });
     await typeCode('12');
     await press('Resend OTP');
@@ -206,7 +204,7 @@ describe('VerifyOTP resend', () => {
   });
 
   it('still starts the countdown when the resend fails, and says why', async () => {
-    answer({ '/auth/resend_otp': new ApiError('noAnswer', 'offline') });
+    answer({ 'POST /auth/resend_otp': new ApiError('noAnswer', 'offline') });
     await openVerifyEmail({ id: 'u9', token: 'signup-token' });
     await press('Resend OTP');
     expect(screen.getByText('Make sure you are connected to the internet.')).toBeTruthy();
@@ -222,7 +220,7 @@ describe('VerifyOTP resend', () => {
     ],
     ['without one, the signed-in user gives it', { id: 'u9' }, pending, 'login-token'],
   ])('carries a bearer token: %s', async (_case, params, user, token) => {
-    const request = answer({ '/auth/resend_otp': { success: true } });
+    const request = answer({ 'POST /auth/resend_otp': { success: true } });
     await openVerifyEmail(params, user);
     await press('Resend OTP');
     expect(request).toHaveBeenCalledWith({

@@ -11,7 +11,12 @@ import { TransactionTypePicker } from './TransactionTypePicker';
 
 const labels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
 
-beforeEach(() => resetPlatform());
+beforeEach(() => {
+  // The lists render their later rows on timers: they run when the test moves the clock.
+  jest.useFakeTimers();
+  resetPlatform();
+});
+afterEach(() => jest.useRealTimers());
 
 describe('MonthYearPicker', () => {
   function open(initialMonth?: number, initialYear?: number) {

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { plainItems, resetPlatform } from '@test/mocks/platform';
+import { deferred, ok } from '@test/screen';
 
 import * as client from '@/api/client';
 import type { PurchaseType } from '@/lib/purchase';
@@ -62,6 +63,23 @@ describe('sendPostRequest', () => {
       resultVisible: false,
       response: { ...record('Success'), status: 'Successful', color: 'green' },
     });
+  });
+
+  it('sends one request for two quick submits, and takes the next once the first has ended', async () => {
+    const first = deferred();
+    const request = answer(record('Success')).mockImplementationOnce(() => first.promise as never);
+    const { result } = renderHook(() => usePostRequest());
+    const body = { ...airtime, pin: '1234' };
+    await act(async () => {
+      void result.current.sendPostRequest('airtime_topup?cartegory=', body, user, 'airtime_topup');
+      void result.current.sendPostRequest('airtime_topup?cartegory=', body, user, 'airtime_topup');
+    });
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(result.current.isLoading).toBe(true);
+    await first.resolve(ok(record('Success')));
+    expect(result.current.isLoading).toBe(false);
+    await send(result);
+    expect(request).toHaveBeenCalledTimes(2);
   });
 
   it('sends the same purchase again under its key, whatever the PIN; another purchase gets a new one', async () => {

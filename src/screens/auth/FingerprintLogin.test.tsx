@@ -150,9 +150,11 @@ describe('FingerprintLogin with the PIN', () => {
 
 describe('FingerprintLogin keeps the user here', () => {
   it('ignores the back button and blocks any leave with an alert', async () => {
+    // The tab area beneath loads on its own; this test is about leaving, so it never answers.
+    jest.spyOn(client, 'request').mockImplementation(() => new Promise(() => {}));
     render(<App />);
     await act(async () => {});
-    act(() => useUserStore.getState().setUser(approved));
+    await act(async () => useUserStore.getState().setUser(approved));
     act(() => LockedState.getState().setLocked(true));
     expect(routeNames()).toEqual(['Tab', 'Locked']);
 

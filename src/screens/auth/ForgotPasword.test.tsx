@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pressBack, resetPlatform } from '@test/mocks/platform';
+import { fakeBackend } from '@test/screen';
 
 import * as client from '@/api/client';
 import App from '@/app/App';
@@ -11,16 +12,9 @@ import { useUserStore } from '@/store/user';
 const { ApiError } = client;
 const FOUND = { id: 'u7', token: 'recovery-t' };
 
-type Reply = client.Envelope | Error;
-
-/** Answers by path prefix; paths not named answer a bare success. */
-function answer(byPath: Record<string, Reply>) {
-  return jest.spyOn(client, 'request').mockImplementation(async ({ path }) => {
-    const reply = Object.entries(byPath).find(([prefix]) => path.startsWith(prefix))?.[1];
-    if (reply instanceof Error) throw reply;
-    return reply ?? { success: true };
-  });
-}
+/** Answers by route; calls not named answer a bare success. */
+const answer = (routes: Parameters<typeof fakeBackend>[0]) =>
+  fakeBackend(routes, { otherwise: { success: true } }).request;
 
 const press = (name: string) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name })));
@@ -63,7 +57,7 @@ afterEach(() => {
 
 describe('ForgotPasword', () => {
   it('looks the email up, verifies the code for recovery and resets with the found account', async () => {
-    const request = answer({ '/auth/verify_user': { success: true, data: FOUND } });
+    const request = answer({ 'POST /auth/verify_user': { success: true, data: FOUND } });
     await toCodeEntry();
     expect(request).toHaveBeenLastCalledWith({
       method: 'POST',
@@ -116,7 +110,7 @@ describe('ForgotPasword', () => {
 
   it('sends an empty email as it is and lets the backend decide', async () => {
     const request = answer({
-      '/auth/verify_user': new ApiError('answered', 'status 400', 400, {
+      'POST /auth/verify_user': new ApiError('answered', 'status 400', 400, {
         errorMessage: 'Email is required',
       }),
     });
@@ -143,7 +137,7 @@ describe('ForgotPasword', () => {
   it.each(FAILURES)(
     'shows a lookup failure, %s, under "Email verification" for 2000 ms on step 0',
     async (_case, outcome, detail) => {
-      answer({ '/auth/verify_user': outcome });
+      answer({ 'POST /auth/verify_user': outcome });
       await openRecovery();
       type('Email', 'x@y.ng');
       await press('Next');
@@ -159,8 +153,8 @@ describe('ForgotPasword', () => {
     'shows a reset failure, %s, under "Signup failed" for 2000 ms on step 2',
     async (_case, outcome, detail) => {
       answer({
-        '/auth/verify_user': { success: true, data: FOUND },
-        '/auth/reset_passcode': outcome,
+        'POST /auth/verify_user': { success: true, data: FOUND },
+        'POST /auth/reset_passcode': outcome,
       });
       await toCodeEntry();
       await typeCode('123456');
@@ -176,7 +170,7 @@ describe('ForgotPasword', () => {
   );
 
   it('steps back one step at a time with a fresh code entry, before the code entry takes the press', async () => {
-    answer({ '/auth/verify_user': { success: true, data: FOUND } });
+    answer({ 'POST /auth/verify_user': { success: true, data: FOUND } });
     await toCodeEntry();
     await press('Resend OTP');
     await press('OTP resent successfully');

@@ -161,7 +161,7 @@ describe('Login back button', () => {
   it('leaves the back button to a screen pushed on top', async () => {
     await openLogin();
     act(() => navigationRef.navigate('Signup'));
-    pressBack();
+    act(() => void pressBack());
     expect(showToast).not.toHaveBeenCalled();
     expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
   });

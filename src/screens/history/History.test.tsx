@@ -118,12 +118,17 @@ const THIS_MONTH = getCurrentYearMonth();
 const EMPTY_THIS_MONTH = `No history found for the ${getMonthString(THIS_MONTH)} ${THIS_MONTH.slice(0, 4)}.`;
 
 beforeEach(() => {
+  // The list renders its later rows on timers: they run when the test moves the clock.
+  jest.useFakeTimers();
   resetPlatform();
   useUserStore.setState({ user });
   answer = jest.fn(async (_options: client.RequestOptions): Promise<unknown> => list(MONTH));
   request = jest.spyOn(client, 'request').mockImplementation((o) => answer(o) as never);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('History', () => {
   it("loads the current UTC month once, with the app's && query and the bearer token", async () => {

@@ -18,7 +18,7 @@ import {
   press,
 } from './homeFixtures';
 
-const GENERATE = '/monnify/generate_account';
+const GENERATE = 'POST /monnify/generate_account';
 const withAccount = {
   ...fullAda,
   accounts: [{ bankName: 'Wema Bank', accountNumber: '9876543210' }],
@@ -36,12 +36,17 @@ async function openGenerate(answer: unknown) {
 }
 
 beforeEach(() => {
+  // Slides and shakes run when the test moves the clock, not after it ends.
+  jest.useFakeTimers();
   resetPlatform();
   useUserStore.setState({ user: null });
   LockedState.setState({ Locked: false });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('GenerateAccount', () => {
   it('posts an empty body with the token, then Home shows the new account', async () => {
@@ -52,9 +57,9 @@ describe('GenerateAccount', () => {
     });
     expect(screen.getByText('Click the button to generate account')).toBeTruthy();
     // Home's refresh when it is back in front answers the new record as well.
-    backend.set(DETAILS, details(withAccount));
+    backend.answer(DETAILS, details(withAccount));
     await press('Generate');
-    expect(backend.calls(GENERATE)[0][0]).toMatchObject({ method: 'POST', body: {}, token: 't-1' });
+    expect(backend.calls(GENERATE)[0]).toMatchObject({ method: 'POST', body: {}, token: 't-1' });
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
     expect(screen.getByText(/^Wema Bank 9876543210$/)).toBeTruthy();
     expect(screen.queryByText('Generate an account to fund your wallet')).toBeNull();
@@ -62,7 +67,7 @@ describe('GenerateAccount', () => {
 
   it('puts the reply in the store at once: the service gate sees the account before Home refreshes', async () => {
     const backend = await openGenerate({ success: true, message: 'ok', data: withAccount });
-    backend.set(DETAILS, () => new Promise(() => {}));
+    backend.answer(DETAILS, () => new Promise(() => {}));
     await press('Generate');
     expect(useUserStore.getState().user).toEqual(withAccount);
     await press('Airtime');

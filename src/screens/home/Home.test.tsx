@@ -26,7 +26,7 @@ import {
   NOTICES,
   notices,
   openApp,
-  PENDING,
+  never,
   popup,
   press,
   pullToRefresh,
@@ -59,7 +59,7 @@ afterEach(() => {
 
 describe('Home before and after the full record', () => {
   it('right after login: the Login link, an empty top row, one bare tab, no grid', async () => {
-    fakeBackend({ [DETAILS]: PENDING, [NOTICES]: notices() });
+    fakeBackend({ [DETAILS]: never, [NOTICES]: notices() });
     await openApp();
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
     expect(screen.queryByText(/^Hi, /)).toBeNull();
@@ -79,7 +79,7 @@ describe('Home before and after the full record', () => {
     });
     await openApp();
     unsubscribe();
-    const [options] = backend.calls(DETAILS)[0];
+    const [options] = backend.calls(DETAILS);
     expect(options).toMatchObject({
       method: 'GET',
       path: '/auth/get_user_details/u1',
@@ -230,7 +230,7 @@ describe('copying and the account list', () => {
     await press('Copy account number 3333333333');
     expect(clipboard.text).toBe('3333333333');
     // Back closes the list; the next press is Home's again.
-    act(() => void pressBack());
+    await act(async () => void pressBack());
     finishMotion();
     expect(screen.queryByText('Kindly make payment to any of the banks below')).toBeNull();
     expect(showToast).not.toHaveBeenCalledWith('Press back again to exit');
@@ -306,8 +306,8 @@ describe('refreshes and failures', () => {
   it('refreshes the details at every focus, the notices only when created', async () => {
     const backend = fakeBackend({ [DETAILS]: details(), [NOTICES]: notices() });
     await openApp();
-    act(() => navigationRef.navigate('Withdrawal'));
-    act(() => navigationRef.goBack());
+    await act(async () => navigationRef.navigate('Withdrawal'));
+    await act(async () => navigationRef.goBack());
     await settle();
     expect(backend.calls(DETAILS)).toHaveLength(2);
     expect(backend.calls(NOTICES)).toHaveLength(1);
@@ -316,7 +316,7 @@ describe('refreshes and failures', () => {
   it('pull to refresh runs both; the indicator stops when the first ends', async () => {
     const backend = fakeBackend({ [DETAILS]: details(), [NOTICES]: notices() });
     await openApp();
-    backend.set(DETAILS, PENDING);
+    backend.answer(DETAILS, never);
     pullToRefresh();
     expect(refreshing()).toBe(true);
     await settle();
@@ -326,12 +326,12 @@ describe('refreshes and failures', () => {
   });
 
   it('Login clears the user, keeps the stored record and opens a lone Login route', async () => {
-    fakeBackend({ [DETAILS]: PENDING, [NOTICES]: notices() });
+    fakeBackend({ [DETAILS]: never, [NOTICES]: notices() });
     await openApp();
     // Stored after start-up, which would otherwise lock the app.
     secureItems.set('user', JSON.stringify(shortAda));
     await press('Login');
-    act(() => jest.runOnlyPendingTimers());
+    await act(async () => jest.runOnlyPendingTimers());
     expect(useUserStore.getState().user).toBeNull();
     expect(secureItems.get('user')).toBe(JSON.stringify(shortAda));
     expect(navigationRef.getRootState()?.routes).toEqual([
@@ -347,7 +347,7 @@ describe('refreshes and failures', () => {
       [NOTICES]: notices(),
     });
     await openApp();
-    act(() => useUserStore.getState().setUser(null));
+    await act(async () => useUserStore.getState().setUser(null));
     answer(details());
     await settle();
     expect(useUserStore.getState().user).toBeNull();
@@ -420,8 +420,10 @@ describe('pop-up notices', () => {
     fakeBackend({ [DETAILS]: details(), [NOTICES]: notices(popup(1, [])) });
     await openApp();
     expect(screen.getByText('Notice 1')).toBeTruthy();
-    act(() => useUserStore.getState().setUser(null));
-    act(() => useUserStore.getState().setUser({ ...shortAda, id: 'u2', username: 'obi' }));
+    await act(async () => useUserStore.getState().setUser(null));
+    await act(async () =>
+      useUserStore.getState().setUser({ ...shortAda, id: 'u2', username: 'obi' }),
+    );
     await settle();
     expect(useViewedStore.getState().Viewed).toEqual([1]);
     expect(screen.queryByText('Notice 1')).toBeNull();
@@ -445,7 +447,7 @@ describe('back button on Home', () => {
     await openApp();
     expect(pressBack()).toBe(true);
     expect(showToast).toHaveBeenCalledWith('Press back again to exit');
-    act(() => jest.advanceTimersByTime(2999));
+    await act(async () => jest.advanceTimersByTime(2999));
     pressBack();
     expect(closeApp).toHaveBeenCalledTimes(1);
   });
@@ -453,7 +455,7 @@ describe('back button on Home', () => {
   it('shows the toast again after 3000 ms', async () => {
     await openApp();
     pressBack();
-    act(() => jest.advanceTimersByTime(3000));
+    await act(async () => jest.advanceTimersByTime(3000));
     pressBack();
     expect(showToast).toHaveBeenCalledTimes(2);
     expect(closeApp).not.toHaveBeenCalled();
@@ -462,11 +464,11 @@ describe('back button on Home', () => {
   it('closes an open pop-up without counting the press', async () => {
     fakeBackend({ [DETAILS]: details(), [NOTICES]: notices(popup(1), popup(2)) });
     await openApp();
-    act(() => void pressBack());
+    await act(async () => void pressBack());
     finishMotion();
     expect(screen.queryByText('Notice 2')).toBeNull();
     expect(screen.getByText('Notice 1')).toBeTruthy();
-    act(() => void pressBack());
+    await act(async () => void pressBack());
     finishMotion();
     expect(screen.queryByText('Notice 1')).toBeNull();
     expect(showToast).not.toHaveBeenCalled();
@@ -483,7 +485,8 @@ describe('adverts', () => {
       params: { data: advert(7) },
     });
     expect(screen.getByText('All about advert 7')).toBeTruthy();
-    expect(pressBack()).toBe(true);
+    // Home refreshes when it is back in front.
+    await act(async () => expect(pressBack()).toBe(true));
     expect(currentRoute()).toBe('Home');
   });
 });

@@ -16,20 +16,20 @@ import {
   NOTICES,
   notices,
   openApp,
-  PENDING,
+  never,
   popup,
   press,
   pullToRefresh,
   settle,
 } from './homeFixtures';
 
-const INBOX = '/utility/notification?from=inbox';
-const OPEN = '/utility/notification/';
+const INBOX = 'GET /utility/notification?from=inbox';
+const OPEN = 'GET /utility/notification/';
 const GREY = '#AEAEAE';
 const WHITE = '#FFFFFF';
 
 /** Home with its notices answered (none new), then the inbox tab. */
-async function openInbox(inbox: unknown, opened: unknown = PENDING) {
+async function openInbox(inbox: unknown, opened: unknown = never) {
   const backend = fakeBackend({
     [DETAILS]: details(),
     [NOTICES]: notices(),
@@ -48,6 +48,8 @@ const rowColour = (id: number) =>
   StyleSheet.flatten(screen.getByTestId(`notice-${id}`).props.style).backgroundColor;
 
 beforeEach(() => {
+  // Slides and shakes run when the test moves the clock, not after it ends.
+  jest.useFakeTimers();
   resetPlatform();
   useUserStore.setState({ user: null });
   LockedState.setState({ Locked: false });
@@ -55,14 +57,17 @@ beforeEach(() => {
   useViewedStore.setState({ Viewed: [] });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('Notification inbox', () => {
   it('lists only the pop-ups, grey until read by this user, and clears the dot', async () => {
     const backend = await openInbox(
       notices(popup(1, [], ['u1']), advert(9), popup(2, [], ['someone else']), popup(3, [], [])),
     );
-    expect(backend.calls(INBOX)[0][0]).toMatchObject({ method: 'GET', json: false, token: 't-1' });
+    expect(backend.calls(INBOX)[0]).toMatchObject({ method: 'GET', json: false, token: 't-1' });
     expect(screen.getByText('Notifications')).toBeTruthy();
     expect(screen.queryByText('Advert 9')).toBeNull();
     expect([1, 2, 3].map(rowColour)).toEqual([WHITE, GREY, GREY]);
@@ -87,7 +92,7 @@ describe('Notification inbox', () => {
       () => new Promise((r) => (answer = r)),
     );
     await press('Unread: Notice 2');
-    expect(backend.calls(OPEN)[0][0]).toMatchObject({
+    expect(backend.calls(OPEN)[0]).toMatchObject({
       path: '/utility/notification/2',
       method: 'GET',
       json: false,

@@ -19,7 +19,7 @@ import {
   settle,
 } from './homeFixtures';
 
-const UPGRADE = '/auth/upgrade_account/';
+const UPGRADE = 'POST /auth/upgrade_account/';
 const upgraded = {
   success: true,
   message: 'Upgrade successful:Your account has been upgraded',
@@ -57,7 +57,7 @@ describe('UpgradeAccount', () => {
       screen.getByText('Note: 1k will be deducted from your wallet for this upgrade.'),
     ).toBeTruthy();
     await press('Upgrade Now');
-    expect(backend.calls(UPGRADE)[0][0]).toMatchObject({
+    expect(backend.calls(UPGRADE)[0]).toMatchObject({
       method: 'POST',
       path: '/auth/upgrade_account/u1',
       body: { upgrade: true },
@@ -68,17 +68,17 @@ describe('UpgradeAccount', () => {
   it('after a success, returns to Home at 1000 ms, once, where the trophy shows', async () => {
     const backend = await openUpgrade(upgraded);
     // Home's refresh on its return answers the upgraded record too.
-    backend.set(DETAILS, details(upgraded.data));
+    backend.answer(DETAILS, details(upgraded.data));
     await press('Upgrade Now');
     expect(screen.getByText('Upgrade successful')).toBeTruthy();
     expect(useUserStore.getState().user).toMatchObject({ ambassador: true });
-    act(() => jest.advanceTimersByTime(999));
+    await act(async () => jest.advanceTimersByTime(999));
     expect(routes()).toEqual(['Tab', 'Upgrade']);
-    act(() => jest.advanceTimersByTime(1));
+    await act(async () => jest.advanceTimersByTime(1));
     expect(routes()).toEqual(['Tab']);
     await settle();
     expect(screen.getByLabelText('Upgraded account')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(5000));
+    await act(async () => jest.advanceTimersByTime(5000));
     expect(routes()).toEqual(['Tab']);
   });
 
@@ -91,7 +91,7 @@ describe('UpgradeAccount', () => {
     await press('Upgrade Now');
     await close();
     expect(routes()).toEqual(['Tab']);
-    act(() => jest.advanceTimersByTime(1000));
+    await act(async () => jest.advanceTimersByTime(1000));
     expect(routes()).toEqual(['Tab']);
     expect(tabKey()).toBe(tab);
   });
@@ -116,7 +116,7 @@ describe('UpgradeAccount', () => {
       const backend = await openUpgrade(error);
       await press('Upgrade Now');
       expect(screen.getByText(text)).toBeTruthy();
-      act(() => jest.advanceTimersByTime(5000));
+      await act(async () => jest.advanceTimersByTime(5000));
       expect(screen.getByText(text)).toBeTruthy();
       await press(text);
       expect(screen.queryByText(text)).toBeNull();

@@ -19,7 +19,7 @@ import {
   settle,
 } from './homeFixtures';
 
-const WITHDRAW = '/purchase/withdraw';
+const WITHDRAW = 'POST /purchase/withdraw';
 const user500 = { ...fullAda, cashback: { balance: 500 } };
 
 const DONE = { success: true, message: 'Done', data: { ...user500, cashback: { balance: 440 } } };
@@ -31,7 +31,7 @@ async function openWithdrawal(record: object = user500, answer: unknown = DONE) 
     [WITHDRAW]: answer,
   });
   await openApp();
-  act(() => navigationRef.navigate('Withdrawal'));
+  await act(async () => navigationRef.navigate('Withdrawal'));
   return backend;
 }
 
@@ -39,12 +39,17 @@ const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Amoun
 const button = () => screen.getByRole('button', { name: /^Withdraw/ });
 
 beforeEach(() => {
+  // Slides and shakes run when the test moves the clock, not after it ends.
+  jest.useFakeTimers();
   resetPlatform();
   useUserStore.setState({ user: null });
   LockedState.setState({ Locked: false });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('Withdrawal', () => {
   it('shows the cash-back balance under its header', async () => {
@@ -67,7 +72,7 @@ describe('Withdrawal', () => {
     type('60');
     expect(screen.getByText('Withdraw')).toBeTruthy();
     await press('Withdraw');
-    expect(backend.calls(WITHDRAW)[0][0]).toMatchObject({
+    expect(backend.calls(WITHDRAW)[0]).toMatchObject({
       method: 'POST',
       body: { amount: 60 },
       token: 't-1',
@@ -82,7 +87,7 @@ describe('Withdrawal', () => {
     const backend = await openWithdrawal();
     typed.forEach(type);
     await press('Withdraw');
-    expect(backend.calls(WITHDRAW)[0][0].body).toEqual({ amount });
+    expect(backend.calls(WITHDRAW)[0].body).toEqual({ amount });
   });
 
   it('without a cash-back record, any amount is above the balance', async () => {

@@ -1,6 +1,9 @@
-// Test fixtures for the wallet screens: users, notices and a stand-in backend keyed by path.
+// Test fixtures for the wallet screens: users, notices and the shared stand-in backend.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { RefreshControl } from 'react-native';
+
+import { fakeBackend as backendByRoute, noAnswer, ok, settle } from '@test/screen';
 
 import * as client from '@/api/client';
 import App from '@/app/App';
@@ -8,6 +11,7 @@ import type { NotificationItem } from '@/lib/notices';
 import { useUserStore, type FullUser, type User } from '@/store/user';
 
 export const { ApiError } = client;
+export { never, settle } from '@test/screen';
 
 export const shortAda: User = { id: 'u1', username: 'ada', status: 'approved', token: 't-1' };
 
@@ -41,42 +45,15 @@ export const advert = (id: number): NotificationItem => ({
   read: [],
 });
 
-/** Never answers. */
-export const PENDING = Symbol('pending');
+/** The backend by route; a call no route knows gets no answer. */
+export const fakeBackend = (routes: Parameters<typeof backendByRoute>[0]) =>
+  backendByRoute(routes, { otherwise: noAnswer('not in the test') });
 
-type Answer = unknown | Error | typeof PENDING | ((options: client.RequestOptions) => unknown);
+export const DETAILS = 'GET /auth/get_user_details/';
+export const NOTICES = 'GET /utility/notification';
 
-/**
- * Answers `request` by the longest matching path prefix; unknown paths get no answer. Returns the
- * spy and a setter to change an answer in the middle of a test.
- */
-export function fakeBackend(answers: Record<string, Answer>) {
-  const table = new Map(Object.entries(answers));
-  const spy = jest.spyOn(client, 'request').mockImplementation(async (options) => {
-    const key = [...table.keys()]
-      .filter((prefix) => options.path.startsWith(prefix))
-      .sort((a, b) => b.length - a.length)[0];
-    const answer = key === undefined ? new ApiError('noAnswer', 'not in the test') : table.get(key);
-    if (answer === PENDING) return new Promise(() => {});
-    if (answer instanceof Error) throw answer;
-    return typeof answer === 'function' ? answer(options) : (answer as client.Envelope);
-  });
-  const calls = (prefix: string) => spy.mock.calls.filter(([o]) => o.path.startsWith(prefix));
-  return { spy, calls, set: (prefix: string, answer: Answer) => table.set(prefix, answer) };
-}
-
-export const DETAILS = '/auth/get_user_details/';
-export const NOTICES = '/utility/notification';
-
-export const details = (data: object = fullAda) => ({ success: true, data });
-export const notices = (...items: object[]) => ({ success: true, data: items });
-
-/** Lets the answers of the fake backend and what follows them settle. */
-export async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
+export const details = (data: object = fullAda) => ok(data);
+export const notices = (...items: object[]) => ok(items);
 
 /** The app with this user signed in and unlocked, on Home. */
 export async function openApp(user: User = shortAda) {

@@ -1,18 +1,28 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { plainItems, pressBack, resetPlatform } from '@test/mocks/platform';
+import {
+  answered,
+  deferred,
+  enabled,
+  fakeBackend,
+  noAnswer,
+  notSent,
+  ok,
+  openScreen,
+  passTime,
+  settle,
+  submitPin,
+  tap,
+  typeInto,
+} from '@test/screen';
 
-import * as client from '@/api/client';
-import type { RootStackParams } from '@/app/routes';
+import type { RequestOptions } from '@/api/client';
 import { useNetworkStore } from '@/store/catalogue';
 import { useUserStore } from '@/store/user';
 
 import { Airtime } from './Airtime';
 
-const { ApiError } = client;
 const user = { id: 'u1', username: 'ada', status: 'approved', token: 't-1' };
 const NETWORKS = [
   { id: 'mtn', name: 'MTN' },
@@ -32,49 +42,21 @@ const RECORD = {
 
 // The backend as the screen sees it; each test may swap one answer.
 const backend = {
-  billers: jest.fn(async (): Promise<unknown> => ({ success: true, data: NETWORKS })),
-  validate: jest.fn(async (body: { customerId: string }): Promise<unknown> => ({
-    success: true,
-    data: { defaultNetwork: body.customerId.startsWith('0805') ? 'glo' : 'mtn' },
-  })),
-  purchase: jest.fn(async (): Promise<unknown> => ({ success: true, data: RECORD })),
+  billers: jest.fn(async (): Promise<unknown> => ok(NETWORKS)),
+  validate: jest.fn(async ({ body }: RequestOptions): Promise<unknown> =>
+    ok({
+      defaultNetwork: (body as { customerId: string }).customerId.startsWith('0805')
+        ? 'glo'
+        : 'mtn',
+    }),
+  ),
+  purchase: jest.fn(async (): Promise<unknown> => ok(RECORD)),
 };
 
-let request: jest.SpyInstance;
-const calls = (prefix: string) =>
-  request.mock.calls.map(([options]) => options).filter((o) => o.path.startsWith(prefix));
-
-const TabArea = () => <Text>tab area</Text>;
-
-async function openAirtime() {
-  const nav = createNavigationContainerRef<RootStackParams>();
-  const Stack = createNativeStackNavigator<RootStackParams>();
-  render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Tab" component={TabArea} />
-        <Stack.Screen name="Airtime" component={Airtime} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
-  act(() => nav.navigate('Airtime'));
-  await act(async () => {});
-  return nav;
-}
-
-const button = (name: string) => screen.getByRole('button', { name });
-const tap = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(button(name));
-  });
-};
-const typeNumber = async (text: string) => {
-  await act(async () => {
-    fireEvent.changeText(screen.getByLabelText('Mobile number'), text);
-  });
-};
-const rechargeEnabled = () => !button('Recharge now').props.accessibilityState?.disabled;
+let calls: ReturnType<typeof fakeBackend>['calls'];
+const openAirtime = () => openScreen('Airtime', Airtime);
+const typeNumber = (text: string) => typeInto('Mobile number', text);
+const rechargeEnabled = () => enabled('Recharge now');
 // Tiles by their label alone: the badge also shows the chosen network's name.
 const tile = (name: string) => screen.queryByLabelText(name);
 const chosenTiles = () =>
@@ -94,14 +76,11 @@ beforeEach(() => {
   useUserStore.setState({ user });
   useNetworkStore.setState({ Networks: null });
   for (const handler of Object.values(backend)) handler.mockClear();
-  request = jest.spyOn(client, 'request').mockImplementation(async (options) => {
-    if (options.path.startsWith('/vas2net/billersList')) return backend.billers();
-    if (options.path.startsWith('/vas2net/validate_meter_number')) {
-      return backend.validate(options.body as { customerId: string });
-    }
-    if (options.path.startsWith('/purchase/')) return backend.purchase();
-    throw new Error(`unexpected ${options.path}`);
-  });
+  ({ calls } = fakeBackend({
+    'GET /vas2net/billersList': backend.billers,
+    'POST /vas2net/validate_meter_number': backend.validate,
+    'POST /purchase/': backend.purchase,
+  }));
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -142,7 +121,7 @@ describe('Airtime on opening', () => {
   });
 
   it('replaces the form with the error view on a failed list, and "Retry" fetches again', async () => {
-    backend.billers.mockRejectedValueOnce(new ApiError('noAnswer', 'offline'));
+    backend.billers.mockRejectedValueOnce(noAnswer());
     await openAirtime();
     expect(screen.getByText('Make sure you are connected to the internet')).toBeTruthy();
     expect(screen.queryByLabelText('Mobile number')).toBeNull();
@@ -154,14 +133,14 @@ describe('Airtime on opening', () => {
 
 describe('Airtime number rule and validation', () => {
   it('validates the eleventh digit once, behind the "Validating" overlay', async () => {
-    let settle: (answer: unknown) => void = () => {};
-    backend.validate.mockImplementationOnce(() => new Promise((resolve) => (settle = resolve)));
+    const answer = deferred();
+    backend.validate.mockImplementationOnce(() => answer.promise);
     await openAirtime();
     await typeNumber('0803123456');
     expect(calls('/vas2net/validate_meter_number')).toEqual([]);
     await typeNumber(NUMBER);
     expect(screen.getByLabelText('Validating')).toBeTruthy();
-    await act(async () => settle({ success: true, data: { defaultNetwork: 'mtn' } }));
+    await answer.resolve(ok({ defaultNetwork: 'mtn' }));
     expect(calls('/vas2net/validate_meter_number')).toEqual([
       expect.objectContaining({
         method: 'POST',
@@ -182,25 +161,16 @@ describe('Airtime number rule and validation', () => {
     ],
     [
       'a refusal with errorRaw',
-      async () =>
-        Promise.reject(new ApiError('answered', 'status 400', 400, { errorRaw: 'Invalid phone' })),
+      async () => Promise.reject(answered(400, { errorRaw: 'Invalid phone' })),
       'Invalid phone',
     ],
     [
       'a refusal without errorRaw',
-      async () => Promise.reject(new ApiError('answered', 'status 500', 500, {})),
+      async () => Promise.reject(answered(500)),
       'An error ocurred or invalid phone no',
     ],
-    [
-      'no answer',
-      async () => Promise.reject(new ApiError('noAnswer', 'offline')),
-      'Request could not be processed',
-    ],
-    [
-      'a request never sent',
-      async () => Promise.reject(new ApiError('notSent', 'bad URL')),
-      'bad URL',
-    ],
+    ['no answer', async () => Promise.reject(noAnswer()), 'Request could not be processed'],
+    ['a request never sent', async () => Promise.reject(notSent('bad URL')), 'bad URL'],
   ])('shows %s and keeps "Recharge now" disabled', async (_case, answer, text) => {
     backend.validate.mockImplementationOnce(answer);
     await openAirtime();
@@ -209,17 +179,41 @@ describe('Airtime number rule and validation', () => {
     expect(rechargeEnabled()).toBe(false);
   });
 
+  it.each([
+    [
+      'another network',
+      (older: ReturnType<typeof deferred>) => older.resolve(ok({ defaultNetwork: 'glo' })),
+    ],
+    ['a failure', (older: ReturnType<typeof deferred>) => older.reject(noAnswer())],
+  ])(
+    'keeps the newer number’s result when the older check answers last with %s',
+    async (_case, answerOlder) => {
+      const [older, newer] = [deferred(), deferred()];
+      backend.validate
+        .mockImplementationOnce(() => older.promise)
+        .mockImplementationOnce(() => newer.promise);
+      await openAirtime();
+      await typeNumber('08051234567');
+      await typeNumber(NUMBER);
+      await newer.resolve(ok({ defaultNetwork: 'mtn' }));
+      await answerOlder(older);
+      expect(calls('/vas2net/validate_meter_number').map((o) => o.body)).toEqual([
+        { customerId: '08051234567' },
+        { customerId: NUMBER },
+      ]);
+      expect(screen.getByText('Validation successful')).toBeTruthy();
+      expect(rechargeEnabled()).toBe(true);
+    },
+  );
+
   it('with the box unticked enables at once, yet a network tap still validates', async () => {
     await openAirtime();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('checkbox', { name: 'Validate number?' }));
-    });
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Validate number?' }));
     await typeNumber(NUMBER);
     expect(calls('/vas2net/validate_meter_number')).toEqual([]);
     expect(rechargeEnabled()).toBe(true);
-    await act(async () => {
-      fireEvent.press(tile('GLO')!);
-    });
+    fireEvent.press(tile('GLO')!);
+    await settle();
     expect(calls('/vas2net/validate_meter_number')).toHaveLength(1);
     expect(screen.getByText('Phone number is not GLO ')).toBeTruthy();
     expect(rechargeEnabled()).toBe(false);
@@ -251,7 +245,7 @@ describe('Airtime number rule and validation', () => {
     await typeNumber(NUMBER);
     await tap('Choose a saved number or contact');
     await tap('08059998888');
-    act(() => jest.advanceTimersByTime(300));
+    await passTime(300);
     expect(screen.getByLabelText('Mobile number').props.value).toBe('08059998888');
     expect(screen.getByText('Validation successful')).toBeTruthy();
     expect(rechargeEnabled()).toBe(true);
@@ -288,15 +282,10 @@ describe('Airtime "Recharge now"', () => {
 });
 
 describe('Airtime purchase', () => {
-  async function submitPin(...digits: string[]) {
-    for (const digit of digits) fireEvent.press(button(digit));
-    await tap('Submit');
-  }
-
   it('buys with the amount as typed, shows the receipt, saves the number and returns home', async () => {
     const nav = await validatedWithAmount('100.50');
     await tap('Recharge now');
-    await submitPin('1', '2', '3', '4');
+    await submitPin('1234');
     expect(calls('/purchase/')).toEqual([
       expect.objectContaining({
         path: '/purchase/airtime_topup?cartegory=',
@@ -319,20 +308,20 @@ describe('Airtime purchase', () => {
 
   it('shows a failure over the open PIN modal, which keeps its digits for another try', async () => {
     backend.purchase.mockRejectedValueOnce(
-      new ApiError('answered', 'status 401', 401, { errorMessage: 'Incorrect transaction PIN' }),
+      answered(401, { errorMessage: 'Incorrect transaction PIN' }),
     );
     await validatedWithAmount('100');
     await tap('Recharge now');
-    await submitPin('9', '9', '9', '9');
+    await submitPin('9999');
     expect(screen.getByText('Incorrect transaction PIN')).toBeTruthy();
     expect(screen.getByText('Enter Transaction pin')).toBeTruthy();
 
     act(() => expect(pressBack()).toBe(true));
-    act(() => jest.advanceTimersByTime(300));
+    await passTime(300);
     expect(screen.queryByText('Incorrect transaction PIN')).toBeNull();
     const pin = within(screen.getByTestId('pin-modal'));
     expect(pin.getAllByText('*')).toHaveLength(4);
-    await submitPin();
+    await tap('Submit');
     expect(calls('/purchase/')).toHaveLength(2);
     expect(screen.getByText('Transaction Successful!')).toBeTruthy();
   });

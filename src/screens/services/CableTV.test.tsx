@@ -1,18 +1,26 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { pressBack, resetPlatform } from '@test/mocks/platform';
+import {
+  answered,
+  deferred,
+  fakeBackend,
+  noAnswer,
+  notSent,
+  ok,
+  openScreen,
+  passTime,
+  submitPin,
+  tap as press,
+  typeInto,
+} from '@test/screen';
 
-import * as client from '@/api/client';
-import type { RootStackParams } from '@/app/routes';
 import { useCableStore } from '@/store/catalogue';
 import { useUserStore } from '@/store/user';
 
 import { CableTV } from './CableTV';
 
-const { ApiError } = client;
 const user = { id: 'u1', username: 'ada', status: 'approved', token: 't-1' };
 const PROVIDERS = [
   { id: 'DSTV', name: 'DSTV', imagePath: 'http://x/dstv.png' },
@@ -38,10 +46,9 @@ const CARD = '1234567890';
 
 const backend = {
   billers: jest.fn(async (): Promise<unknown> => ({ success: true, data: { billers: PROVIDERS } })),
-  packages: jest.fn(async (id: string): Promise<unknown> => ({
-    success: true,
-    data: { bouquets: BOUQUETS[id] ?? [] },
-  })),
+  packages: jest.fn(async (_o: unknown, query: URLSearchParams): Promise<unknown> =>
+    ok({ bouquets: BOUQUETS[query.get('billerId')!] ?? [] }),
+  ),
   validate: jest.fn(async (): Promise<unknown> => ({
     success: true,
     data: { customerName: 'Ada Obi', customerNumber: 281234567 },
@@ -52,34 +59,8 @@ const backend = {
   })),
 };
 
-let request: jest.SpyInstance;
-const calls = (prefix: string) =>
-  request.mock.calls.map(([options]) => options).filter((o) => o.path.startsWith(prefix));
-
-const TabArea = () => <Text>tab area</Text>;
-
-async function openCable() {
-  const nav = createNavigationContainerRef<RootStackParams>();
-  const Stack = createNativeStackNavigator<RootStackParams>();
-  render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Tab" component={TabArea} />
-        <Stack.Screen name="Cable" component={CableTV} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
-  act(() => nav.navigate('Cable'));
-  await act(async () => {});
-  return nav;
-}
-
-const press = async (name: string | RegExp) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-};
+let calls: ReturnType<typeof fakeBackend>['calls'];
+const openCable = () => openScreen('Cable', CableTV);
 const chosenTiles = () =>
   screen
     .getAllByRole('button')
@@ -89,16 +70,7 @@ const chooseRow = async (label: string) => {
   await press(/^Package: /);
   await press(label);
 };
-const typeCard = async (text: string) => {
-  await act(async () => {
-    fireEvent.changeText(screen.getByLabelText('Smart card number'), text);
-  });
-};
-const submitPin = async () => {
-  for (const digit of ['1', '2', '3', '4'])
-    fireEvent.press(screen.getByRole('button', { name: digit }));
-  await press('Submit');
-};
+const typeCard = (text: string) => typeInto('Smart card number', text);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -107,16 +79,12 @@ beforeEach(() => {
   useUserStore.setState({ user });
   useCableStore.setState({ Cable: null });
   for (const handler of Object.values(backend)) handler.mockClear();
-  request = jest.spyOn(client, 'request').mockImplementation(async (options) => {
-    const path: string = options.path;
-    if (path.startsWith('/vas2net/billersList')) return backend.billers();
-    if (path.startsWith('/vas2net/get_bouquet')) {
-      return backend.packages(decodeURIComponent(/billerId=([^&]*)/.exec(path)![1]));
-    }
-    if (path.startsWith('/vas2net/validate_meter_number')) return backend.validate();
-    if (path.startsWith('/purchase/')) return backend.purchase();
-    throw new Error(`unexpected ${path}`);
-  });
+  ({ calls } = fakeBackend({
+    'GET /vas2net/billersList': backend.billers,
+    'GET /vas2net/get_bouquet': backend.packages,
+    'POST /vas2net/validate_meter_number': backend.validate,
+    'POST /purchase/': backend.purchase,
+  }));
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -162,7 +130,7 @@ describe('CableTV providers', () => {
   });
 
   it('a list that never arrived says so, leaves the cache alone, and invites a pull-down', async () => {
-    backend.billers.mockRejectedValueOnce(new ApiError('noAnswer', 'timed out'));
+    backend.billers.mockRejectedValueOnce(noAnswer('timed out'));
     await openCable();
     expect(screen.getByText('Request could not be processed')).toBeTruthy();
     expect(screen.getByText('pull down to refresh...')).toBeTruthy();
@@ -182,11 +150,11 @@ describe('CableTV providers', () => {
   });
 
   it('applies overlapping package answers as they arrive, the last one winning', async () => {
-    let answerDstv: (value: unknown) => void = () => {};
-    backend.packages.mockImplementationOnce(() => new Promise((resolve) => (answerDstv = resolve)));
+    const dstv = deferred();
+    backend.packages.mockImplementationOnce(() => dstv.promise);
     await openCable();
     await press('GOTV MAX');
-    await act(async () => answerDstv({ success: true, data: { bouquets: BOUQUETS.DSTV } }));
+    await dstv.resolve(ok({ bouquets: BOUQUETS.DSTV }));
     await press(/^Package: /);
     expect(screen.getByRole('button', { name: 'Padi, 2950' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Jolli, 3950' })).toBeNull();
@@ -197,15 +165,11 @@ describe('CableTV validation', () => {
   it.each([
     [
       'the refusal’s errorRaw',
-      new ApiError('answered', 'status 400', 400, { errorRaw: 'Invalid smart card number' }),
+      answered(400, { errorRaw: 'Invalid smart card number' }),
       'Invalid smart card number',
     ],
-    ['no answer', new ApiError('noAnswer', 'dropped'), 'Request could not be processed'],
-    [
-      'the failure’s own text',
-      new ApiError('notSent', 'no validation record'),
-      'no validation record',
-    ],
+    ['no answer', noAnswer('dropped'), 'Request could not be processed'],
+    ['the failure’s own text', notSent('no validation record'), 'no validation record'],
   ])('shows %s and no customer', async (_case, error, text) => {
     backend.validate.mockRejectedValueOnce(error);
     await openCable();
@@ -316,7 +280,7 @@ describe('CableTV purchase', () => {
     await typeCard('08031234567');
     await press('Purchase');
     act(() => expect(pressBack()).toBe(true));
-    act(() => jest.advanceTimersByTime(400));
+    await passTime(400);
     expect(screen.queryByText('Enter Transaction pin')).toBeNull();
     expect(nav.getCurrentRoute()?.name).toBe('Cable');
   });

@@ -1,18 +1,26 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { plainItems, pressBack, resetPlatform } from '@test/mocks/platform';
+import {
+  answered,
+  deferred,
+  enabled,
+  fakeBackend,
+  noAnswer,
+  ok,
+  openScreen,
+  passTime,
+  settle,
+  submitPin,
+  tap,
+  typeInto,
+} from '@test/screen';
 
-import * as client from '@/api/client';
-import type { RootStackParams } from '@/app/routes';
 import { useNetworkStore } from '@/store/catalogue';
 import { useUserStore } from '@/store/user';
 
 import { Data } from './Data';
 
-const { ApiError } = client;
 const user = { id: 'u1', username: 'ada', status: 'approved', token: 't-1' };
 const NETWORKS = [
   { id: 'mtn', name: 'MTN' },
@@ -42,10 +50,9 @@ const RECORD = { status: 'Success', price: 250, biller: 'MTN', transactionRef: '
 
 const backend = {
   billers: jest.fn(async (): Promise<unknown> => ({ success: true, data: NETWORKS })),
-  plans: jest.fn(async (id: string): Promise<unknown> => ({
-    success: true,
-    data: PLANS[id as keyof typeof PLANS],
-  })),
+  plans: jest.fn(async (_o: unknown, query: URLSearchParams): Promise<unknown> =>
+    ok(PLANS[query.get('billerId') as keyof typeof PLANS]),
+  ),
   validate: jest.fn(async (): Promise<unknown> => ({
     success: true,
     data: { defaultNetwork: 'mtn' },
@@ -53,41 +60,10 @@ const backend = {
   purchase: jest.fn(async (): Promise<unknown> => ({ success: true, data: RECORD })),
 };
 
-let request: jest.SpyInstance;
-const calls = (prefix: string) =>
-  request.mock.calls.map(([options]) => options).filter((o) => o.path.startsWith(prefix));
-
-const TabArea = () => <Text>tab area</Text>;
-
-async function openData() {
-  const nav = createNavigationContainerRef<RootStackParams>();
-  const Stack = createNativeStackNavigator<RootStackParams>();
-  render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Tab" component={TabArea} />
-        <Stack.Screen name="Data" component={Data} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
-  act(() => nav.navigate('Data'));
-  await act(async () => {});
-  return nav;
-}
-
-const button = (name: string) => screen.getByRole('button', { name });
-const tap = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(button(name));
-  });
-};
-const typeNumber = async (text: string) => {
-  await act(async () => {
-    fireEvent.changeText(screen.getByLabelText("Receiver's mobile number"), text);
-  });
-};
-const buyEnabled = () => !button('Buy Now').props.accessibilityState?.disabled;
+let calls: ReturnType<typeof fakeBackend>['calls'];
+const openData = () => openScreen('Data', Data);
+const typeNumber = (text: string) => typeInto("Receiver's mobile number", text);
+const buyEnabled = () => enabled('Buy Now');
 const outlined = () =>
   NETWORKS.map((n) => n.name).filter(
     (name) => screen.queryByLabelText(name)?.props.accessibilityState?.selected,
@@ -101,16 +77,12 @@ beforeEach(() => {
   useUserStore.setState({ user });
   useNetworkStore.setState({ Networks: null });
   for (const handler of Object.values(backend)) handler.mockClear();
-  request = jest.spyOn(client, 'request').mockImplementation(async (options) => {
-    const path: string = options.path;
-    if (path.startsWith('/vas2net/billersList')) return backend.billers();
-    if (path.startsWith('/vas2net/get_bouquet')) {
-      return backend.plans(new URLSearchParams(path.split('?')[1]).get('billerId') ?? '');
-    }
-    if (path.startsWith('/vas2net/validate_meter_number')) return backend.validate();
-    if (path.startsWith('/purchase/')) return backend.purchase();
-    throw new Error(`unexpected ${path}`);
-  });
+  ({ calls } = fakeBackend({
+    'GET /vas2net/billersList': backend.billers,
+    'GET /vas2net/get_bouquet': backend.plans,
+    'POST /vas2net/validate_meter_number': backend.validate,
+    'POST /purchase/': backend.purchase,
+  }));
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -150,7 +122,7 @@ describe('Data networks and plans', () => {
 
   it('a failed list shows "Retry" in the tile area, which empties the store and fetches again', async () => {
     useNetworkStore.setState({ Networks: null });
-    backend.billers.mockRejectedValueOnce(new ApiError('noAnswer', 'offline'));
+    backend.billers.mockRejectedValueOnce(noAnswer());
     await openData();
     expect(screen.getByText('Make sure you are connected to the internet')).toBeTruthy();
     expect(screen.getByText('Data')).toBeTruthy();
@@ -161,7 +133,7 @@ describe('Data networks and plans', () => {
   });
 
   it('a failed plan fetch shows its own "Retry", which fetches the plans again', async () => {
-    backend.plans.mockRejectedValueOnce(new ApiError('answered', 'status 500', 500, {}));
+    backend.plans.mockRejectedValueOnce(answered(500));
     await openData();
     expect(screen.getByText('Make sure you are connected to the internet')).toBeTruthy();
     await tap('Retry');
@@ -170,13 +142,13 @@ describe('Data networks and plans', () => {
   });
 
   it('overlapping plan loads are applied as they arrive, the late one last', async () => {
-    let answerGlo: (value: unknown) => void = () => {};
+    const glo = deferred();
     await openData();
-    backend.plans.mockImplementationOnce(() => new Promise((resolve) => (answerGlo = resolve)));
+    backend.plans.mockImplementationOnce(() => glo.promise);
     await tap('GLO');
     await tap('MTN');
     expect(screen.getByText(ROW_1GB)).toBeTruthy();
-    await act(async () => answerGlo({ success: true, data: PLANS.glo }));
+    await glo.resolve(ok(PLANS.glo));
     expect(screen.getByText('GIFTING - 1GB ( 30 days) = 300 Naira')).toBeTruthy();
     expect(screen.queryByText(ROW_1GB)).toBeNull();
   });
@@ -186,7 +158,7 @@ describe('Data purchase form', () => {
   async function formFor(row = ROW_1GB) {
     const nav = await openData();
     await tap(row);
-    act(() => jest.advanceTimersByTime(500));
+    await passTime(500);
     return nav;
   }
 
@@ -211,15 +183,41 @@ describe('Data purchase form', () => {
     expect(buyEnabled()).toBe(false);
   });
 
+  it.each([
+    [
+      'another network',
+      (older: ReturnType<typeof deferred>) => older.resolve(ok({ defaultNetwork: 'glo' })),
+    ],
+    ['a failure', (older: ReturnType<typeof deferred>) => older.reject(noAnswer())],
+  ])(
+    'keeps the newer number’s result when the older check answers last with %s',
+    async (_case, answerOlder) => {
+      const [older, newer] = [deferred(), deferred()];
+      backend.validate
+        .mockImplementationOnce(() => older.promise)
+        .mockImplementationOnce(() => newer.promise);
+      await formFor();
+      await typeNumber('08051234567');
+      await typeNumber(NUMBER);
+      await newer.resolve(ok({ defaultNetwork: 'mtn' }));
+      await answerOlder(older);
+      expect(calls('/vas2net/validate_meter_number').map((o) => o.body)).toEqual([
+        { customerId: '08051234567' },
+        { customerId: NUMBER },
+      ]);
+      expect(screen.getByText('Validation successful')).toBeTruthy();
+      expect(buyEnabled()).toBe(true);
+    },
+  );
+
   it('buys the plan: body in order with JSON types, network name before the label, receipt', async () => {
     await formFor();
     await typeNumber(NUMBER);
     expect(screen.getByText('Validation successful')).toBeTruthy();
     await tap('Buy Now');
-    act(() => jest.advanceTimersByTime(400));
+    await passTime(400);
     expect(screen.queryByText('CORPORATE GIFTING-1GB')).toBeNull();
-    for (const digit of ['1', '2', '3', '4']) fireEvent.press(button(digit));
-    await tap('Submit');
+    await submitPin('1234');
     const [sent] = calls('/purchase/');
     expect(sent.path).toBe('/purchase/data_topup?cartegory=data_topup');
     expect(Object.entries(sent.body)).toEqual([
@@ -235,13 +233,12 @@ describe('Data purchase form', () => {
 
   it('a failed purchase leaves the PIN modal open under the result pop-up', async () => {
     backend.purchase.mockRejectedValueOnce(
-      new ApiError('answered', 'status 401', 401, { errorMessage: 'Incorrect transaction PIN' }),
+      answered(401, { errorMessage: 'Incorrect transaction PIN' }),
     );
     await formFor();
     await typeNumber(NUMBER);
     await tap('Buy Now');
-    for (const digit of ['1', '2', '3', '5']) fireEvent.press(button(digit));
-    await tap('Submit');
+    await submitPin('1235');
     expect(screen.getByText('Incorrect transaction PIN')).toBeTruthy();
     expect(screen.getByText('Enter Transaction pin')).toBeTruthy();
   });
@@ -262,25 +259,24 @@ describe('Data purchase form', () => {
     await formFor();
     await typeNumber(NUMBER);
     act(() => expect(pressBack()).toBe(true));
-    act(() => jest.advanceTimersByTime(400));
+    await passTime(400);
     expect(screen.queryByText('CORPORATE GIFTING-1GB')).toBeNull();
     await tap(ROW_1GB);
-    act(() => jest.advanceTimersByTime(400));
+    await passTime(400);
     expect(screen.getByLabelText("Receiver's mobile number").props.value).toBe(NUMBER);
     await tap('Close the form');
-    act(() => jest.advanceTimersByTime(400));
+    await passTime(400);
     expect(screen.queryByText('CORPORATE GIFTING-1GB')).toBeNull();
   });
 
   it('a picked saved number is validated even with the box unticked', async () => {
     plainItems.set('contacts-u1', JSON.stringify([{ phone: NUMBER }]));
     await formFor();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('checkbox', { name: 'Validate number?' }));
-    });
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Validate number?' }));
+    await settle();
     await tap('Choose a saved number or contact');
     await tap(NUMBER);
-    act(() => jest.advanceTimersByTime(300));
+    await passTime(300);
     expect(calls('/vas2net/validate_meter_number')).toHaveLength(1);
     expect(screen.getByText('Validation successful')).toBeTruthy();
     expect(screen.queryByText('* Phone number must be 11 digits.')).toBeNull();

@@ -1,18 +1,22 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { resetPlatform } from '@test/mocks/platform';
+import {
+  answered,
+  button,
+  fakeBackend,
+  ok,
+  openScreen,
+  submitPin,
+  tap as press,
+} from '@test/screen';
 
-import * as client from '@/api/client';
-import type { RootStackParams } from '@/app/routes';
 import { useEducationStore } from '@/store/catalogue';
 import { useUserStore } from '@/store/user';
 
 import { Education } from './Education';
 
-const { ApiError } = client;
 const user = { id: 'u1', username: 'ada', status: 'approved', token: 't-1' };
 const PROVIDERS = [
   { id: 'WAEC', name: 'West African Examinations Council', imagePath: 'http://x/waec.png' },
@@ -25,45 +29,17 @@ const BOUQUETS: Record<string, unknown[]> = {
 
 const backend = {
   billers: jest.fn(async (): Promise<unknown> => ({ success: true, data: { billers: PROVIDERS } })),
-  packages: jest.fn(async (id: string): Promise<unknown> => ({
-    success: true,
-    data: { bouquets: BOUQUETS[id] ?? [] },
-  })),
+  packages: jest.fn(async (_o: unknown, query: URLSearchParams): Promise<unknown> =>
+    ok({ bouquets: BOUQUETS[query.get('billerId')!] ?? [] }),
+  ),
   purchase: jest.fn(async (): Promise<unknown> => ({
     success: true,
     data: { status: 'Success', price: 3500, biller: 'WAEC Result Checker PIN' },
   })),
 };
 
-let request: jest.SpyInstance;
-const calls = (prefix: string) =>
-  request.mock.calls.map(([options]) => options).filter((o) => o.path.startsWith(prefix));
-
-const TabArea = () => <Text>tab area</Text>;
-
-async function openEducation() {
-  const nav = createNavigationContainerRef<RootStackParams>();
-  const Stack = createNativeStackNavigator<RootStackParams>();
-  render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Tab" component={TabArea} />
-        <Stack.Screen name="Education" component={Education} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
-  act(() => nav.navigate('Education'));
-  await act(async () => {});
-  return nav;
-}
-
-const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const press = async (name: string | RegExp) => {
-  await act(async () => {
-    fireEvent.press(button(name));
-  });
-};
+let calls: ReturnType<typeof fakeBackend>['calls'];
+const openEducation = () => openScreen('Education', Education);
 const chooseRow = async (label: string) => {
   await press(/^Package: /);
   await press(label);
@@ -81,15 +57,11 @@ beforeEach(() => {
   useUserStore.setState({ user });
   useEducationStore.setState({ Education: null });
   for (const handler of Object.values(backend)) handler.mockClear();
-  request = jest.spyOn(client, 'request').mockImplementation(async (options) => {
-    const path: string = options.path;
-    if (path.startsWith('/vas2net/billersList')) return backend.billers();
-    if (path.startsWith('/vas2net/get_bouquet')) {
-      return backend.packages(/billerId=([^&]*)/.exec(path)![1]);
-    }
-    if (path.startsWith('/purchase/')) return backend.purchase();
-    throw new Error(`unexpected ${path}`);
-  });
+  ({ calls } = fakeBackend({
+    'GET /vas2net/billersList': backend.billers,
+    'GET /vas2net/get_bouquet': backend.packages,
+    'POST /purchase/': backend.purchase,
+  }));
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -122,7 +94,7 @@ describe('Education providers', () => {
 
   it('a failed list shows the error and keeps the cached list', async () => {
     useEducationStore.setState({ Education: PROVIDERS });
-    backend.billers.mockRejectedValueOnce(new ApiError('answered', 'status 500', 500, {}));
+    backend.billers.mockRejectedValueOnce(answered(500));
     await openEducation();
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.getByText('something went wrong')).toBeTruthy();
@@ -151,8 +123,7 @@ describe('Education purchase', () => {
     const nav = await openEducation();
     await chooseRow('WAEC Result Checker PIN, 3500');
     await press('Purchase');
-    for (const digit of ['1', '2', '3', '4']) fireEvent.press(button(digit));
-    await press('Submit');
+    await submitPin();
     const [sent] = calls('/purchase/');
     expect(sent).toMatchObject({
       path: '/purchase/education?cartegory=education',

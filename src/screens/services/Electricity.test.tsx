@@ -1,18 +1,25 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { resetPlatform } from '@test/mocks/platform';
+import {
+  answered,
+  button,
+  deferred,
+  fakeBackend,
+  noAnswer,
+  notSent,
+  ok,
+  openScreen,
+  submitPin,
+  tap,
+  typeInto as typeIn,
+} from '@test/screen';
 
-import * as client from '@/api/client';
-import type { RootStackParams } from '@/app/routes';
 import { useDiscoStore } from '@/store/catalogue';
 import { useUserStore } from '@/store/user';
 
 import { Electricity } from './Electricity';
 
-const { ApiError } = client;
 const user = { id: 'u1', username: 'ada', status: 'approved', token: 't-1' };
 const disco = (id: string, name: string, info: string) => ({
   id,
@@ -39,40 +46,8 @@ const backend = {
   })),
 };
 
-let request: jest.SpyInstance;
-const calls = (prefix: string) =>
-  request.mock.calls.map(([options]) => options).filter((o) => o.path.startsWith(prefix));
-
-const TabArea = () => <Text>tab area</Text>;
-
-async function openElectricity() {
-  const nav = createNavigationContainerRef<RootStackParams>();
-  const Stack = createNativeStackNavigator<RootStackParams>();
-  render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Tab" component={TabArea} />
-        <Stack.Screen name="Electricity" component={Electricity} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
-  act(() => nav.navigate('Electricity'));
-  await act(async () => {});
-  return nav;
-}
-
-const button = (name: string) => screen.getByRole('button', { name });
-const tap = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(button(name));
-  });
-};
-const typeIn = async (label: string, text: string) => {
-  await act(async () => {
-    fireEvent.changeText(screen.getByLabelText(label), text);
-  });
-};
+let calls: ReturnType<typeof fakeBackend>['calls'];
+const openElectricity = () => openScreen('Electricity', Electricity);
 const selectedTiles = () =>
   ['IKEJA ELECTRIC', 'EKO ELECTRIC', 'JOS ELECTRIC'].filter(
     (name) => screen.queryByRole('button', { name })?.props.accessibilityState?.selected,
@@ -88,10 +63,6 @@ async function validated() {
   await typeIn('Meter Number', METER);
   await tap('Validate');
 }
-async function submitPin() {
-  for (const digit of ['1', '2', '3', '4']) fireEvent.press(button(digit));
-  await tap('Submit');
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -100,12 +71,11 @@ beforeEach(() => {
   useUserStore.setState({ user });
   useDiscoStore.setState({ Disco: null });
   for (const handler of Object.values(backend)) handler.mockClear();
-  request = jest.spyOn(client, 'request').mockImplementation(async (options) => {
-    if (options.path.startsWith('/vas2net/billersList')) return backend.billers();
-    if (options.path.startsWith('/vas2net/validate_meter_number')) return backend.validate();
-    if (options.path.startsWith('/purchase/')) return backend.purchase();
-    throw new Error(`unexpected ${options.path}`);
-  });
+  ({ calls } = fakeBackend({
+    'GET /vas2net/billersList': backend.billers,
+    'POST /vas2net/validate_meter_number': backend.validate,
+    'POST /purchase/': backend.purchase,
+  }));
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -135,8 +105,8 @@ describe('Electricity companies', () => {
   });
 
   it.each([
-    ['an error status', new ApiError('answered', 'status 500', 500, {}), 'something went wrong'],
-    ['no answer', new ApiError('noAnswer', 'offline'), 'Request could not be processed'],
+    ['an error status', answered(500), 'something went wrong'],
+    ['no answer', noAnswer(), 'Request could not be processed'],
     ['an answer without billers', null, 'something went wrong'],
   ])(
     'after %s shows its text, keeps the store, and a pull-down loads again',
@@ -197,11 +167,11 @@ describe('Electricity meter validation', () => {
   it.each([
     [
       'a refusal with errorRaw',
-      new ApiError('answered', 'status 400', 400, { errorRaw: 'Invalid meter number' }),
+      answered(400, { errorRaw: 'Invalid meter number' }),
       'Invalid meter number',
     ],
-    ['no answer', new ApiError('noAnswer', 'offline'), 'Request could not be processed'],
-    ['a request never sent', new ApiError('notSent', 'bad body'), 'bad body'],
+    ['no answer', noAnswer(), 'Request could not be processed'],
+    ['a request never sent', notSent('bad body'), 'bad body'],
   ])('after %s shows its text and keeps "Validate"', async (_, error, text) => {
     backend.validate.mockRejectedValueOnce(error);
     await validated();
@@ -211,21 +181,18 @@ describe('Electricity meter validation', () => {
   });
 
   it('overlapping validations are applied as they arrive: the last answer wins', async () => {
-    const answers: ((value: unknown) => void)[] = [];
-    const held = () => new Promise((resolve) => answers.push(resolve));
-    backend.validate.mockImplementationOnce(held).mockImplementationOnce(held);
+    const answers = [deferred(), deferred()];
+    backend.validate
+      .mockImplementationOnce(() => answers[0].promise)
+      .mockImplementationOnce(() => answers[1].promise);
     await openElectricity();
     await typeIn('Meter Number', METER);
     await tap('EKO ELECTRIC');
     await tap('IKEJA ELECTRIC');
-    expect(answers).toHaveLength(2);
-    await act(async () =>
-      answers[1]({ success: true, data: { customerName: 'Second', customerAddress: 'B' } }),
-    );
+    expect(calls('/vas2net/validate_meter_number')).toHaveLength(2);
+    await answers[1].resolve(ok({ customerName: 'Second', customerAddress: 'B' }));
     expect(screen.getByText('Loading...')).toBeTruthy();
-    await act(async () =>
-      answers[0]({ success: true, data: { customerName: 'First', customerAddress: 'A' } }),
-    );
+    await answers[0].resolve(ok({ customerName: 'First', customerAddress: 'A' }));
     expect(screen.getByText('First')).toBeTruthy();
     expect(screen.queryByText('Loading...')).toBeNull();
   });
@@ -271,9 +238,7 @@ describe('Electricity purchase', () => {
   );
 
   it('a failed purchase shows the pop-up over the PIN modal', async () => {
-    backend.purchase.mockRejectedValueOnce(
-      new ApiError('answered', 'status 402', 402, { errorMessage: 'Insufficient balance' }),
-    );
+    backend.purchase.mockRejectedValueOnce(answered(402, { errorMessage: 'Insufficient balance' }));
     await validated();
     await typeIn('Amount', '5000');
     await tap('Purchase');

@@ -1,12 +1,16 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { screen } from '@testing-library/react-native';
 
 import { resetPlatform } from '@test/mocks/platform';
+import {
+  button,
+  enabled,
+  fakeBackend,
+  openScreen,
+  submitPin,
+  tap as press,
+  typeInto as type,
+} from '@test/screen';
 
-import * as client from '@/api/client';
-import type { RootStackParams } from '@/app/routes';
 import { useInternetStore } from '@/store/catalogue';
 import { useUserStore } from '@/store/user';
 
@@ -40,45 +44,10 @@ const backend = {
   })),
 };
 
-let request: jest.SpyInstance;
-const calls = (prefix: string) =>
-  request.mock.calls.map(([options]) => options).filter((o) => o.path.startsWith(prefix));
-
-const TabArea = () => <Text>tab area</Text>;
-
-async function openInternet() {
-  const nav = createNavigationContainerRef<RootStackParams>();
-  const Stack = createNativeStackNavigator<RootStackParams>();
-  render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Tab" component={TabArea} />
-        <Stack.Screen name="Internet" component={Internet} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
-  act(() => nav.navigate('Internet'));
-  await act(async () => {});
-  return nav;
-}
-
-const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const press = async (name: string | RegExp) => {
-  await act(async () => {
-    fireEvent.press(button(name));
-  });
-};
-const type = async (label: string, text: string) => {
-  await act(async () => {
-    fireEvent.changeText(screen.getByLabelText(label), text);
-  });
-};
-const purchaseEnabled = () => !button('Purchase').props.accessibilityState?.disabled;
-const submitPin = async () => {
-  for (const digit of ['1', '2', '3', '4']) fireEvent.press(button(digit));
-  await press('Submit');
-};
+let api: ReturnType<typeof fakeBackend>;
+const calls = (route: string) => api.calls(route);
+const openInternet = () => openScreen('Internet', Internet);
+const purchaseEnabled = () => enabled('Purchase');
 async function validated(provider?: string) {
   await openInternet();
   if (provider) await press(provider);
@@ -93,13 +62,11 @@ beforeEach(() => {
   useUserStore.setState({ user });
   useInternetStore.setState({ Internet: null });
   for (const handler of Object.values(backend)) handler.mockClear();
-  request = jest.spyOn(client, 'request').mockImplementation(async (options) => {
-    const path: string = options.path;
-    if (path.startsWith('/vas2net/billersList')) return backend.billers();
-    if (path.startsWith('/vas2net/get_bouquet')) return backend.packages();
-    if (path.startsWith('/vas2net/validate_meter_number')) return backend.validate();
-    if (path.startsWith('/purchase/')) return backend.purchase();
-    throw new Error(`unexpected ${path}`);
+  api = fakeBackend({
+    'GET /vas2net/billersList': backend.billers,
+    'GET /vas2net/get_bouquet': backend.packages,
+    'POST /vas2net/validate_meter_number': backend.validate,
+    'POST /purchase/': backend.purchase,
   });
 });
 afterEach(() => {
@@ -126,7 +93,7 @@ describe('Internet providers', () => {
   it('a second visit asks for no list; SPECTRANET first loads no packages', async () => {
     useInternetStore.setState({ Internet: [PROVIDERS[1], PROVIDERS[0]] });
     await openInternet();
-    expect(request).not.toHaveBeenCalled();
+    expect(api.request).not.toHaveBeenCalled();
     expect(screen.queryByText('Service Type')).toBeNull();
   });
 });

@@ -1,15 +1,11 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetPlatform } from '@test/mocks/platform';
 import { NAUGHTY, NAUGHTY_KINDS, NAUGHTY_NUMBERS, naughtyLabel } from '@test/naughty';
 import { sentTo, typeEachKind } from '@test/naughtyForms';
+import { answered, openScreen, passTime, submitPin, tap, typeInto } from '@test/screen';
 
 import * as client from '@/api/client';
-import type { RootStackParams } from '@/app/routes';
 import { Withdrawal } from '@/screens/home/Withdrawal';
 import { useCableStore, useDiscoStore, useInternetStore, useNetworkStore } from '@/store/catalogue';
 import { useUserStore } from '@/store/user';
@@ -23,7 +19,6 @@ import { Internet } from './Internet';
 // The purchase forms with one string of every kind the naughty list holds in each box: customer
 // numbers reach the check as typed, amounts reach the purchase as typed or the form says why not.
 
-const { ApiError } = client;
 // Each test types a few dozen strings, each a render or more.
 jest.setTimeout(30_000);
 const user = {
@@ -59,8 +54,7 @@ const PACKAGES = {
     },
   ],
 };
-const refused = (errorMessage: string) =>
-  new ApiError('answered', 'status 400', 400, { errorMessage, errorRaw: errorMessage });
+const refused = (errorMessage: string) => answered(400, { errorMessage, errorRaw: errorMessage });
 
 let request: jest.SpyInstance;
 const bodyTo = (prefix: string) => sentTo(request, prefix);
@@ -89,50 +83,24 @@ function backend() {
   });
 }
 
-async function open(name: keyof RootStackParams, component: ComponentType<any>) {
-  const nav = createNavigationContainerRef<RootStackParams>();
-  const Stack = createNativeStackNavigator<RootStackParams>();
-  const TabArea = () => <Text>tab area</Text>;
-  render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Tab" component={TabArea} />
-        <Stack.Screen name={name} component={component} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
-  act(() => nav.navigate(name as never));
-  await act(async () => {});
-}
-
+const open = openScreen;
 const field = (label: string) => screen.getByLabelText(label);
 const shows = (text: string | RegExp) => screen.queryByText(text) !== null;
-const press = (name: string) =>
-  act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-async function type(label: string, text: string) {
-  await act(async () => {
-    fireEvent.changeText(field(label), text);
-  });
-}
+const press = tap;
+const type = typeInto;
 
 /** Through the PIN modal when the form opened it; closed again for the next string. */
 async function payIfAsked() {
   if (!shows('Enter Transaction pin')) return;
-  for (const digit of ['1', '2', '3', '4'])
-    fireEvent.press(screen.getByRole('button', { name: digit }));
-  await press('Submit');
+  await submitPin();
   await press('Close');
-  act(() => jest.advanceTimersByTime(1000));
+  await passTime(1000);
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
   resetPlatform();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   useUserStore.setState({ user: user as never });
   useNetworkStore.setState({ Networks: null });
   useDiscoStore.setState({ Disco: null });
@@ -161,7 +129,7 @@ describe('customer numbers', () => {
   it('Data checks any 11-character number as typed and names the others', async () => {
     await open('Data', Data);
     await press('CG - 1GB ( 30 days) = 250 Naira');
-    act(() => jest.advanceTimersByTime(500));
+    await passTime(500);
     const faults = await typeEachKind({
       request,
       fields: [{ input: () => field("Receiver's mobile number"), sent: checked }],
@@ -257,7 +225,7 @@ describe('amounts', () => {
       if (amount !== null && !Number.isFinite(amount)) {
         faults.push(`${naughtyLabel(i)}: sent ${JSON.stringify(amount)}`);
       }
-      act(() => jest.advanceTimersByTime(3000));
+      await passTime(3000);
     }
     expect(faults).toEqual([]);
     expect(sends).toBeGreaterThan(0);

@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pressBack, resetPlatform, showAlert } from '@test/mocks/platform';
+import { answered, fakeBackend, never, noAnswer, notSent, passTime } from '@test/screen';
 
-import * as client from '@/api/client';
 import App from '@/app/App';
 import { navigationRef } from '@/app/navigation';
 import { LockedState } from '@/store/lock';
 import { useUserStore } from '@/store/user';
-
-const { ApiError } = client;
 
 const ada = { id: 'u1', username: 'ada', status: 'approved', token: 't-1', wallet: { balance: 5 } };
 const updated = { ...ada, token: 't-2' };
@@ -40,16 +38,10 @@ async function save() {
   });
 }
 
-const PATH = '/auth/reset_passcode/';
-
 /** Answers the screen's own call; Home's refreshes under the stack stay unanswered. */
 function backend(reply: () => Promise<unknown>) {
-  const spy = jest
-    .spyOn(client, 'request')
-    .mockImplementation(
-      (o) => (o.path.startsWith(PATH) ? reply() : new Promise(() => {})) as never,
-    );
-  return () => spy.mock.calls.map(([o]) => o).filter((o) => o.path.startsWith(PATH));
+  const { calls } = fakeBackend({ 'POST /auth/reset_passcode/': reply }, { otherwise: never });
+  return () => calls('POST /auth/reset_passcode/');
 }
 const succeed = () => backend(async () => ({ success: true, data: updated }));
 
@@ -218,15 +210,15 @@ describe('ChangePassCodes save', () => {
   it.each([
     [
       'the backend’s text for a refusal',
-      new ApiError('answered', 'status 401', 401, { errorMessage: 'Old password is incorrect' }),
+      answered(401, { errorMessage: 'Old password is incorrect' }),
       'Old password is incorrect',
     ],
     [
       'a connection text when no answer came',
-      new ApiError('noAnswer', 'x'),
+      noAnswer('x'),
       'Make sure you are connected to the internet.',
     ],
-    ['a plain text when nothing was sent', new ApiError('notSent', 'x'), 'Something went wrong'],
+    ['a plain text when nothing was sent', notSent('x'), 'Something went wrong'],
     ['a plain text for a success without a record', null, 'Something went wrong'],
   ])('shows %s until closed and keeps the user', async (_c, error, text) => {
     backend(async () => {
@@ -237,7 +229,7 @@ describe('ChangePassCodes save', () => {
     type('Old Password', 'Old1pass');
     type('New Password', 'New1pass');
     await save();
-    act(() => jest.advanceTimersByTime(10000));
+    await passTime(10000);
     expect(screen.getByText(text)).toBeTruthy();
     expect(useUserStore.getState().user).toEqual(ada);
     // Back closes the pop-up first, then leaves the screen.

@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pressBack, resetPlatform } from '@test/mocks/platform';
+import { answered, fakeBackend, never, noAnswer, notSent, passTime, tap } from '@test/screen';
 
-import * as client from '@/api/client';
 import App from '@/app/App';
 import { navigationRef } from '@/app/navigation';
 import { LockedState } from '@/store/lock';
 import { useUserStore } from '@/store/user';
-
-const { ApiError } = client;
 
 const ada = {
   id: 'u1',
@@ -23,16 +21,10 @@ const ada = {
   wallet: { balance: 5 },
 };
 
-const PATH = '/auth/update_user/';
-
 /** Answers the screen's own call; Home's refreshes under the stack stay unanswered. */
 function backend(reply: () => Promise<unknown>) {
-  const spy = jest
-    .spyOn(client, 'request')
-    .mockImplementation(
-      (o) => (o.path.startsWith(PATH) ? reply() : new Promise(() => {})) as never,
-    );
-  return () => spy.mock.calls.map(([o]) => o).filter((o) => o.path.startsWith(PATH));
+  const { calls } = fakeBackend({ 'PATCH /auth/update_user/': reply }, { otherwise: never });
+  return () => calls('PATCH /auth/update_user/');
 }
 
 const topRoute = () => navigationRef.getRootState()?.routes.at(-1)?.name;
@@ -46,12 +38,6 @@ async function openProfile(user: object = ada) {
 
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
-
-async function tap(name: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-}
 
 async function edit(changes: Record<string, string>) {
   await tap('Edit');
@@ -122,19 +108,15 @@ describe('EditProfile', () => {
   it.each([
     [
       'the backend’s text for a refusal',
-      new ApiError('answered', 'status 409', 409, { errorMessage: 'Username is already taken' }),
+      answered(409, { errorMessage: 'Username is already taken' }),
       'Username is already taken',
     ],
     [
       'a connection text when no answer came',
-      new ApiError('noAnswer', 'timed out'),
+      noAnswer('timed out'),
       'Make sure you are connected to the internet.',
     ],
-    [
-      'a plain text when nothing was sent',
-      new ApiError('notSent', 'bad URL'),
-      'Something went wrong',
-    ],
+    ['a plain text when nothing was sent', notSent('bad URL'), 'Something went wrong'],
   ])('shows %s, keeps the store and the typed values', async (_case, error, text) => {
     backend(() => Promise.reject(error));
     await openProfile();
@@ -154,10 +136,10 @@ describe('EditProfile', () => {
   });
 
   it('keeps the pop-up until it is closed; back closes it, then leaves the screen', async () => {
-    backend(() => Promise.reject(new ApiError('noAnswer', 'x')));
+    backend(() => Promise.reject(noAnswer('x')));
     await openProfile();
     await edit({});
-    act(() => jest.advanceTimersByTime(10000));
+    await passTime(10000);
     expect(screen.getByText('Make sure you are connected to the internet.')).toBeTruthy();
     act(() => {
       pressBack();
