@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { inboxNotices, openNotice } from '@/api/notices';
 import type { TabScreenProps } from '@/app/routes';
@@ -16,6 +16,7 @@ import { Touchable } from '@/components/Touchable';
 import { asApiError } from '@/lib/apiError';
 import { plainFailureText } from '@/lib/failures';
 import { isUnread, itemsOfType, type NotificationItem } from '@/lib/notices';
+import { RefreshControl } from '@/platform/RefreshControl';
 import { useUnreadStore } from '@/store/notices';
 import { useUserStore } from '@/store/user';
 

@@ -1,13 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { logError } from '@/api/log';
 import type { RootScreenProps } from '@/app/routes';
@@ -35,6 +27,7 @@ import {
   SHOWMAX,
   type CableEntry,
 } from '@/lib/cable';
+import { RefreshControl } from '@/platform/RefreshControl';
 import { useUserStore } from '@/store/user';
 
 import { PackageDropdown, ProviderPanel, useProviders } from './providers';

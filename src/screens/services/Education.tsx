@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logError } from '@/api/log';
 import type { RootScreenProps } from '@/app/routes';
@@ -12,6 +12,7 @@ import { usePostRequest } from '@/components/usePostRequest';
 import { listBouquets, SCREEN_CATEGORIES } from '@/api/catalogue';
 import type { Package } from '@/lib/billPackages';
 import { educationBody } from '@/lib/education';
+import { RefreshControl } from '@/platform/RefreshControl';
 import { useUserStore } from '@/store/user';
 
 import { PackageDropdown, ProviderPanel, useProviders } from './providers';

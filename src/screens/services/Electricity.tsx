@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -31,6 +30,7 @@ import {
 } from '@/lib/electricity';
 import { SCREEN_CATEGORIES, validateCustomer, validationFailureText } from '@/api/catalogue';
 import type { CustomerRecord } from '@/lib/billPackages';
+import { RefreshControl } from '@/platform/RefreshControl';
 import { cachedBillers, fetchBillers, type Biller } from '@/store/catalogue';
 import { useUserStore } from '@/store/user';
 

@@ -1,13 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { logError } from '@/api/log';
 import type { RootScreenProps } from '@/app/routes';
@@ -33,6 +25,7 @@ import {
   SPECTRANET,
   type InternetCode,
 } from '@/lib/internet';
+import { RefreshControl } from '@/platform/RefreshControl';
 import { useUserStore } from '@/store/user';
 
 import { PackageDropdown, ProviderPanel, useProviders } from './providers';
