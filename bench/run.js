@@ -10,6 +10,7 @@ const zlib = require('node:zlib');
 require('tsx/cjs/api').register();
 
 const { root, findChromium } = require('../scripts/prepare');
+const { precompress } = require('../backend/src/precompress');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SCRYPT_N = Number(process.env.QUORVIA_SCRYPT_N ?? 1024);
@@ -227,6 +228,9 @@ async function main() {
   await figure('webBundle', () => {
     appWeb = exportApp(root, 'web', 'app-web');
     blankWeb = exportApp(blankDir, 'web', 'blank-web');
+    // Both served as `npm start` serves the app: with the brotli and gzip copies made at build.
+    precompress(appWeb);
+    precompress(blankWeb);
     const appScripts = webScripts(appWeb);
     const app = gzipOf(appScripts.initial);
     const blank = gzipOf(webScripts(blankWeb).initial);
@@ -272,6 +276,64 @@ async function main() {
         await context.close();
       }
       return { appMs: median(app), blankMs: median(blank), ratio: median(app) / median(blank) };
+    } finally {
+      await appServer.close();
+      await blankServer.close();
+    }
+  });
+
+  // A mid-range phone on mobile data: Chromium's network and CPU emulation, the same for both.
+  await figure('slowNetwork', async () => {
+    if (!appWeb || !blankWeb) throw new Error('the web builds failed');
+    const appServer = await startServer(appWeb);
+    const blankServer = await startServer(blankWeb);
+    const slowLoad = async (url, ready) => {
+      const { context, page } = await phone();
+      const cdp = await context.newCDPSession(page);
+      let bytes = 0;
+      cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: 1_600_000 / 8,
+        uploadThroughput: 750_000 / 8,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(url, { waitUntil: 'commit' });
+      const ms = await ready(page);
+      await page.waitForLoadState('networkidle');
+      await context.close();
+      return { ms, bytes };
+    };
+    try {
+      const app = { ms: [], bytes: [] };
+      const blank = { ms: [], bytes: [] };
+      for (let i = 0; i < RUNS; i++) {
+        const a = await slowLoad(appServer.url, (page) =>
+          untilInPage(
+            page,
+            `(() => { const e = document.querySelector('input[placeholder="Email"]'); return e && !e.disabled && !e.readOnly; })()`,
+          ),
+        );
+        app.ms.push(a.ms);
+        app.bytes.push(a.bytes);
+        const b = await slowLoad(blankServer.url, async (page) => {
+          await untilInPage(page, `document.body.innerText.includes('Blank')`);
+          return page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime);
+        });
+        blank.ms.push(b.ms);
+        blank.bytes.push(b.bytes);
+      }
+      return {
+        appMs: median(app.ms),
+        blankMs: median(blank.ms),
+        ratio: median(app.ms) / median(blank.ms),
+        appBytes: median(app.bytes),
+        blankBytes: median(blank.bytes),
+        bytesRatio: median(app.bytes) / median(blank.bytes),
+      };
     } finally {
       await appServer.close();
       await blankServer.close();
@@ -562,6 +624,18 @@ function printTable() {
       ['cold start to login ready', '≤ 1.5×'],
       (r) => `${r.appMs.toFixed(0)} ms vs first paint ${r.blankMs.toFixed(0)} ms: ${x(r.ratio)}`,
       (r) => r.ratio <= 1.5,
+    ),
+    row(
+      'slowNetwork',
+      ['login usable, slow mobile (150 ms, 1.6 Mbit/s, CPU 4×)', '≤ 2.0× and < 2.5 s'],
+      (r) => `${r.appMs.toFixed(0)} ms vs first paint ${r.blankMs.toFixed(0)} ms: ${x(r.ratio)}`,
+      (r) => r.ratio <= 2 && r.appMs < 2500,
+    ),
+    row(
+      'slowNetwork',
+      ['  bytes over the wire', '≤ 2.5×'],
+      (r) => `${kb(r.appBytes)} vs ${kb(r.blankBytes)}: ${x(r.bytesRatio)}`,
+      (r) => r.bytesRatio <= 2.5,
     ),
     row(
       'historyList',
