@@ -321,7 +321,14 @@ async function main() {
         app.bytes.push(a.bytes);
         const b = await slowLoad(blankServer.url, async (page) => {
           await untilInPage(page, `document.body.innerText.includes('Blank')`);
-          return page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime);
+          return page.evaluate(
+            () =>
+              new Promise((resolve) => {
+                const find = () => performance.getEntriesByName('first-paint')[0];
+                const wait = () => (find() ? resolve(find().startTime) : setTimeout(wait, 20));
+                wait();
+              }),
+          );
         });
         blank.ms.push(b.ms);
         blank.bytes.push(b.bytes);
