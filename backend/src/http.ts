@@ -69,9 +69,20 @@ export function requireAuth(scopes: readonly Scope[] = ['session']) {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
     const { db, now } = request.server.ctx;
     const owner = match ? findToken(db, match[1], scopes, now()) : null;
-    if (!owner) throw new HttpError(401, SESSION_EXPIRED);
-    request.auth = { ...owner, token: match![1] };
+    if (!match || !owner) throw new HttpError(401, SESSION_EXPIRED);
+    request.auth = { ...owner, token: match[1] };
   };
+}
+
+/** The caller a `requireAuth` preHandler admitted. */
+export function authOf(request: FastifyRequest): Auth {
+  if (!request.auth) throw new HttpError(401, SESSION_EXPIRED);
+  return request.auth;
+}
+
+/** A 400 refusal; declared `never`, so TypeScript narrows after it as after a throw. */
+export function refuse(message: string): never {
+  throw new HttpError(400, message);
 }
 
 /** For a path `{id}` or a `user=` query: only the token's own user may be named. */

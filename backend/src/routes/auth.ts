@@ -1,31 +1,22 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { findCode, secondsBeforeResend, sendCode } from '../codes';
 import { takePasswordAttempt, takePinAttempt } from '../credentials';
 import { findUser, findUserByEmail } from '../db';
-import { HttpError, ok, requireAuth } from '../http';
+import { authOf, HttpError, ok, requireAuth } from '../http';
 import { issueToken, TOKEN_TTL } from '../security';
 import { userRecord } from '../users';
 
 const INVALID_LOGIN = 'Invalid email or password';
 const INCORRECT_PIN = 'Incorrect PIN';
 
-interface LoginBody {
-  email?: string;
-  password?: string;
-  pin?: string;
-}
-
-const loginSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      email: { type: 'string', maxLength: 320 },
-      password: { type: 'string', maxLength: 1024 },
-      pin: { type: 'string', maxLength: 64 },
-    },
-  },
-} as const;
+const LoginBody = Type.Object({
+  email: Type.Optional(Type.String({ maxLength: 320 })),
+  password: Type.Optional(Type.String({ maxLength: 1024 })),
+  pin: Type.Optional(Type.String({ maxLength: 64 })),
+});
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
@@ -48,12 +39,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   async function pinLogin(request: FastifyRequest, pin: string) {
     await checkSession(request);
-    const { userId, token } = request.auth!;
+    const { userId, token } = authOf(request);
     if (!(await takePinAttempt(ctx, userId, pin))) throw new HttpError(401, INCORRECT_PIN);
     return ok(userRecord(db, findUser(db, userId)!, token), 'Login successful');
   }
 
-  app.post<{ Body: LoginBody }>('/auth/login', { schema: loginSchema }, async (request) => {
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  typed.post('/auth/login', { schema: { body: LoginBody } }, async (request) => {
     const { email, password, pin } = request.body;
     if (pin !== undefined && email === undefined && password === undefined) {
       return pinLogin(request, pin);

@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { validateCustomer, type ValidationCategory } from '../catalogue/customers';
+import { validateCustomer } from '../catalogue/customers';
 import {
   BILLERS,
   BOUQUETS,
@@ -11,7 +13,6 @@ import {
   findBiller,
   NETWORKS,
   type Biller,
-  type Category,
 } from '../catalogue/fixtures';
 import { HttpError, ok, publicAddress, requireAuth } from '../http';
 
@@ -22,41 +23,21 @@ const CATEGORIES = ['data_topup', 'disco', 'tv', 'internet', 'education'] as con
 const PACKAGE_CATEGORIES = ['data_topup', 'tv', 'internet', 'education'] as const;
 const VALIDATION_CATEGORIES = ['vtu', 'disco', 'tv', 'internet'] as const;
 
-const listSchema = {
-  querystring: {
-    type: 'object',
-    required: ['cartegory'],
-    properties: { cartegory: { type: 'string', enum: CATEGORIES } },
-  },
-} as const;
+// A plain `enum` (not TypeBox's union of literals), so a refusal lists the allowed values.
+const oneOf = <T extends string>(values: readonly T[]) =>
+  Type.Unsafe<T>({ type: 'string', enum: values });
 
+const ListQuery = Type.Object({ cartegory: oneOf(CATEGORIES) });
 // The app joins these two with "&&"; the query parser skips the empty piece between them.
-const bouquetSchema = {
-  querystring: {
-    type: 'object',
-    required: ['billerId', 'cartegory'],
-    properties: {
-      billerId: { type: 'string', minLength: 1, maxLength: 64 },
-      cartegory: { type: 'string', enum: PACKAGE_CATEGORIES },
-    },
-  },
-} as const;
-
-const validationSchema = {
-  querystring: {
-    type: 'object',
-    required: ['cartegory'],
-    properties: { cartegory: { type: 'string', enum: VALIDATION_CATEGORIES } },
-  },
-  body: {
-    type: 'object',
-    required: ['customerId'],
-    properties: {
-      customerId: { type: 'string', maxLength: 64 },
-      billerId: { type: 'string', maxLength: 64 },
-    },
-  },
-} as const;
+const BouquetQuery = Type.Object({
+  billerId: Type.String({ minLength: 1, maxLength: 64 }),
+  cartegory: oneOf(PACKAGE_CATEGORIES),
+});
+const ValidationQuery = Type.Object({ cartegory: oneOf(VALIDATION_CATEGORIES) });
+const ValidationBody = Type.Object({
+  customerId: Type.String({ maxLength: 64 }),
+  billerId: Type.Optional(Type.String({ maxLength: 64 })),
+});
 
 /** From the configured public address: a Host header is the caller's word, not ours. */
 function imageUrl(request: FastifyRequest, image: string): string {
@@ -74,10 +55,11 @@ function billerAnswer(request: FastifyRequest, biller: Biller) {
 
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   const preHandler = requireAuth(['session']);
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get<{ Querystring: { cartegory: Category } }>(
+  typed.get(
     '/vas2net/billersList',
-    { schema: listSchema, preHandler },
+    { schema: { querystring: ListQuery }, preHandler },
     async (request) => {
       const { cartegory } = request.query;
       // Networks come as the list itself; every other category as a record holding it.
@@ -86,9 +68,9 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { billerId: string; cartegory: Exclude<Category, 'disco'> } }>(
+  typed.get(
     '/vas2net/get_bouquet',
-    { schema: bouquetSchema, preHandler },
+    { schema: { querystring: BouquetQuery }, preHandler },
     async (request) => {
       const { billerId, cartegory } = request.query;
       if (cartegory === 'data_topup') {
@@ -101,12 +83,9 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{
-    Querystring: { cartegory: ValidationCategory };
-    Body: { customerId: string; billerId?: string };
-  }>(
+  typed.post(
     '/vas2net/validate_meter_number',
-    { schema: validationSchema, preHandler },
+    { schema: { querystring: ValidationQuery, body: ValidationBody }, preHandler },
     async (request, reply) => {
       const { customerId, billerId } = request.body;
       const answer = validateCustomer(request.query.cartegory, customerId.trim(), billerId);

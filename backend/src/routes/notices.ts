@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { REPO_ROOT } from '../config';
 import type { Db } from '../db';
-import { HttpError, notFound, ok, publicAddress, requireAuth } from '../http';
+import { authOf, HttpError, notFound, ok, publicAddress, requireAuth } from '../http';
 
 export const PICTURES_DIR = path.join(REPO_ROOT, 'backend', 'assets', 'notices');
 const PICTURE_NAME = /^[a-z0-9-]{1,60}\.png$/;
@@ -69,51 +71,33 @@ function mark(db: Db, userId: string, kind: 'seen' | 'read', where: string, ...a
   ).run(userId, kind, userId, ...args);
 }
 
-const listSchema = {
-  querystring: {
-    type: 'object',
-    properties: { from: { type: 'string', maxLength: 20 } },
-  },
-} as const;
-
-const openSchema = {
-  params: {
-    type: 'object',
-    required: ['id'],
-    properties: { id: { type: 'integer', minimum: 1 } },
-  },
-} as const;
-
-const pictureSchema = {
-  params: {
-    type: 'object',
-    required: ['name'],
-    properties: { name: { type: 'string', maxLength: 64 } },
-  },
-} as const;
+const ListQuery = Type.Object({ from: Type.Optional(Type.String({ maxLength: 20 })) });
+const NoticeParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const PictureParams = Type.Object({ name: Type.String({ maxLength: 64 }) });
 
 export async function noticeRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
   const session = requireAuth(['session']);
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
   // Home's call delivers the pop-ups: the answer shows `seen` as it stood, then the caller is in it.
   // The inbox's call (?from=inbox) only lists.
-  app.get<{ Querystring: { from?: string } }>(
+  typed.get(
     '/utility/notification',
-    { schema: listSchema, preHandler: session },
+    { schema: { querystring: ListQuery }, preHandler: session },
     async (request) => {
-      const { userId } = request.auth!;
+      const { userId } = authOf(request);
       const list = noticeList(db, request, userId);
       if (request.query.from !== 'inbox') mark(db, userId, 'seen', "type = 'popup'");
       return ok(list);
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  typed.get(
     '/utility/notification/:id',
-    { schema: openSchema, preHandler: session },
+    { schema: { params: NoticeParams }, preHandler: session },
     async (request) => {
-      const { userId } = request.auth!;
+      const { userId } = authOf(request);
       const exists = db
         .prepare('SELECT 1 FROM notices WHERE id = ? AND (user_id IS NULL OR user_id = ?)')
         .get(request.params.id, userId);
@@ -124,9 +108,9 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // Pictures are public, like any image a phone loads by address.
-  app.get<{ Params: { name: string } }>(
+  typed.get(
     '/utility/pictures/:name',
-    { schema: pictureSchema },
+    { schema: { params: PictureParams } },
     async (request, reply) => {
       const { name } = request.params;
       const file = path.join(PICTURES_DIR, name);

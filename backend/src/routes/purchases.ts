@@ -1,8 +1,10 @@
 import crypto from 'node:crypto';
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type Static, type TObject } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { validateCustomer } from '../catalogue/customers';
+import { validateCustomer, type ValidationCategory } from '../catalogue/customers';
 import {
   BOUQUETS,
   DATA_PLANS,
@@ -15,7 +17,7 @@ import {
 import { pinProblem, takePinAttempt } from '../credentials';
 import type { Db } from '../db';
 import { addHistory, newReference, paymentDateTime, type EntryBody } from '../history';
-import { HttpError, ok, requireAuth } from '../http';
+import { authOf, HttpError, ok, refuse, requireAuth } from '../http';
 import { toNaira } from '../users';
 
 export const PURCHASE_TYPES = [
@@ -27,25 +29,6 @@ export const PURCHASE_TYPES = [
   'education',
 ] as const;
 export type PurchaseType = (typeof PURCHASE_TYPES)[number];
-
-/** The catalogue category each purchase path carries; airtime sends the key without one. */
-const CATEGORY: Record<PurchaseType, string | null> = {
-  airtime_topup: null,
-  data_topup: 'data_topup',
-  electric: 'disco',
-  cable: 'tv',
-  internet: 'internet',
-  education: 'education',
-};
-
-const REF_KIND: Record<PurchaseType, string> = {
-  airtime_topup: 'AIR',
-  data_topup: 'DAT',
-  electric: 'ELC',
-  cable: 'CTV',
-  internet: 'NET',
-  education: 'EDU',
-};
 
 export const INCORRECT_PIN = 'Incorrect transaction PIN';
 export const INSUFFICIENT = 'Insufficient wallet balance. Fund your wallet and try again.';
@@ -60,63 +43,68 @@ export const FAILED_ENDING = '2222';
 
 const MAX_KOBO = 500_000_000; // five million naira in one purchase
 
-const text = { type: 'string', maxLength: 200 } as const;
-const numberOrText = { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] } as const;
+const Text = Type.String({ maxLength: 200 });
+const OptionalText = Type.Optional(Text);
+const NumberOrText = Type.Union([Type.String({ maxLength: 20 }), Type.Number()]);
 // Any JSON: a typed schema would coerce (true to "true", [100] to 100); nairaToKobo judges it.
-const amount = {} as const;
+const Amount = Type.Unknown();
+const Query = Type.Object({ cartegory: Type.Optional(Type.String({ maxLength: 32 })) });
 
-const FIELDS: Record<PurchaseType, { required: string[]; optional?: string[] }> = {
-  airtime_topup: { required: ['network', 'amount', 'mobile_number', 'biller', 'pin'] },
-  data_topup: { required: ['network', 'plan', 'amount', 'mobile_number', 'biller', 'pin'] },
-  electric: {
-    required: [
-      'billerId',
-      'customerId',
-      'amount',
-      'customerName',
-      'customerAddress',
-      'biller',
-      'pin',
-    ],
-  },
-  cable: {
-    required: ['billerId', 'customerId', 'bouquetCode', 'amount', 'biller', 'pin'],
-    optional: ['customerName', 'customerNumber', 'addonCode'],
-  },
-  internet: {
-    required: [
-      'billerId',
-      'customerId',
-      'customerName',
-      'customerAddress',
-      'amount',
-      'biller',
-      'pin',
-    ],
-    optional: ['bouquetCode'],
-  },
-  education: { required: ['billerId', 'amount', 'bouquetCode', 'biller', 'pin'] },
-};
+const AirtimeBody = Type.Object({
+  network: Text,
+  amount: Amount,
+  mobile_number: Text,
+  biller: Text,
+  pin: Text,
+});
+const DataBody = Type.Object({
+  network: Text,
+  plan: NumberOrText,
+  amount: Amount,
+  mobile_number: Text,
+  biller: Text,
+  pin: Text,
+});
+const ElectricBody = Type.Object({
+  billerId: Text,
+  customerId: Text,
+  amount: Amount,
+  customerName: Text,
+  customerAddress: Text,
+  biller: Text,
+  pin: Text,
+});
+const CableBody = Type.Object({
+  billerId: Text,
+  customerId: Text,
+  bouquetCode: Text,
+  amount: Amount,
+  biller: Text,
+  pin: Text,
+  customerName: OptionalText,
+  customerNumber: Type.Optional(NumberOrText),
+  addonCode: OptionalText,
+});
+const InternetBody = Type.Object({
+  billerId: Text,
+  customerId: Text,
+  customerName: Text,
+  customerAddress: Text,
+  amount: Amount,
+  biller: Text,
+  pin: Text,
+  bouquetCode: OptionalText,
+});
+const EducationBody = Type.Object({
+  billerId: Text,
+  amount: Amount,
+  bouquetCode: Text,
+  biller: Text,
+  pin: Text,
+});
 
-function bodySchema(type: PurchaseType) {
-  const { required, optional = [] } = FIELDS[type];
-  const properties = Object.fromEntries(
-    [...required, ...optional].map((field) => [
-      field,
-      field === 'amount'
-        ? amount
-        : field === 'customerNumber' || field === 'plan'
-          ? numberOrText
-          : text,
-    ]),
-  );
-  return {
-    querystring: { type: 'object', properties: { cartegory: { type: 'string', maxLength: 32 } } },
-    body: { type: 'object', required, properties },
-  };
-}
-
-type Body = Record<string, string | number | undefined> & { pin: string; biller: string };
+/** What every purchase body carries, whatever else its type asks. */
+type Body = { amount: unknown; biller: string; pin: string } & Record<string, unknown>;
 
 /**
  * Naira as a JSON number or a plain decimal text ("100", "100.50"), at most two decimals, to
@@ -131,12 +119,21 @@ export function nairaToKobo(value: unknown): number | null {
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
 }
 
-/** What the body buys, priced from the catalogue, never from the body alone. */
+/** What the body buys, as one purchase type reads it from the catalogue. */
+interface Sale {
+  /** Typed by the customer (at least `min` naira, at most `max` kobo), or a catalogue price. */
+  amount: { min: number; max?: number } | { price: number | string; of: string };
+  recipient: string;
+  narration: (kobo: number) => string;
+  /** Fields of the purchase record beyond the common ones. */
+  details: Record<string, unknown>;
+}
+
+/** The sale priced: never from the body alone. */
 interface Priced {
   kobo: number;
   recipient: string;
   narration: string;
-  /** Fields of the purchase record beyond the common ones. */
   details: Record<string, unknown>;
 }
 
@@ -144,35 +141,31 @@ interface Priced {
 export const AMOUNT_TEXT = 'Enter an amount in naira, with at most two decimals';
 export const PHONE_TEXT = 'Enter an 11-digit phone number';
 
-const refuse = (message: string): never => {
-  throw new HttpError(400, message);
-};
-
-function amountOf(body: Body, minNaira: number, maxKobo = MAX_KOBO): number {
-  const kobo = nairaToKobo(body.amount);
+function typedAmount(amount: unknown, minNaira: number, maxKobo = MAX_KOBO): number {
+  const kobo = nairaToKobo(amount);
   if (kobo === null) refuse(AMOUNT_TEXT);
-  if (kobo! < minNaira * 100) refuse(`The amount must be at least ₦${minNaira}`);
-  if (kobo! > maxKobo)
+  if (kobo < minNaira * 100) refuse(`The amount must be at least ₦${minNaira}`);
+  if (kobo > maxKobo)
     refuse(`The amount must be at most ₦${(maxKobo / 100).toLocaleString('en-NG')}`);
-  return kobo!;
+  return kobo;
 }
 
 /** A fixed price: the body must name the same amount the catalogue asks. */
-function fixedPrice(body: Body, price: number | string, what: string): number {
+function fixedPrice(amount: unknown, price: number | string, what: string): number {
   const kobo = nairaToKobo(price)!;
-  if (nairaToKobo(body.amount) !== kobo)
+  if (nairaToKobo(amount) !== kobo)
     refuse(`${what} costs ₦${toNaira(kobo).toLocaleString('en-NG')}: enter that amount`);
   return kobo;
 }
 
-function phoneOf(body: Body): string {
+function phoneOf(body: { mobile_number: string }): string {
   const number = String(body.mobile_number);
   if (!/^0[0-9]{10}$/.test(number)) refuse(PHONE_TEXT);
   return number;
 }
 
 /** The provider's own wording for a customer id of the wrong shape. */
-function customerOf(body: Body, biller: Biller): string {
+function customerOf(body: { customerId: string }, biller: Biller): string {
   const id = String(body.customerId).trim();
   if (biller.customerPattern && !biller.customerPattern.test(id)) {
     refuse(`customerId fails to match the required pattern: /${biller.customerPattern.source}/`);
@@ -180,10 +173,22 @@ function customerOf(body: Body, biller: Biller): string {
   return id;
 }
 
-function billerOf(category: 'disco' | 'tv' | 'internet' | 'education', body: Body): Biller {
-  const biller = findBiller(category, String(body.billerId));
-  if (!biller) refuse(`Unknown biller ${String(body.billerId)}`);
-  return biller!;
+function billerOf(category: 'disco' | 'tv' | 'internet' | 'education', billerId: string): Biller {
+  const biller = findBiller(category, String(billerId));
+  if (!biller) refuse(`Unknown biller ${String(billerId)}`);
+  return biller;
+}
+
+function networkOf(body: { network: string }) {
+  const network = findNetwork(String(body.network));
+  if (!network) refuse(`Unknown network ${String(body.network)}`);
+  return network;
+}
+
+function packageOf(biller: Biller, code: unknown, unknownText: string) {
+  const bouquet = (BOUQUETS[biller.id] ?? []).find((b) => b.code === code);
+  if (!bouquet) refuse(unknownText);
+  return bouquet;
 }
 
 // One formatter: toLocaleString with options builds a new one on every call, a tenth of a purchase.
@@ -196,49 +201,76 @@ function digitsInGroups(length: number): string {
   return digits.match(/.{1,4}/g)!.join('-');
 }
 
-function price(type: PurchaseType, body: Body): Priced {
-  switch (type) {
-    case 'airtime_topup': {
-      const network = findNetwork(String(body.network));
-      if (!network) refuse(`Unknown network ${String(body.network)}`);
+/** One purchase type: its path's category, its body, its customer check and what it sells. */
+interface Rule {
+  /** The `cartegory` its path must carry; airtime sends the key without one. */
+  category: string | null;
+  /** Its transaction references start with this. */
+  ref: string;
+  body: TObject;
+  /** The provider's check of the recipient, before the PIN is tried. */
+  check?: ValidationCategory;
+  sale: (body: Body) => Sale;
+}
+
+// Fastify has validated the body against `body` before `sale` reads it.
+function rule<S extends TObject>(
+  body: S,
+  entry: Omit<Rule, 'body' | 'sale'> & { sale: (body: Static<S>) => Sale },
+): Rule {
+  return { ...entry, body, sale: entry.sale as (body: Body) => Sale };
+}
+
+// Refusals come in the order the app's form asks: the item, the recipient, then the amount.
+const RULES: Record<PurchaseType, Rule> = {
+  airtime_topup: rule(AirtimeBody, {
+    category: null,
+    ref: 'AIR',
+    sale: (body) => {
+      const network = networkOf(body);
       const phone = phoneOf(body);
-      const kobo = amountOf(body, 50, 100_000_000);
       return {
-        kobo,
+        amount: { min: 50, max: 100_000_000 },
         recipient: phone,
-        narration: `${network!.name} airtime ${naira(kobo)} to ${phone}`,
-        details: { phoneNumber: phone, network: network!.name },
+        narration: (kobo) => `${network.name} airtime ${naira(kobo)} to ${phone}`,
+        details: { phoneNumber: phone, network: network.name },
       };
-    }
-    case 'data_topup': {
-      const network = findNetwork(String(body.network));
-      if (!network) refuse(`Unknown network ${String(body.network)}`);
-      const plan = DATA_PLANS[network!.id].plans.find((p) => String(p.id) === String(body.plan));
-      if (!plan) refuse(`Unknown data plan ${String(body.plan)} for ${network!.name}`);
+    },
+  }),
+  data_topup: rule(DataBody, {
+    category: 'data_topup',
+    ref: 'DAT',
+    sale: (body) => {
+      const network = networkOf(body);
+      const plan = DATA_PLANS[network.id].plans.find((p) => String(p.id) === String(body.plan));
+      if (!plan) refuse(`Unknown data plan ${String(body.plan)} for ${network.name}`);
       const phone = phoneOf(body);
-      const label = `${plan!.plan_type} ${plan!.plan_name}`;
-      const kobo = fixedPrice(body, plan!.plan_amount, label);
+      const label = `${plan.plan_type} ${plan.plan_name}`;
       return {
-        kobo,
+        amount: { price: plan.plan_amount, of: label },
         recipient: phone,
-        narration: `${network!.name} ${label} data to ${phone}`,
+        narration: () => `${network.name} ${label} data to ${phone}`,
         details: {
           phoneNumber: phone,
-          network: network!.name,
+          network: network.name,
           plan: label,
-          validity: plan!.month_validate,
+          validity: plan.month_validate,
         },
       };
-    }
-    case 'electric': {
-      const biller = billerOf('disco', body);
+    },
+  }),
+  electric: rule(ElectricBody, {
+    category: 'disco',
+    ref: 'ELC',
+    check: 'disco',
+    sale: (body) => {
+      const biller = billerOf('disco', body.billerId);
       const meter = customerOf(body, biller);
-      const kobo = amountOf(body, 50);
       const prepaid = biller.id.endsWith('A');
       return {
-        kobo,
+        amount: { min: 50 },
         recipient: meter,
-        narration: `${biller.name} ${prepaid ? 'prepaid units' : 'bill'} for meter ${meter}`,
+        narration: () => `${biller.name} ${prepaid ? 'prepaid units' : 'bill'} for meter ${meter}`,
         details: {
           meterNumber: meter,
           meterType: prepaid ? 'PREPAID' : 'POSTPAID',
@@ -246,68 +278,91 @@ function price(type: PurchaseType, body: Body): Priced {
           customerAddress: body.customerAddress,
         },
       };
-    }
-    case 'cable': {
-      const biller = billerOf('tv', body);
+    },
+  }),
+  cable: rule(CableBody, {
+    category: 'tv',
+    ref: 'CTV',
+    check: 'tv',
+    sale: (body) => {
+      const biller = billerOf('tv', body.billerId);
       const customer = customerOf(body, biller);
-      const bouquet = (BOUQUETS[biller.id] ?? []).find((b) => b.code === body.bouquetCode);
-      if (!bouquet) refuse(`Unknown package ${String(body.bouquetCode)} for ${biller.name}`);
+      const bouquet = packageOf(
+        biller,
+        body.bouquetCode,
+        `Unknown package ${String(body.bouquetCode)} for ${biller.name}`,
+      );
+      // An add-on is priced as the pair, as the biller lists it.
       const addon =
         body.addonCode === undefined
           ? undefined
-          : bouquet!.addons?.find((a) => a.code === body.addonCode);
+          : bouquet.addons?.find((a) => a.code === body.addonCode);
       if (body.addonCode !== undefined && !addon) {
-        refuse(`Unknown add-on ${String(body.addonCode)} for ${bouquet!.name}`);
+        refuse(`Unknown add-on ${String(body.addonCode)} for ${bouquet.name}`);
       }
-      const item = addon ? `${bouquet!.name} + ${addon.name}` : bouquet!.name;
-      const kobo = fixedPrice(body, addon ? addon.price : bouquet!.price, item);
+      const item = addon ? `${bouquet.name} + ${addon.name}` : bouquet.name;
       return {
-        kobo,
+        amount: { price: addon ? addon.price : bouquet.price, of: item },
         recipient: customer,
-        narration: `${biller.name} ${item} for ${customer}`,
+        narration: () => `${biller.name} ${item} for ${customer}`,
         details: {
           [biller.id === 'SHOWMAX' ? 'account' : 'smartCardNumber']: customer,
           package: item,
           ...(body.customerName === undefined ? {} : { customerName: body.customerName }),
         },
       };
-    }
-    case 'internet': {
-      const biller = billerOf('internet', body);
+    },
+  }),
+  internet: rule(InternetBody, {
+    category: 'internet',
+    ref: 'NET',
+    check: 'internet',
+    sale: (body) => {
+      const biller = billerOf('internet', body.billerId);
       const account = customerOf(body, biller);
-      let kobo: number;
-      let item: string;
-      if (biller.id === OPEN_AMOUNT_INTERNET) {
-        if (body.bouquetCode !== undefined)
-          refuse(`${biller.name} has no packages: send an amount`);
-        kobo = amountOf(body, OPEN_AMOUNT_MIN_NAIRA);
-        item = 'Top-up';
-      } else {
-        const bouquet = (BOUQUETS[biller.id] ?? []).find((b) => b.code === body.bouquetCode);
-        if (!bouquet) refuse(`Choose a package of ${biller.name}`);
-        kobo = fixedPrice(body, bouquet!.price, bouquet!.name);
-        item = bouquet!.name;
+      const open = biller.id === OPEN_AMOUNT_INTERNET;
+      if (open && body.bouquetCode !== undefined) {
+        refuse(`${biller.name} has no packages: send an amount`);
       }
+      const bouquet = open
+        ? null
+        : packageOf(biller, body.bouquetCode, `Choose a package of ${biller.name}`);
+      const item = bouquet ? bouquet.name : 'Top-up';
       return {
-        kobo,
+        amount: bouquet ? { price: bouquet.price, of: item } : { min: OPEN_AMOUNT_MIN_NAIRA },
         recipient: account,
-        narration: `${biller.name} ${item} for account ${account}`,
+        narration: () => `${biller.name} ${item} for account ${account}`,
         details: { accountId: account, package: item, customerName: body.customerName },
       };
-    }
-    case 'education': {
-      const biller = billerOf('education', body);
-      const bouquet = (BOUQUETS[biller.id] ?? []).find((b) => b.code === body.bouquetCode);
-      if (!bouquet) refuse(`Unknown package ${String(body.bouquetCode)} for ${biller.name}`);
-      const kobo = fixedPrice(body, bouquet!.price, bouquet!.name);
+    },
+  }),
+  education: rule(EducationBody, {
+    category: 'education',
+    ref: 'EDU',
+    sale: (body) => {
+      const biller = billerOf('education', body.billerId);
+      const bouquet = packageOf(
+        biller,
+        body.bouquetCode,
+        `Unknown package ${String(body.bouquetCode)} for ${biller.name}`,
+      );
       return {
-        kobo,
+        amount: { price: bouquet.price, of: bouquet.name },
         recipient: '',
-        narration: `${bouquet!.name}`,
-        details: { package: bouquet!.name },
+        narration: () => `${bouquet.name}`,
+        details: { package: bouquet.name },
       };
-    }
-  }
+    },
+  }),
+};
+
+function price(sale: Sale, amount: unknown): Priced {
+  const kobo =
+    'price' in sale.amount
+      ? fixedPrice(amount, sale.amount.price, sale.amount.of)
+      : typedAmount(amount, sale.amount.min, sale.amount.max);
+  const { recipient, details } = sale;
+  return { kobo, recipient, narration: sale.narration(kobo), details };
 }
 
 function outcomeOf(recipient: string): EntryBody['status'] {
@@ -422,7 +477,7 @@ function charge(
         price: toNaira(priced.kobo),
         biller: String(body.biller),
         ...paymentDateTime(now),
-        transactionRef: newReference(REF_KIND[type], now),
+        transactionRef: newReference(RULES[type].ref, now),
         reference,
         ...priced.details,
         ...(status === 'Success' ? deliverables(type, priced.kobo, priced.details) : {}),
@@ -470,29 +525,26 @@ const KEY_FORMAT = /^[A-Za-z0-9_.:-]{8,200}$/;
 export async function purchaseRoutes(app: FastifyInstance): Promise<void> {
   const { db, now } = app.ctx;
   const preHandler = requireAuth(['session']);
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   for (const type of PURCHASE_TYPES) {
-    app.post<{ Body: Body; Querystring: { cartegory?: string } }>(
+    const { category, body: schema, check, sale } = RULES[type];
+    typed.post(
       `/purchase/${type}`,
-      { schema: bodySchema(type), preHandler },
+      { schema: { querystring: Query, body: schema }, preHandler },
       async (request) => {
-        const { userId } = request.auth!;
-        const { body } = request;
-        const expected = CATEGORY[type];
-        if (expected !== null && request.query.cartegory !== expected) {
-          refuse(`cartegory must be ${expected} for ${type} purchases`);
+        const { userId } = authOf(request);
+        const body = request.body as Body;
+        if (category !== null && request.query.cartegory !== category) {
+          refuse(`cartegory must be ${category} for ${type} purchases`);
         }
         const header = request.headers['idempotency-key'];
         const key = typeof header === 'string' && header !== '' ? header : undefined;
         if (key !== undefined && !KEY_FORMAT.test(key)) refuse('The Idempotency-Key is not valid');
 
         // Everything that can be refused without the PIN is, so a bad body costs no PIN try.
-        const priced = price(type, body);
-        if (type === 'electric' || type === 'cable' || type === 'internet') {
-          const category = type === 'electric' ? 'disco' : type === 'cable' ? 'tv' : 'internet';
-          const customer =
-            String(body.billerId) === 'SHOWMAX'
-              ? { ok: true as const }
-              : validateCustomer(category, priced.recipient, String(body.billerId));
+        const priced = price(sale(body), body.amount);
+        if (check && String(body.billerId) !== 'SHOWMAX') {
+          const customer = validateCustomer(check, priced.recipient, String(body.billerId));
           if (!customer.ok) refuse(customer.errorRaw);
         }
         if (pinProblem(body.pin)) refuse(INCORRECT_PIN);

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { sendCode } from '../codes';
@@ -9,45 +11,27 @@ import { HttpError, ok } from '../http';
 import { hashSecret, issueToken, TOKEN_TTL } from '../security';
 import { userRecord } from '../users';
 
-interface SignupBody {
-  firstName?: string;
-  lastName?: string;
-  phoneNumber?: string;
-  username?: string;
-  country?: string;
-  email?: string;
-  password?: string;
-  confirmPassword?: string;
-  confirmPin?: string;
-  referralCode?: string;
-  pin?: string;
-  gender?: string;
-}
+// Every field optional here: the first missing one gets the form's own words below.
+const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-
-const signupSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      firstName: text(100),
-      lastName: text(100),
-      phoneNumber: text(20),
-      username: text(50),
-      country: text(100),
-      email: text(320),
-      password: text(1024),
-      confirmPassword: text(1024),
-      confirmPin: text(64),
-      referralCode: text(50),
-      pin: text(64),
-      gender: text(20),
-    },
-  },
-} as const;
+const SignupBody = Type.Object({
+  firstName: text(100),
+  lastName: text(100),
+  phoneNumber: text(20),
+  username: text(50),
+  country: text(100),
+  email: text(320),
+  password: text(1024),
+  confirmPassword: text(1024),
+  confirmPin: text(64),
+  referralCode: text(50),
+  pin: text(64),
+  gender: text(20),
+});
+type SignupFields = Static<typeof SignupBody>;
 
 // The same words the sign-up form shows under an empty field.
-const REQUIRED: [keyof SignupBody, string][] = [
+const REQUIRED: [keyof SignupFields, string][] = [
   ['firstName', 'First name is required'],
   ['lastName', 'Last name is required'],
   ['username', 'Username is required'],
@@ -72,11 +56,11 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\+?\d{7,15}$/;
 const REFERRAL_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-function firstProblem(body: SignupBody): string | null {
+function firstProblem(body: SignupFields): string | null {
   for (const [field, message] of REQUIRED) if (!body[field]?.trim()) return message;
-  const { email, phoneNumber, gender, password, confirmPassword, pin, confirmPin } =
-    body as Required<SignupBody>;
-  if (USERNAME_CONTROL.test(body.username!.trim())) return USERNAME_CONTROL_TEXT;
+  const { username, email, phoneNumber, gender, password, confirmPassword, pin, confirmPin } =
+    body as Required<SignupFields>;
+  if (USERNAME_CONTROL.test(username.trim())) return USERNAME_CONTROL_TEXT;
   if (!EMAIL.test(email.trim())) return 'Enter a valid email address';
   if (!PHONE.test(phoneNumber.trim())) return 'Enter a valid phone number';
   if (gender !== 'male' && gender !== 'female') return 'Gender must be male or female';
@@ -110,12 +94,13 @@ function newReferralCode(db: Db): string {
 export async function signupRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, now } = app.ctx;
 
-  app.post<{ Body: SignupBody }>('/auth/signup', { schema: signupSchema }, async (request) => {
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  typed.post('/auth/signup', { schema: { body: SignupBody } }, async (request) => {
     const body = request.body;
     const problem = firstProblem(body);
     if (problem) throw new HttpError(400, problem);
 
-    const f = body as Required<SignupBody>;
+    const f = body as Required<SignupFields>;
     const email = f.email.trim();
     const username = f.username.trim();
     const referral = f.referralCode?.trim() ?? '';

@@ -1,8 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { findUser } from '../db';
 import { addHistory, newReference, paymentDateTime } from '../history';
-import { ensureOwnUser, HttpError, ok, requireAuth } from '../http';
+import { authOf, ensureOwnUser, HttpError, ok, requireAuth } from '../http';
 import { toNaira, userRecord } from '../users';
 
 export const UPGRADE_KOBO = 100_000;
@@ -11,39 +13,28 @@ const ALREADY_UPGRADED = 'Your account is already upgraded';
 const UPGRADE_SHORT =
   'Insufficient wallet balance: you need ₦1,000.00 in your wallet to upgrade your account';
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const;
-
-const upgradeSchema = {
-  params: idParams,
-  body: {
-    type: 'object',
-    required: ['upgrade'],
-    properties: { upgrade: { type: 'boolean', const: true } },
-  },
-} as const;
+const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
+const UpgradeBody = Type.Object({ upgrade: Type.Boolean({ const: true }) });
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db, now } = app.ctx;
   const session = requireAuth(['session']);
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get<{ Params: { id: string } }>(
+  typed.get(
     '/auth/get_user_details/:id',
-    { schema: { params: idParams }, preHandler: session },
+    { schema: { params: IdParams }, preHandler: session },
     async (request) => {
       ensureOwnUser(request, request.params.id);
       const user = findUser(db, request.params.id);
       if (!user) throw new HttpError(404, 'User not found');
-      return ok(userRecord(db, user, request.auth!.token));
+      return ok(userRecord(db, user, authOf(request).token));
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { upgrade: true } }>(
+  typed.post(
     '/auth/upgrade_account/:id',
-    { schema: upgradeSchema, preHandler: session },
+    { schema: { params: IdParams, body: UpgradeBody }, preHandler: session },
     async (request) => {
       ensureOwnUser(request, request.params.id);
       const userId = request.params.id;
@@ -88,7 +79,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       }).immediate();
       const user = findUser(db, userId)!;
       return ok(
-        userRecord(db, user, request.auth!.token),
+        userRecord(db, user, authOf(request).token),
         'Upgrade successful:Your account has been upgraded',
       );
     },

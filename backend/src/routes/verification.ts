@@ -1,73 +1,60 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { bindCode, checkCode, NO_CODE, recentCode, sendCode, type CodePurpose } from '../codes';
 import { findUser } from '../db';
-import { ensureOwnUser, HttpError, ok, requireAuth } from '../http';
+import { authOf, ensureOwnUser, HttpError, ok, requireAuth } from '../http';
 import { hashToken } from '../security';
 import { takeRecoveryCode } from './recovery';
 
 export const ALREADY_VERIFIED = 'This email is already verified';
 
-const verifySchema = {
-  body: {
-    type: 'object',
-    required: ['id', 'otp'],
-    properties: {
-      id: { type: 'string', maxLength: 64 },
-      otp: { type: 'string', maxLength: 64 },
-      forgot_password: { type: 'boolean' },
-    },
-  },
-} as const;
-
-const resendSchema = {
-  body: {
-    type: 'object',
-    required: ['id'],
-    properties: { id: { type: 'string', maxLength: 64 } },
-  },
-} as const;
+const Id = Type.String({ maxLength: 64 });
+const VerifyBody = Type.Object({
+  id: Id,
+  otp: Type.String({ maxLength: 64 }),
+  forgot_password: Type.Optional(Type.Boolean()),
+});
+const ResendBody = Type.Object({ id: Id });
 
 /** The one-time codes of sign-up and of password recovery: checking one, and sending it again. */
 export async function verificationRoutes(app: FastifyInstance): Promise<void> {
   const { db, now } = app.ctx;
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
   // No bearer token: the code itself is the proof, and its tries are limited.
-  app.post<{ Body: { id: string; otp: string; forgot_password?: boolean } }>(
-    '/auth/verify_email',
-    { schema: verifySchema },
-    async (request) => {
-      const { id, otp, forgot_password } = request.body;
-      const purpose: CodePurpose = forgot_password ? 'recovery' : 'verification';
-      if (!findUser(db, id)) throw new HttpError(400, NO_CODE);
-      checkCode(app.ctx, id, purpose, otp, now());
+  typed.post('/auth/verify_email', { schema: { body: VerifyBody } }, async (request) => {
+    const { id, otp, forgot_password } = request.body;
+    const purpose: CodePurpose = forgot_password ? 'recovery' : 'verification';
+    if (!findUser(db, id)) throw new HttpError(400, NO_CODE);
+    checkCode(app.ctx, id, purpose, otp, now());
 
-      if (purpose === 'recovery') {
-        db.prepare(
-          `UPDATE one_time_codes SET verified_at = COALESCE(verified_at, ?)
+    if (purpose === 'recovery') {
+      db.prepare(
+        `UPDATE one_time_codes SET verified_at = COALESCE(verified_at, ?)
            WHERE user_id = ? AND purpose = 'recovery'`,
-        ).run(now(), id);
-        return ok({ id }, 'Code confirmed. You can now set a new password.');
-      }
-      db.transaction(() => {
-        db.prepare("UPDATE users SET status = 'approved' WHERE id = ?").run(id);
-        db.prepare("DELETE FROM one_time_codes WHERE user_id = ? AND purpose = 'verification'").run(
-          id,
-        );
-        db.prepare("DELETE FROM tokens WHERE user_id = ? AND scope = 'verification'").run(id);
-      })();
-      return ok({ id, status: 'approved' }, 'Email verified successfully');
-    },
-  );
+      ).run(now(), id);
+      return ok({ id }, 'Code confirmed. You can now set a new password.');
+    }
+    db.transaction(() => {
+      db.prepare("UPDATE users SET status = 'approved' WHERE id = ?").run(id);
+      db.prepare("DELETE FROM one_time_codes WHERE user_id = ? AND purpose = 'verification'").run(
+        id,
+      );
+      db.prepare("DELETE FROM tokens WHERE user_id = ? AND scope = 'verification'").run(id);
+    })();
+    return ok({ id, status: 'approved' }, 'Email verified successfully');
+  });
 
   // The token says which code: a verification token resends the email code, a recovery token
   // the recovery code (and keeps that code bound to it).
-  app.post<{ Body: { id: string } }>(
+  typed.post(
     '/auth/resend_otp',
-    { schema: resendSchema, preHandler: requireAuth(['verification', 'recovery']) },
+    { schema: { body: ResendBody }, preHandler: requireAuth(['verification', 'recovery']) },
     async (request) => {
       ensureOwnUser(request, request.body.id);
-      const { userId, scope, token } = request.auth!;
+      const { userId, scope, token } = authOf(request);
       const user = findUser(db, userId)!;
       const purpose: CodePurpose = scope === 'recovery' ? 'recovery' : 'verification';
       if (purpose === 'verification' && user.status === 'approved') {

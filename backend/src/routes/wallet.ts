@@ -1,11 +1,13 @@
 import crypto from 'node:crypto';
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { SANDBOX_TRANSFER_SECRET } from '../config';
 import { findUser, type Db } from '../db';
 import { addHistory, newReference, paymentDateTime } from '../history';
-import { HttpError, notFound, ok, requireAuth } from '../http';
+import { authOf, HttpError, notFound, ok, requireAuth } from '../http';
 import { isLoopback } from '../sandbox';
 import { toNaira, userRecord } from '../users';
 
@@ -67,7 +69,7 @@ function readNotice(rawBody: string): (TransferNotice & { kobo: number }) | null
     /^\d{10}$/.test(notice.accountNumber) &&
     (notice.senderName === undefined || typeof notice.senderName === 'string') &&
     kobo !== null;
-  return valid ? { ...(notice as unknown as TransferNotice), kobo: kobo! } : null;
+  return valid && kobo !== null ? { ...(notice as unknown as TransferNotice), kobo } : null;
 }
 
 export type TransferOutcome = { credited: boolean; reference: string };
@@ -146,16 +148,10 @@ function freeAccountNumber(db: Db): string {
   }
 }
 
-const transferBodySchema = { type: 'string', maxLength: 10_000 } as const;
+const TransferBody = Type.String({ maxLength: 10_000 });
 
 // No type for the amount: one would coerce ("1e2", " 100", true and [100] would all pass as 100).
-const withdrawSchema = {
-  body: {
-    type: 'object',
-    required: ['amount'],
-    properties: { amount: {} },
-  },
-} as const;
+const WithdrawBody = Type.Object({ amount: Type.Unknown() });
 
 /**
  * A JSON number, or a plain decimal text ("120", "120.50"); null for none (null, ""), undefined
@@ -168,24 +164,23 @@ function withdrawalNaira(amount: unknown): number | null | undefined {
   return undefined;
 }
 
-const generateSchema = {
-  body: { type: 'object', additionalProperties: false, properties: {} },
-} as const;
+const GenerateBody = Type.Object({}, { additionalProperties: false });
 
 export async function walletRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, now } = app.ctx;
   const session = requireAuth(['session']);
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   // The published sandbox secret never credits a wallet outside the sandbox.
   const secret =
     settings.sandbox || settings.transferSecret !== SANDBOX_TRANSFER_SECRET
       ? settings.transferSecret
       : '';
 
-  app.post(
+  typed.post(
     '/monnify/generate_account',
-    { schema: generateSchema, preHandler: session },
+    { schema: { body: GenerateBody }, preHandler: session },
     async (request) => {
-      const { userId, token } = request.auth!;
+      const { userId, token } = authOf(request);
       const created = db
         .transaction(() => {
           const has = db.prepare('SELECT 1 FROM accounts WHERE user_id = ?').get(userId);
@@ -209,10 +204,9 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
       { parseAs: 'string', bodyLimit: 10_000 },
       (_request, body, done) => done(null, body),
     );
-    provider.post<{ Body: string }>(
-      '/monnify/webhook',
-      { schema: { body: transferBodySchema } },
-      async (request) => {
+    provider
+      .withTypeProvider<TypeBoxTypeProvider>()
+      .post('/monnify/webhook', { schema: { body: TransferBody } }, async (request) => {
         const signature = request.headers[SIGNATURE_HEADER];
         const outcome = receiveTransfer(
           db,
@@ -222,15 +216,14 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
           now(),
         );
         return ok(outcome, outcome.credited ? 'Transfer credited' : 'Transfer already credited');
-      },
-    );
+      });
   });
 
-  app.post<{ Body: { amount: unknown } }>(
+  typed.post(
     '/purchase/withdraw',
-    { schema: withdrawSchema, preHandler: session },
+    { schema: { body: WithdrawBody }, preHandler: session },
     async (request) => {
-      const { userId, token } = request.auth!;
+      const { userId, token } = authOf(request);
       const amount = withdrawalNaira(request.body.amount);
       if (amount === undefined) throw new HttpError(400, WITHDRAW_DECIMALS);
       if (amount === null || amount <= 0) throw new HttpError(400, WITHDRAW_NOTHING);
@@ -276,19 +269,15 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
   );
 }
 
-const sandboxTransferSchema = {
-  body: {
-    type: 'object',
-    required: ['accountNumber', 'amount'],
-    additionalProperties: false,
-    properties: {
-      accountNumber: { type: 'string', pattern: '^\\d{10}$' },
-      amount: { type: 'number' },
-      reference: { type: 'string', pattern: '^[A-Za-z0-9_.:-]{1,100}$' },
-      senderName: { type: 'string', maxLength: 100 },
-    },
+const SandboxTransferBody = Type.Object(
+  {
+    accountNumber: Type.String({ pattern: '^\\d{10}$' }),
+    amount: Type.Number(),
+    reference: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_.:-]{1,100}$' })),
+    senderName: Type.Optional(Type.String({ maxLength: 100 })),
   },
-} as const;
+  { additionalProperties: false },
+);
 
 /** POST /__sandbox/transfer: a bank transfer, delivered signed through the provider's path. */
 export async function sandboxTransferRoutes(app: FastifyInstance): Promise<void> {
@@ -298,26 +287,26 @@ export async function sandboxTransferRoutes(app: FastifyInstance): Promise<void>
     if (!isLoopback(request.raw.socket.remoteAddress)) return notFound(request, reply);
   });
 
-  app.post<{
-    Body: { accountNumber: string; amount: number; reference?: string; senderName?: string };
-  }>('/transfer', { schema: sandboxTransferSchema }, async (request) => {
-    const at = now();
-    const notice: TransferNotice = {
-      event: 'transfer.received',
-      reference: request.body.reference ?? newReference('TRF', at),
-      accountNumber: request.body.accountNumber,
-      amount: request.body.amount,
-      senderName: request.body.senderName ?? 'Sandbox Sender',
-      paidAt: new Date(at).toISOString(),
-    };
-    const raw = JSON.stringify(notice);
-    const outcome = receiveTransfer(
-      db,
-      raw,
-      signTransfer(raw, settings.transferSecret),
-      settings.transferSecret,
-      at,
-    );
-    return ok(outcome, outcome.credited ? 'Transfer credited' : 'Transfer already credited');
-  });
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post('/transfer', { schema: { body: SandboxTransferBody } }, async (request) => {
+      const at = now();
+      const notice: TransferNotice = {
+        event: 'transfer.received',
+        reference: request.body.reference ?? newReference('TRF', at),
+        accountNumber: request.body.accountNumber,
+        amount: request.body.amount,
+        senderName: request.body.senderName ?? 'Sandbox Sender',
+        paidAt: new Date(at).toISOString(),
+      };
+      const raw = JSON.stringify(notice);
+      const outcome = receiveTransfer(
+        db,
+        raw,
+        signTransfer(raw, settings.transferSecret),
+        settings.transferSecret,
+        at,
+      );
+      return ok(outcome, outcome.credited ? 'Transfer credited' : 'Transfer already credited');
+    });
 }
