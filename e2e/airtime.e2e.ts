@@ -135,7 +135,7 @@ describe('airtime journey', () => {
     expect(await page.getByLabel('Mobile number').inputValue()).toBe(MTN_NUMBER);
   });
 
-  it('with the answer dropped shows the connectivity text, and a second submit charges once', async () => {
+  it('with the answer dropped after the debit says it could not confirm, and pays again only when told', async () => {
     // The networks now come from the store, so none is chosen until the user taps one.
     expect(await page.getByText('* No network selected').count()).toBe(0);
     await tile('MTN').click();
@@ -150,14 +150,21 @@ describe('airtime journey', () => {
       await route.abort('connectionreset');
     });
     await typePin(DEMO.pin);
-    await page.getByText('Recharge failed', { exact: true }).waitFor();
-    await page.getByText('Make sure you are connected to the internet.').waitFor();
+    await page
+      .getByText('We could not confirm this payment. Check History before you try again.')
+      .waitFor();
+    await page.getByText('Enter Transaction pin').waitFor({ state: 'detached' });
+    expect(await page.getByText('Recharge failed', { exact: true }).count()).toBe(0);
     await shot(page, 'airtime-answer-dropped');
     await page.unroute('**/purchase/airtime_topup*');
     expect(walletKobo()).toBe(5_000_000 - 10_000 - 20_000);
 
-    await closePopup('Recharge failed');
+    // Paying again from here is the user's choice; this backend keeps the key and answers the
+    // first purchase, where one that ignored it would charge again.
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByRole('button', { name: 'Recharge now' }).click();
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await page.getByRole('button', { name: 'Pay again', exact: true }).click();
     await page.getByText('Transaction Successful!').waitFor();
     await page.getByText('₦ 200.00', { exact: true }).waitFor();
     expect(walletKobo()).toBe(5_000_000 - 10_000 - 20_000);

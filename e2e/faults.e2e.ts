@@ -239,24 +239,36 @@ describe('airtime: network list, number check and purchase', () => {
     for (const digit of DEMO.pin) await button(digit).click();
   });
 
-  const purchaseTexts: Record<FaultName, string> = {
-    ...refusalTexts,
-    malformed: UNREADABLE,
-  };
+  // Every one of these may have reached the backend: none may read as a failure.
+  const UNCONFIRMED = 'We could not confirm this payment. Check History before you try again.';
 
-  it.each(ALL)('a purchase with %s shows its text over the PIN modal', async (name) => {
-    const submit = () => button('Submit').click();
-    await withFault('/purchase/airtime_topup', name, LONG, submit, purchaseTexts[name]);
-    await button('Recharge failed').waitFor();
-    if (name === 'html 502') {
-      await shot(page, 'faults-purchase-html');
-    }
-    await closePopup('Recharge failed');
-    await text('Enter Transaction pin').waitFor();
-  });
+  it.each(ALL)(
+    'a purchase with %s says it could not be confirmed and closes the PIN modal',
+    async (name) => {
+      const submit = async () => {
+        if ((await text('Enter Transaction pin').count()) === 0) {
+          await button('Recharge now').click();
+          await text('Enter Transaction pin').waitFor();
+        }
+        await button('Submit').click();
+        // After the first, the same purchase asks first; the fault has charged nothing.
+        if (name !== ALL[0]) await button('Pay again').click();
+      };
+      await withFault('/purchase/airtime_topup', name, LONG, submit, UNCONFIRMED);
+      expect(await button('Recharge failed').count()).toBe(0);
+      await text('Enter Transaction pin').waitFor({ state: 'detached' });
+      if (name === 'html 502') {
+        await shot(page, 'faults-purchase-html');
+      }
+      await button('Close').click();
+      await text(UNCONFIRMED).waitFor({ state: 'detached' });
+    },
+  );
 
-  it('the same PIN then buys, once', async () => {
+  it('the same PIN then buys, once, after the user says to pay again', async () => {
+    await button('Recharge now').click();
     await button('Submit').click();
+    await button('Pay again').click();
     await text('Transaction Successful!').waitFor();
     await text('MTN Airtime').waitFor();
     const count = sandbox.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM purchases').get() as {
@@ -363,15 +375,16 @@ describe('history', () => {
     ({
       hang: NOT_CONNECTED,
       drop: NOT_CONNECTED,
-      // A refusal without a text of its own reads as an empty month.
-      '503': monthText(),
-      'html 502': monthText(),
+      // A refusal without a text of its own is a failure too, not an empty month.
+      '503': refused(503),
+      'html 502': refused(502),
       malformed: UNREADABLE,
     })[name];
 
   it.each(ALL)('a month load with %s shows its text until the next load', async (name) => {
     await withFault('/purchase?user=', name, DEFAULT, findMonth, historyTexts(name));
-    if (historyTexts(name) !== monthText()) await button('Retry').waitFor();
+    await button('Retry').waitFor();
+    expect(await text(monthText()).count()).toBe(0);
     expect(await text('Ikeja Electric').count()).toBe(0);
 
     await clearFaults();

@@ -9,7 +9,7 @@ import { ApiError, LONG_TIMEOUT_MS, request, type Envelope } from './client';
 /** The answer's user record; a success without one is a failure, so nobody is signed out. */
 export function userOf(reply: Envelope): FullUser {
   const user = decodeFullUser(reply.data);
-  if (!user) throw new ApiError('notSent', 'the answer carried no user record');
+  if (!user) throw ApiError.unreadable('the answer carried no user record');
   return user;
 }
 

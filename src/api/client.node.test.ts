@@ -29,6 +29,14 @@ beforeAll(async () => {
         case '/malformed':
           res.setHeader('Content-Type', 'application/json');
           return res.end('{"success":true,"data":{');
+        case '/truncated': {
+          // Half the body under the whole body's length, then the connection closes.
+          const whole = JSON.stringify({ success: true, data: { id: 1, status: 'Success' } });
+          res.setHeader('Content-Type', 'application/json');
+          res.setHeader('Content-Length', String(whole.length));
+          res.write(whole.slice(0, whole.length / 2));
+          return setImmediate(() => req.socket.destroy());
+        }
         case '/drop':
           return req.socket.destroy();
         case '/hang':
@@ -85,17 +93,20 @@ describe('request', () => {
     expect(seen[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
+  // `sent`: the request went out, so a money call's outcome is unknown rather than refused.
   it.each([
     ['an error answer with JSON', '/refused', 'answered', 401, 'Invalid email or password'],
     ['an HTML error page', '/html', 'answered', 502, undefined],
     ['a dropped connection', '/drop', 'noAnswer', undefined, undefined],
+    ['a success cut off half way', '/truncated', 'noAnswer', undefined, undefined],
     ['a malformed success body', '/malformed', 'notSent', 200, undefined],
-  ])('%s gives %s', async (_case, path, kind, status, errorMessage) => {
+  ])('%s gives %s, sent', async (_case, path, kind, status, errorMessage) => {
     const error = await failure(path);
     expect(error).toBeInstanceOf(client.ApiError);
     expect(error.kind).toBe(kind);
     expect(error.status).toBe(status);
     expect(error.field('errorMessage')).toBe(errorMessage);
+    expect(error.sent).toBe(true);
   });
 
   it('gives noAnswer when the time-out passes', async () => {
@@ -110,6 +121,7 @@ describe('request', () => {
     circular.self = circular;
     const error = await failure('/ok', { body: circular });
     expect(error.kind).toBe('notSent');
+    expect(error.sent).toBe(false);
     expect(seen).toHaveLength(0);
   });
 

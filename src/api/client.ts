@@ -96,11 +96,7 @@ export async function request<T = Envelope>(options: RequestOptions): Promise<T>
     return fail(new ApiError('answered', `status ${status}`, status, parsed), method, path);
   }
   if (!isRecord(parsed)) {
-    return fail(
-      new ApiError('notSent', `unreadable answer (status ${status})`, status),
-      method,
-      path,
-    );
+    return fail(ApiError.unreadable(`unreadable answer (status ${status})`, status), method, path);
   }
   return parsed as T;
 }

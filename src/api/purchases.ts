@@ -22,7 +22,7 @@ export async function purchase(
     headers: { 'Idempotency-Key': idempotencyKey },
   });
   if (!isRecord(reply.data)) {
-    throw new ApiError('notSent', 'the answer carried no purchase record');
+    throw ApiError.unreadable('the answer carried no purchase record');
   }
   return withDisplayStatus(reply.data);
 }

@@ -12,7 +12,8 @@ import type { ShortUser } from '@/store/user';
 /** The tabs of the signed-in area; "Pricing" is the notices inbox. */
 export type TabParams = {
   Home: undefined;
-  History: undefined;
+  /** A new `reload` (a time stamp) loads the current month again, as after an unsure payment. */
+  History: { reload?: number } | undefined;
   Pricing: undefined;
   More: undefined;
 };

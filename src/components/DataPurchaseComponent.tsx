@@ -12,6 +12,7 @@ import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { TransactionResponse } from '@/components/TransactionResponse';
+import { UnknownOutcome } from '@/components/UnknownOutcome';
 import { usePostRequest } from '@/components/usePostRequest';
 import { useSlideAndShake } from '@/components/useSlideAndShake';
 import { asApiError } from '@/lib/apiError';
@@ -257,6 +258,7 @@ export function DataPurchaseComponent({ visible, label, data, network, onCancel 
         onCancel={() => purchase.setResultVisible(false)}
       />
       <TransactionResponse visible={purchase.showStatus} data={purchase.response} />
+      <UnknownOutcome outcome={purchase.unknown} />
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { AppModal, useModalVisible, useOnLock } from '@/components/AppModal';
@@ -13,7 +13,13 @@ import { useUserStore, type User } from '@/store/user';
 type Props = {
   visible: boolean;
   onCancel: () => void;
-  handleSubmit: (path: string, body: PurchaseBody, user: User | null, type: PurchaseType) => void;
+  /** Resolving to "unknown" (a payment we could not confirm) closes the modal. */
+  handleSubmit: (
+    path: string,
+    body: PurchaseBody,
+    user: User | null,
+    type: PurchaseType,
+  ) => void | Promise<unknown>;
   type: PurchaseType;
   cartegory?: string;
   data: PurchaseBody;
@@ -76,18 +82,28 @@ export function InputPasswordModal({
     if (asked) onCancel();
   });
 
+  const latestCancel = useRef(onCancel);
+  useLayoutEffect(() => {
+    latestCancel.current = onCancel;
+  });
+
   const filled = pin.filter((place) => place !== '').length;
 
   function press(key: Key) {
     if (key.press === 'digit') setPin((current) => typeDigit(current, key.face));
     else if (key.press === 'clear') setPin(clearDigit);
-    else
-      handleSubmit(
+    else {
+      const ended = handleSubmit(
         purchasePath(type, cartegory),
         completeBody(data, biller, pin, addon),
         user,
         type,
       );
+      // An unconfirmed payment is no failure to correct the PIN over: the keypad goes.
+      void Promise.resolve(ended).then((end) => {
+        if (end === 'unknown') latestCancel.current();
+      });
+    }
   }
 
   if (!motion.mounted) return null;

@@ -1,6 +1,7 @@
 import { LoadingComponent } from './LoadingComponent';
 import { ResultComponent } from './ResultComponent';
 import { TransactionResponse } from './TransactionResponse';
+import { UnknownOutcome } from './UnknownOutcome';
 import type { usePostRequest } from './usePostRequest';
 
 type Props = {
@@ -10,7 +11,10 @@ type Props = {
   busyText?: string;
 };
 
-/** The busy overlay, the result pop-up and the receipt of a purchase, as every service screen shows them. */
+/**
+ * The busy overlay, the result pop-up, the receipt and the notice of an unconfirmed payment, as
+ * every service screen shows them.
+ */
 export function PurchaseOutcome({ purchase, busy = false, busyText }: Props) {
   return (
     <>
@@ -23,6 +27,7 @@ export function PurchaseOutcome({ purchase, busy = false, busyText }: Props) {
         onCancel={() => purchase.setResultVisible(false)}
       />
       <TransactionResponse visible={purchase.showStatus} data={purchase.response} />
+      <UnknownOutcome outcome={purchase.unknown} />
     </>
   );
 }

@@ -85,7 +85,9 @@ describe('sendPostRequest', () => {
   it('sends the same purchase again under its key, whatever the PIN; another purchase gets a new one', async () => {
     const request = jest
       .spyOn(client, 'request')
-      .mockRejectedValue(new ApiError('noAnswer', 'timed out'));
+      .mockRejectedValue(
+        new ApiError('answered', 'status 401', 401, { errorMessage: 'Incorrect transaction PIN' }),
+      );
     const { result } = renderHook(() => usePostRequest());
     await send(result, 'airtime_topup', { ...airtime, pin: '1111' });
     await send(result, 'airtime_topup', { ...airtime, pin: '1234' });
@@ -109,11 +111,6 @@ describe('sendPostRequest', () => {
   });
 
   it.each([
-    [
-      'no answer',
-      new ApiError('noAnswer', 'no answer within 30000 ms'),
-      'Recharge failed: Make sure you are connected to the internet.',
-    ],
     ['a request never sent', new ApiError('notSent', 'bad URL'), 'Recharge failed: bad URL'],
     [
       'a refusal',
@@ -136,8 +133,13 @@ describe('sendPostRequest', () => {
     ],
     [
       'a refusal without errorMessage',
-      new ApiError('answered', 'status 502', 502, undefined),
-      'Recharge failed: The service could not complete the request (error 502).',
+      new ApiError('answered', 'status 400', 400, undefined),
+      'Recharge failed: The service could not complete the request (error 400).',
+    ],
+    [
+      'a refusal whose errorMessage is empty',
+      new ApiError('answered', 'status 400', 400, { errorMessage: '' }),
+      'Recharge failed: The service could not complete the request (error 400).',
     ],
   ])('shows %s in red and keeps the receipt closed', async (_case, error, message) => {
     jest.spyOn(client, 'request').mockRejectedValue(error);
@@ -154,13 +156,25 @@ describe('sendPostRequest', () => {
     });
   });
 
-  it('treats a success without a record as a request never sent', async () => {
-    answer('nothing');
+  it.each([
+    ['no answer', new ApiError('noAnswer', 'no answer within 30000 ms')],
+    ['a success without a record', null],
+  ])('after %s, reports an outcome it could not confirm, not a failure', async (_case, error) => {
+    if (error) jest.spyOn(client, 'request').mockRejectedValue(error);
+    else answer('nothing');
     const { result } = renderHook(() => usePostRequest());
-    await send(result);
-    expect(result.current.resultMessage).toBe(
-      'Recharge failed: the answer carried no purchase record',
-    );
+    let end: unknown;
+    await act(async () => {
+      end = await result.current.sendPostRequest(
+        'airtime_topup?cartegory=',
+        { ...airtime, pin: '1234' },
+        user,
+        'airtime_topup',
+      );
+    });
+    expect(end).toBe('unknown');
+    expect(result.current).toMatchObject({ resultVisible: false, showStatus: false });
+    expect(result.current.unknown.noticeShown).toBe(true);
   });
 });
 

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { purchase } from '@/api/purchases';
 import { ApiError, answeredText, asApiError } from '@/lib/apiError';
+import { moneyOutcome } from '@/lib/moneyOutcome';
 import {
   refusalText,
   savesBeneficiary,
@@ -11,6 +12,11 @@ import {
 } from '@/lib/purchase';
 import { saveContactBeneficiaries } from '@/store/persistence';
 import type { User } from '@/store/user';
+
+import { useUnknownOutcome } from './UnknownOutcome';
+
+/** How one submit ended; the PIN modal closes on `unknown`. */
+export type PurchaseEnd = 'done' | 'refused' | 'unknown' | 'cancelled' | 'busy';
 
 export function purchaseFailureText(error: ApiError): string {
   switch (error.kind) {
@@ -27,6 +33,12 @@ export function purchaseFailureText(error: ApiError): string {
   }
 }
 
+/** The purchase as it is bought, the PIN left out: a second try with another PIN is the same. */
+function purchaseIdentity(path: string, body: PurchaseBody): string {
+  const { pin: _pin, ...rest } = body;
+  return JSON.stringify([path, rest]);
+}
+
 function newKey(): string {
   const random = globalThis.crypto?.randomUUID?.();
   return random ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 14)}`;
@@ -39,8 +51,7 @@ function newKey(): string {
 function useIdempotencyKeys() {
   const keys = useRef(new Map<string, string>());
   return useCallback((path: string, body: PurchaseBody) => {
-    const { pin: _pin, ...rest } = body;
-    const identity = JSON.stringify([path, rest]);
+    const identity = purchaseIdentity(path, body);
     let key = keys.current.get(identity);
     if (key === undefined) {
       key = newKey();
@@ -61,6 +72,8 @@ export function usePostRequest() {
   const [success, setSuccess] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const keyFor = useIdempotencyKeys();
+  const unknown = useUnknownOutcome('purchase');
+  const { guard, report } = unknown;
   // The busy overlay covers the keypad, but a double tap can land before it draws.
   const inFlight = useRef(false);
 
@@ -70,9 +83,14 @@ export function usePostRequest() {
     setResultVisible(true);
   }, []);
 
-  const sendPostRequest = useCallback(
-    async (path: string, body: PurchaseBody, user: User | null, type: PurchaseType) => {
-      if (inFlight.current) return;
+  const send = useCallback(
+    async (
+      path: string,
+      body: PurchaseBody,
+      user: User | null,
+      type: PurchaseType,
+    ): Promise<PurchaseEnd> => {
+      if (inFlight.current) return 'busy';
       inFlight.current = true;
       setIsLoading(true);
       setError(null);
@@ -85,15 +103,32 @@ export function usePostRequest() {
         }
         setResponse(record);
         setShowStatus(true);
+        return 'done';
       } catch (e) {
+        const error = asApiError(e);
         setSuccess(false);
-        showsuccess(purchaseFailureText(asApiError(e)), 'red');
+        // The money may have left: no failure to try again over, but a notice to check History.
+        if (moneyOutcome(error) === 'unknown') {
+          report(purchaseIdentity(path, body));
+          return 'unknown';
+        }
+        showsuccess(purchaseFailureText(error), 'red');
+        return 'refused';
       } finally {
         inFlight.current = false;
         setIsLoading(false);
       }
     },
-    [keyFor, showsuccess],
+    [keyFor, showsuccess, report],
+  );
+
+  // The same purchase after an unknown outcome goes out again only once the user says so.
+  const sendPostRequest = useCallback(
+    (path: string, body: PurchaseBody, user: User | null, type: PurchaseType) =>
+      inFlight.current
+        ? Promise.resolve<PurchaseEnd>('busy')
+        : guard(purchaseIdentity(path, body), () => send(path, body, user, type)),
+    [guard, send],
   );
 
   return {
@@ -109,5 +144,6 @@ export function usePostRequest() {
     showsuccess,
     setResultVisible,
     setError,
+    unknown,
   };
 }

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -62,6 +62,7 @@ const MONTH: HistoryEntry[] = [
 ];
 
 const list = (data: unknown) => ({ success: true, data });
+const Other = () => null;
 let answer: jest.Mock<Promise<unknown>, [client.RequestOptions]>;
 let request: jest.SpyInstance;
 const historyCalls = () =>
@@ -212,11 +213,52 @@ describe('History', () => {
     expect(button('Retry')).toBeTruthy();
   });
 
-  it('a refusal without a text shows the empty-month text', async () => {
-    answer.mockRejectedValue(new ApiError('answered', 'status 502', 502, undefined));
+  it.each([
+    ['a gateway page (HTML 502)', 502, undefined],
+    ['a bare 500', 500, undefined],
+    ['an empty errorMessage', 500, { errorMessage: '' }],
+  ])('%s is a failure with Retry, not an empty month', async (_case, status, body) => {
+    answer.mockRejectedValueOnce(new ApiError('answered', `status ${status}`, status, body));
     await openHistory();
-    expect(screen.getByText(EMPTY_THIS_MONTH)).toBeTruthy();
-    expect(noButton('Retry')).toBeNull();
+    expect(
+      screen.getByText(`The service could not complete the request (error ${status}).`),
+    ).toBeTruthy();
+    expect(screen.queryByText(EMPTY_THIS_MONTH)).toBeNull();
+    await press('Retry');
+    expect(shownRefs()).toHaveLength(MONTH.length);
+  });
+
+  it('coming back to the tab reloads after a failed load only; a new reload asks for this month', async () => {
+    const Stack = createNativeStackNavigator();
+    const nav = createNavigationContainerRef<Record<string, object | undefined>>();
+    render(
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="History" component={History as ComponentType} />
+          <Stack.Screen name="Other" component={Other} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await settle();
+    const away = async () => {
+      await act(async () => nav.navigate('Other'));
+      await act(async () => nav.goBack());
+      await settle();
+    };
+    expect(historyCalls()).toHaveLength(1);
+    await away();
+    expect(historyCalls()).toHaveLength(1);
+
+    answer.mockRejectedValueOnce(new ApiError('noAnswer', 'dropped'));
+    await act(async () => nav.navigate('History', { reload: 1 }));
+    await settle();
+    expect(screen.getByText(/connected to the internet/)).toBeTruthy();
+    await away();
+    expect(historyCalls()).toHaveLength(3);
+    expect(lastPath()).toBe(`/purchase?user=u1&&date=${THIS_MONTH}`);
+    expect(shownRefs()).toHaveLength(MONTH.length);
+    await away();
+    expect(historyCalls()).toHaveLength(3);
   });
 
   it('a failed load then an empty one shows the empty-month text, not the old error', async () => {

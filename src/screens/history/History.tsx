@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useRef, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshControl } from '@/platform/RefreshControl';
@@ -17,7 +17,7 @@ import { TopDropdown } from '@/components/TopDropdown';
 import { Touchable } from '@/components/Touchable';
 import { TransactionResponse } from '@/components/TransactionResponse';
 import { TransactionTypePicker } from '@/components/TransactionTypePicker';
-import { ApiError, asApiError, type ApiErrorKind } from '@/lib/apiError';
+import { ApiError, answeredText, asApiError, type ApiErrorKind } from '@/lib/apiError';
 import {
   applyFilter,
   DEFAULT_LABELS,
@@ -41,17 +41,17 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const NO_ANSWER = ' Make sure you are connected to the internet.';
 
-/** The error a failed load shows; null (the empty-month text) when the refusal had no text. */
-function loadFailureText(error: ApiError): string | null {
-  const texts: Record<ApiErrorKind, () => string | null> = {
-    answered: () => error.field('errorMessage') ?? null,
+/** The error a failed load shows; an answer without a text (a gateway's page) is a failure too. */
+function loadFailureText(error: ApiError): string {
+  const texts: Record<ApiErrorKind, () => string> = {
+    answered: () => answeredText(error),
     noAnswer: () => NO_ANSWER,
     notSent: () => error.message,
   };
   return texts[error.kind]();
 }
 
-export function History(_props: Props) {
+export function History({ route }: Props) {
   const [date, setDate] = useState<string | null>(() => getCurrentYearMonth());
   const [fullList, setFullList] = useState<HistoryEntry[]>([]);
   const [shownList, setShownList] = useState<HistoryEntry[] | null>(null);
@@ -88,15 +88,32 @@ export function History(_props: Props) {
 
   const filterDate = (month: string) => fetchHistory(`date=${month}`);
 
-  // The first showing loads the current month; coming back to the tab does not reload.
+  // The first showing loads the current month; coming back to the tab reloads only after a
+  // failed load, or when asked to with a new `reload` (the current month then).
   const shown = useRef(false);
+  const failed = useRef(false);
+  const latestDate = useRef(date);
+  useLayoutEffect(() => {
+    failed.current = error !== null;
+    latestDate.current = date;
+  });
+  const reloadAsked = route.params?.reload;
+  const reloadDone = useRef<number | undefined>(undefined);
   useFocusEffect(
     useCallback(() => {
-      if (shown.current) return;
+      if (reloadAsked !== undefined && reloadAsked !== reloadDone.current) {
+        reloadDone.current = reloadAsked;
+        shown.current = true;
+        const month = getCurrentYearMonth();
+        setDate(month);
+        void filterDate(month);
+        return;
+      }
+      if (shown.current && !failed.current) return;
       shown.current = true;
-      if (date) void filterDate(date);
+      if (latestDate.current) void filterDate(latestDate.current);
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []),
+    }, [reloadAsked]),
   );
 
   const openReceipt = useCallback((entry: HistoryEntry) => {

@@ -104,11 +104,7 @@ describe('UpgradeAccount', () => {
       }),
       'Insufficient wallet balance',
     ],
-    [
-      'no answer',
-      new ApiError('noAnswer', 'offline'),
-      'Make sure you are connected to the internet.',
-    ],
+    // No answer is an upgrade we could not confirm: moneyOutcome.test.tsx.
     ['a request never sent', new ApiError('notSent', 'bad'), 'Something went wrong'],
   ])(
     'after %s, stays with the red pop-up until closed, then may try again',

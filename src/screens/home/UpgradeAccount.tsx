@@ -9,9 +9,11 @@ import { ResultComponent } from '@/components/ResultComponent';
 import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
+import { UnknownOutcome, useUnknownOutcome } from '@/components/UnknownOutcome';
 import { useResultPopup } from '@/components/useResultPopup';
 import { asApiError } from '@/lib/apiError';
 import { backendFailureText } from '@/lib/failures';
+import { moneyOutcome } from '@/lib/moneyOutcome';
 import { useUserStore } from '@/store/user';
 
 type Props = RootScreenProps<'Upgrade'>;
@@ -30,6 +32,7 @@ export function UpgradeAccount({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const [busy, setBusy] = useState(false);
   const popup = useResultPopup(null);
+  const unknown = useUnknownOutcome('upgrade');
   const succeeded = useRef(false);
   const left = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -44,7 +47,12 @@ export function UpgradeAccount({ navigation }: Props) {
     navigation.goBack();
   }
 
-  async function handleUpgrade() {
+  // After an unconfirmed upgrade, another goes out only once the user says so.
+  function handleUpgrade() {
+    void unknown.guard('upgrade', upgrade);
+  }
+
+  async function upgrade() {
     const user = useUserStore.getState().user;
     setBusy(true);
     try {
@@ -55,9 +63,11 @@ export function UpgradeAccount({ navigation }: Props) {
       popup.show(message, true);
       closeTimer.current = setTimeout(leave, UPGRADE_CLOSE_MS);
     } catch (e) {
+      const error = asApiError(e);
       succeeded.current = false;
       setBusy(false);
-      popup.show(backendFailureText(asApiError(e)), false);
+      if (moneyOutcome(error) === 'unknown') unknown.report('upgrade');
+      else popup.show(backendFailureText(error), false);
     }
   }
 
@@ -88,6 +98,7 @@ export function UpgradeAccount({ navigation }: Props) {
         {...popup.props}
         onCancel={() => (succeeded.current ? leave() : popup.hide())}
       />
+      <UnknownOutcome outcome={unknown} />
     </View>
   );
 }

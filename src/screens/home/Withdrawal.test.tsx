@@ -120,12 +120,9 @@ describe('Withdrawal', () => {
       new ApiError('answered', 'status 400', 400, { errorMessage: 'The amount is too large' }),
       'Something went wrong',
     ],
-    [
-      'no answer',
-      new ApiError('noAnswer', 'offline'),
-      'Make sure you are connected to the internet.',
-    ],
-    ['a reply without a record', { success: true, message: 'ok' }, 'Something went wrong'],
+    // No answer, or a reply without its record, is a withdrawal we could not confirm:
+    // moneyOutcome.test.tsx.
+    ['a request never sent', new ApiError('notSent', 'bad URL'), 'Something went wrong'],
   ])('after %s, shows its text in red and changes nothing', async (_case, answer, text) => {
     await openWithdrawal(user500, answer);
     type('60');

@@ -8,9 +8,11 @@ import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
+import { UnknownOutcome, useUnknownOutcome } from '@/components/UnknownOutcome';
 import { useResultPopup } from '@/components/useResultPopup';
 import { asApiError } from '@/lib/apiError';
 import { plainFailureText } from '@/lib/failures';
+import { moneyOutcome } from '@/lib/moneyOutcome';
 import { formatNairaSpaced } from '@/lib/money';
 import { exceedsBalance, withdrawalAmount } from '@/lib/withdrawal';
 import { useUserStore, type FullUser } from '@/store/user';
@@ -25,6 +27,7 @@ export function Withdrawal(_props: Props) {
   const [disabled, setDisabled] = useState(false);
   const [busy, setBusy] = useState(false);
   const popup = useResultPopup(null);
+  const unknown = useUnknownOutcome('withdrawal');
 
   function handleInput(text: string) {
     if (exceedsBalance(text, balance)) {
@@ -35,19 +38,27 @@ export function Withdrawal(_props: Props) {
     }
   }
 
-  async function submit() {
+  // A withdrawal of the same amount after an unconfirmed one goes out only once the user says so.
+  function submit() {
+    const asked = withdrawalAmount(amount);
+    void unknown.guard(String(asked), () => withdraw(asked));
+  }
+
+  async function withdraw(asked: number | null) {
     setBusy(true);
     try {
       const { user: changed, message } = await withdrawCashback(
-        withdrawalAmount(amount),
+        asked,
         useUserStore.getState().user?.token,
       );
       useUserStore.getState().setUser(changed);
       setBusy(false);
       popup.show(message, true);
     } catch (e) {
+      const error = asApiError(e);
       setBusy(false);
-      popup.show(plainFailureText(asApiError(e).kind), false);
+      if (moneyOutcome(error) === 'unknown') unknown.report(String(asked));
+      else popup.show(plainFailureText(error.kind), false);
     }
   }
 
@@ -79,6 +90,7 @@ export function Withdrawal(_props: Props) {
       </ScrollView>
       <LoadingComponent visible={busy} />
       <ResultComponent {...popup.props} />
+      <UnknownOutcome outcome={unknown} />
     </KeyboardAvoidingView>
   );
 }

@@ -214,6 +214,11 @@ describe('ChangePassCodes save', () => {
       'Old password is incorrect',
     ],
     [
+      'the text for a refusal without one when errorMessage is empty',
+      answered(400, { errorMessage: '' }),
+      'The service could not complete the request (error 400).',
+    ],
+    [
       'a connection text when no answer came',
       noAnswer('x'),
       'Make sure you are connected to the internet.',

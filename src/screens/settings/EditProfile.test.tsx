@@ -111,6 +111,12 @@ describe('EditProfile', () => {
       answered(409, { errorMessage: 'Username is already taken' }),
       'Username is already taken',
     ],
+    // A blank errorMessage is no text: the pop-up must still say something.
+    [
+      'the text for a refusal without one when errorMessage is blank',
+      answered(400, { errorMessage: ' ' }),
+      'The service could not complete the request (error 400).',
+    ],
     [
       'a connection text when no answer came',
       noAnswer('timed out'),
