@@ -32,6 +32,11 @@ describe('the lock screen after a wrong PIN', () => {
   it.each(closings)('closed by %s, typing goes on in the boxes and unlocks', async (_, close) => {
     await page.reload();
     await text('Enter your PIN to unlock').waitFor();
+    // An answer slow enough for the busy overlay to show and take the focus, as on a phone.
+    await page.route('**/auth/login', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
     await box(1).click();
     await page.keyboard.type('1235', { delay: 30 });
     await button('Login failed').waitFor();
@@ -41,5 +46,6 @@ describe('the lock screen after a wrong PIN', () => {
     await expect(box(4).evaluate((el) => el === document.activeElement)).resolves.toBe(true);
     await page.keyboard.type('4');
     await text('Enter your PIN to unlock').waitFor({ state: 'detached' });
+    await page.unroute('**/auth/login');
   });
 });
