@@ -55,7 +55,7 @@ export function TransactionResponse({ visible: asked, data, onCancel }: Props) {
   const download = () =>
     withPicture('Download receipt error:', async (picture) => {
       await savePictureToDownloads(picture, 'receipt.png');
-      showAlert('Receipt downloaded successfully!', undefined);
+      showAlert('', 'Receipt downloaded successfully!');
     });
 
   const share = () =>
