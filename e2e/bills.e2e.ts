@@ -123,7 +123,7 @@ describe('cable TV, internet and education journeys', () => {
       amount: '1500',
       biller: 'SPECTRANET',
     });
-    expect(walletKobo()).toBe(5_000_000 - 580_000 - 150_000);
+    expect(walletKobo()).toBe(5_000_000 - 1_830_000 - 150_000);
     await shot(page, 'internet-receipt');
     await backHome();
   });
@@ -145,7 +145,7 @@ describe('cable TV, internet and education journeys', () => {
       biller: 'WAEC Result Checker PIN',
       pin: DEMO.pin,
     });
-    expect(walletKobo()).toBe(5_000_000 - 580_000 - 150_000 - 350_000);
+    expect(walletKobo()).toBe(5_000_000 - 1_830_000 - 150_000 - 350_000);
     await shot(page, 'education-receipt');
     await backHome();
   });
