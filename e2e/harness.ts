@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type Page, type Response } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page, type Response } from 'playwright-core';
 
 import { buildApp } from '../backend/src/app';
 import { hashSecret } from '../backend/src/security';
@@ -204,4 +204,18 @@ export async function toHome(page: Page, action: () => Promise<void>): Promise<v
   const notices = page.waitForResponse((r) => r.url().endsWith('/utility/notification'));
   await action();
   await closeNotices(page, await notices);
+}
+
+/**
+ * Whether the element is what a tap at its centre reaches: a covered element is visible to
+ * Playwright but takes no tap. Gives what lies there when it is something else.
+ */
+export async function onTop(target: Locator): Promise<true | string> {
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (hit && el.contains(hit)) return true;
+    const named = hit?.closest('[aria-label]');
+    return `covered by ${named?.getAttribute('aria-label') ?? hit?.tagName ?? 'nothing'}`;
+  });
 }

@@ -11,6 +11,7 @@ import {
 // eslint-disable-next-line no-restricted-syntax
 import { Modal, type ModalProps } from 'react-native';
 
+import { raiseModal } from '@/platform/modalLayer';
 import { LockedState } from '@/store/lock';
 
 const OnLockScreen = createContext(false);
@@ -45,10 +46,18 @@ export function useOnLock(action: () => void): void {
 
 /**
  * The platform's modal, taken away at once (no fade or slide) while the lock is up: a modal
- * on its way out would still lie over the lock screen.
+ * on its way out would still lie over the lock screen. The one shown last lies on top.
  */
 export function AppModal({ visible = true, animationType, ...props }: ModalProps) {
   const shown = useModalVisible(visible);
   const hiddenByLock = visible && !shown;
-  return <Modal {...props} visible={shown} animationType={hiddenByLock ? 'none' : animationType} />;
+  return (
+    <Modal
+      {...props}
+      // The content is mounted each time the modal shows: that is when it goes on top.
+      ref={raiseModal}
+      visible={shown}
+      animationType={hiddenByLock ? 'none' : animationType}
+    />
+  );
 }

@@ -13,6 +13,8 @@ type Props = {
   success: boolean;
   color: string;
   onCancel: () => void;
+  /** Once the pop-up has gone from the page (the web hands focus back only then). */
+  onHidden?: () => void;
 };
 
 /** "Title:line one:line two" → the title and at most two lines under it. */
@@ -27,7 +29,14 @@ const SLIDE_MS = 300;
 const SHAKE_STEP_MS = 50;
 
 /** The pop-up that reports how an action ended; the caller decides when it hides. */
-export function ResultComponent({ visible: asked, result, success, color, onCancel }: Props) {
+export function ResultComponent({
+  visible: asked,
+  result,
+  success,
+  color,
+  onCancel,
+  onHidden,
+}: Props) {
   const visible = useModalVisible(asked);
   const hasResult = !!result;
   const shown = visible && hasResult;
@@ -71,6 +80,7 @@ export function ResultComponent({ visible: asked, result, success, color, onCanc
       animationType="fade"
       visible={visible}
       onRequestClose={onCancel}
+      onDismiss={onHidden}
       statusBarTranslucent
       accessibilityLabel={splitResult(result).title}
     >

@@ -63,11 +63,16 @@ export function SkeletonLoader2() {
   );
 }
 
-/** The wallet card: a heading row, the balance, the account. */
-export function SkeletonLoader3() {
+/**
+ * The wallet card: a heading row, the balance, the account. Given the card's height it takes
+ * the card's place exactly, so nothing below moves when the card comes.
+ */
+export function SkeletonLoader3({ height }: { height?: number } = {}) {
   const opacity = usePulse();
+  const style =
+    height === undefined ? styles.walletCard : { ...styles.walletCard, height, margin: 0 };
   return (
-    <Placeholder style={styles.walletCard}>
+    <Placeholder style={style}>
       <View style={styles.walletRow}>
         <Shape opacity={opacity} style={styles.walletLabel} />
         <Shape opacity={opacity} style={styles.walletAction} />

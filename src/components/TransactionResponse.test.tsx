@@ -104,7 +104,7 @@ describe('TransactionResponse', () => {
     await tap('Download receipt');
     expect(capturePicture).toHaveBeenCalledWith(expect.anything());
     expect(savePictureToDownloads).toHaveBeenCalledWith(CAPTURED_PICTURE, 'receipt.png');
-    expect(showAlert).toHaveBeenCalledWith('Receipt downloaded successfully!', undefined);
+    expect(showAlert).toHaveBeenCalledWith('', 'Receipt downloaded successfully!');
   });
 
   it('shares the captured card as a PNG with the sheet title', async () => {

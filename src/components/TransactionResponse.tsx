@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppModal, useModalVisible } from '@/components/AppModal';
 import { logError } from '@/api/log';
@@ -55,7 +55,7 @@ export function TransactionResponse({ visible: asked, data, onCancel }: Props) {
   const download = () =>
     withPicture('Download receipt error:', async (picture) => {
       await savePictureToDownloads(picture, 'receipt.png');
-      showAlert('Receipt downloaded successfully!', undefined);
+      showAlert('', 'Receipt downloaded successfully!');
     });
 
   const share = () =>
@@ -85,54 +85,60 @@ export function TransactionResponse({ visible: asked, data, onCancel }: Props) {
       accessibilityLabel="Receipt"
     >
       <Animated.View style={[styles.fill, motion.slide]}>
-        {/* Without a close action only "Done" leads out, so the backdrop is no control. */}
-        {onCancel ? (
-          <Touchable label="Close receipt" style={styles.backdrop} onPress={onCancel} />
-        ) : null}
-        <Animated.View style={[styles.sheet, motion.shake]}>
-          <View style={styles.actions}>
-            <Touchable label="Download receipt" style={styles.action} onPress={download}>
-              <Ionicons name="download-outline" size={24} color={COLORS.primaryBlueHex} />
-            </Touchable>
-            <Touchable label="Share receipt" style={styles.action} onPress={share}>
-              <Ionicons name="share-social-outline" size={24} color={COLORS.primaryBlueHex} />
-            </Touchable>
-          </View>
-
-          <View ref={card} collapsable={false} testID="receipt-card" style={styles.card}>
-            <Ionicons name="checkmark-circle" size={72} color={color} />
-            <Text accessibilityRole="header" style={[styles.headline, { color }]}>
-              {`Transaction ${fieldText(data.status)}!`}
-            </Text>
-            <Text style={styles.amount}>{receiptAmount(data.price)}</Text>
-            <Text style={styles.biller}>{fieldText(data.biller)}</Text>
-            {data.status === 'Pending' ? (
-              <Text style={styles.pending}>We will update History when the biller confirms</Text>
-            ) : null}
-            <View style={styles.rows}>
-              {receiptRows(data).map((row, i) => (
-                <View key={`${row.label}-${i}`} style={styles.row}>
-                  <Text style={styles.label}>{row.label}</Text>
-                  <Text selectable style={styles.value}>
-                    {row.value}
-                  </Text>
-                </View>
-              ))}
+        {/* A sheet taller than the screen scrolls; above a shorter one the backdrop fills in. */}
+        <ScrollView style={styles.fill} contentContainerStyle={styles.scroller}>
+          {/* Without a close action only "Done" leads out, so the backdrop is no control. */}
+          {onCancel ? (
+            <Touchable label="Close receipt" style={styles.backdrop} onPress={onCancel} />
+          ) : (
+            <View style={styles.backdrop} />
+          )}
+          <Animated.View style={[styles.sheet, motion.shake]}>
+            <View style={styles.actions}>
+              <Touchable label="Download receipt" style={styles.action} onPress={download}>
+                <Ionicons name="download-outline" size={24} color={COLORS.primaryBlueHex} />
+              </Touchable>
+              <Touchable label="Share receipt" style={styles.action} onPress={share}>
+                <Ionicons name="share-social-outline" size={24} color={COLORS.primaryBlueHex} />
+              </Touchable>
             </View>
-          </View>
 
-          <Touchable label="Done" style={styles.done} onPress={done}>
-            <Text style={styles.doneText}>Done</Text>
-          </Touchable>
-        </Animated.View>
+            <View ref={card} collapsable={false} testID="receipt-card" style={styles.card}>
+              <Ionicons name="checkmark-circle" size={72} color={color} />
+              <Text accessibilityRole="header" style={[styles.headline, { color }]}>
+                {`Transaction ${fieldText(data.status)}!`}
+              </Text>
+              <Text style={styles.amount}>{receiptAmount(data.price)}</Text>
+              <Text style={styles.biller}>{fieldText(data.biller)}</Text>
+              {data.status === 'Pending' ? (
+                <Text style={styles.pending}>We will update History when the biller confirms</Text>
+              ) : null}
+              <View style={styles.rows}>
+                {receiptRows(data).map((row, i) => (
+                  <View key={`${row.label}-${i}`} style={styles.row}>
+                    <Text style={styles.label}>{row.label}</Text>
+                    <Text selectable style={styles.value}>
+                      {row.value}
+                    </Text>
+                  </View>
+                ))}
+              </View>
+            </View>
+
+            <Touchable label="Done" style={styles.done} onPress={done}>
+              <Text style={styles.doneText}>Done</Text>
+            </Touchable>
+          </Animated.View>
+        </ScrollView>
       </Animated.View>
     </AppModal>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.9)' },
-  backdrop: { ...StyleSheet.absoluteFill },
+  fill: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)' },
+  scroller: { flexGrow: 1 },
+  backdrop: { flexGrow: 1, minHeight: 24 },
   sheet: {
     paddingTop: 12,
     paddingHorizontal: 16,

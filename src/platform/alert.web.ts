@@ -1,7 +1,8 @@
 import { addBackListener } from './backButton.web';
 import type { AlertDialog } from './types';
 
-// An in-page dialog in place of the system alert: same title and text, one "OK" button.
+// An in-page dialog in place of the system alert: same title and text, one "OK" button. A plain
+// alert (an empty title) shows its text alone, as Android does.
 export const { showAlert } = {
   showAlert(title: string, message?: string) {
     if (typeof document === 'undefined') return;
@@ -18,7 +19,7 @@ export const { showAlert } = {
     const box = document.createElement('div');
     box.setAttribute('role', 'alertdialog');
     box.setAttribute('aria-modal', 'true');
-    box.setAttribute('aria-label', title);
+    box.setAttribute('aria-label', title || (message ?? ''));
     Object.assign(box.style, {
       background: '#fff',
       borderRadius: '8px',
@@ -28,10 +29,12 @@ export const { showAlert } = {
       font: '16px sans-serif',
       color: '#0C0F14',
     });
-    const heading = document.createElement('h2');
-    heading.textContent = title;
-    Object.assign(heading.style, { fontSize: '18px', margin: '0 0 8px' });
-    box.appendChild(heading);
+    if (title) {
+      const heading = document.createElement('h2');
+      heading.textContent = title;
+      Object.assign(heading.style, { fontSize: '18px', margin: '0 0 8px' });
+      box.appendChild(heading);
+    }
     if (message) {
       const text = document.createElement('p');
       text.textContent = message;

@@ -59,3 +59,6 @@ export type ClipboardAccess = { copyText: (text: string) => Promise<void> };
 
 /** Hands a link to another app; resolves false when none takes it. */
 export type LinkOpener = { openLink: (url: string) => Promise<boolean> };
+
+/** Puts a modal that has just been shown above every modal shown before it. */
+export type ModalLayers = { raiseModal: (node: unknown) => void };

@@ -132,6 +132,25 @@ describe('FingerprintLogin with the PIN', () => {
     expect(LockedState.getState().Locked).toBe(false);
   });
 
+  it.each([
+    ['its own timer', '1235', 'PIN digit 4 of 4'],
+    ['its own timer, with a box left empty', '12', 'PIN digit 3 of 4'],
+    ['the back button', '1235', 'PIN digit 4 of 4'],
+  ])('gives the focus back to the boxes when the pop-up goes by %s', async (how, pin, focused) => {
+    jest
+      .spyOn(client, 'request')
+      .mockRejectedValue(new ApiError('answered', 'status 401', 401, {}));
+    await openLocked();
+    await typePin(pin);
+    if (pin.length < 4) await press('Login');
+    await screen.findByText('Login failed');
+    focusMock.mockClear();
+    if (how === 'the back button') act(() => void pressBack());
+    else act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('Login failed')).toBeNull();
+    expect(lastFocused()).toBe(focused);
+  });
+
   it('on Backspace clears the box and goes back one, except in the first box', async () => {
     await openLocked();
     await typePin('123');

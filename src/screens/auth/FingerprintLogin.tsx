@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -42,6 +42,23 @@ export function FingerprintLogin({ navigation }: Props) {
   const boxes = useRef<(TextInput | null)[]>([]);
   const popup = useResultPopup();
   const showsBoxes = !hasBiometrics || pinMode;
+  const typed = useRef(digits);
+  useLayoutEffect(() => {
+    typed.current = digits;
+  });
+
+  // However the pop-up goes (a tap, Escape, its timer), typing goes on in the boxes: the first
+  // empty one, or the fourth.
+  const focusBoxes = () => {
+    const empty = typed.current.indexOf('');
+    boxes.current[empty < 0 ? PIN_LENGTH - 1 : empty]?.focus();
+  };
+  const popupShown = popup.props.visible;
+  const wasShown = useRef(false);
+  useEffect(() => {
+    if (wasShown.current && !popupShown) focusBoxes();
+    wasShown.current = popupShown;
+  });
 
   useEffect(() => {
     const { user: current, setUser } = useUserStore.getState();
@@ -120,11 +137,6 @@ export function FingerprintLogin({ navigation }: Props) {
     boxes.current[index - 1]?.focus();
   }
 
-  function closePopup() {
-    popup.hide();
-    boxes.current[PIN_LENGTH - 1]?.focus();
-  }
-
   if (!user || !user.id) return <View style={styles.screen} />;
 
   return (
@@ -188,7 +200,8 @@ export function FingerprintLogin({ navigation }: Props) {
       </View>
 
       <LoadingComponent visible={busy} />
-      <ResultComponent {...popup.props} onCancel={closePopup} />
+      {/* The web's modal gives the focus back to the page only once it has gone. */}
+      <ResultComponent {...popup.props} onHidden={focusBoxes} />
     </View>
   );
 }

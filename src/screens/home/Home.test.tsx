@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   clipboard,
@@ -323,6 +324,20 @@ describe('refreshes and failures', () => {
     expect(backend.calls(DETAILS)).toHaveLength(2);
     expect(backend.calls(NOTICES)).toHaveLength(2);
     expect(refreshing()).toBe(false);
+  });
+
+  it('the placeholder of a refresh stands at the height the card had', async () => {
+    const backend = fakeBackend({ [DETAILS]: details(), [NOTICES]: notices() });
+    await openApp();
+    const layout = { x: 0, y: 0, width: 328, height: 262 };
+    act(() => fireEvent(screen.getByTestId('wallet-card'), 'layout', { nativeEvent: { layout } }));
+    backend.answer(DETAILS, never);
+    pullToRefresh();
+    await settle();
+    expect(StyleSheet.flatten(screen.getByLabelText('Loading').props.style)).toMatchObject({
+      height: 262,
+      margin: 0,
+    });
   });
 
   it('Login clears the user, keeps the stored record and opens a lone Login route', async () => {

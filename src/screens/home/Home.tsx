@@ -48,6 +48,9 @@ function stillSignedIn(asked: User): boolean {
   return !!now && now.id === asked.id && now.token === asked.token;
 }
 
+// The wallet card as most users see it (an account and no referral code), until it is measured.
+const CARD_HEIGHT = 236;
+
 export function Home({ navigation }: Props) {
   const user: FullUser | null = useUserStore((s) => s.user);
   const setUser = useUserStore((s) => s.setUser);
@@ -59,6 +62,8 @@ export function Home({ navigation }: Props) {
   const [popups, setPopups] = useState<NotificationItem[]>([]);
   const [ads, setAds] = useState<NotificationItem[]>([]);
   const [loading, setLoading] = useState(true);
+  // The placeholder stands in the card's place at the card's last height.
+  const [cardHeight, setCardHeight] = useState(CARD_HEIGHT);
   const [refreshing, setRefreshing] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [accountListShown, setAccountListShown] = useState(false);
@@ -193,9 +198,8 @@ export function Home({ navigation }: Props) {
               onPress={() => navigation.navigate('More')}
             >
               <Ionicons name="happy-outline" size={26} color={COLORS.primaryBlueHex} />
-              <Text style={styles.greetingText} numberOfLines={1}>
-                Hi, {user.username}
-              </Text>
+              {/* Wraps rather than cuts: the whole name shows. */}
+              <Text style={styles.greetingText}>Hi, {user.username}</Text>
             </Touchable>
           ) : null}
           {user && hasWallet && user.ambassador === true ? (
@@ -214,7 +218,7 @@ export function Home({ navigation }: Props) {
         </View>
 
         {loading ? (
-          <SkeletonLoader3 />
+          <SkeletonLoader3 height={cardHeight} />
         ) : errorText ? (
           <View style={styles.errorBox}>
             <Ionicons name="sad-outline" size={44} color={COLORS.primaryRedHex} />
@@ -224,7 +228,11 @@ export function Home({ navigation }: Props) {
             <Text style={styles.pullText}>pull down to refresh...</Text>
           </View>
         ) : (
-          <View style={styles.card}>
+          <View
+            testID="wallet-card"
+            style={styles.card}
+            onLayout={(e) => setCardHeight(Math.round(e.nativeEvent.layout.height))}
+          >
             {user?.referralCode ? (
               <View style={styles.referral}>
                 <Text style={styles.referralText}>

@@ -18,7 +18,7 @@ import {
 import { useDiscoStore } from '@/store/catalogue';
 import { useUserStore } from '@/store/user';
 
-import { Electricity } from './Electricity';
+import { Electricity, tileWidthFor } from './Electricity';
 
 const user = { id: 'u1', username: 'ada', status: 'approved', token: 't-1' };
 const disco = (id: string, name: string, info: string) => ({
@@ -246,4 +246,20 @@ describe('Electricity purchase', () => {
     expect(screen.getByText('Insufficient balance')).toBeTruthy();
     expect(screen.getByText('Enter Transaction pin')).toBeTruthy();
   });
+});
+
+describe('the company row', () => {
+  // The row is the window less the screen's and the panel's padding; tiles stand 12 apart.
+  it.each([320, 360, 390, 412, 768])(
+    'at %i wide shows whole tiles and about half of the next, none narrower than 92',
+    (windowWidth) => {
+      const tile = tileWidthFor(windowWidth);
+      const row = windowWidth - 64;
+      const whole = Math.floor(row / (tile + 12));
+      const cut = (row - whole * (tile + 12)) / tile;
+      expect(tile).toBeGreaterThanOrEqual(92);
+      expect(cut).toBeGreaterThan(0.3);
+      expect(cut).toBeLessThan(0.7);
+    },
+  );
 });

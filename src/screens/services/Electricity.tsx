@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -38,6 +39,18 @@ type Props = RootScreenProps<'Electricity'>;
 
 const { billers: LIST, validation: CHECK } = SCREEN_CATEGORIES.Electricity;
 const NO_COMPANY = 'Select a disco first';
+// The row shows whole tiles and half of the next, so the cut tile says there are more aside.
+const MIN_TILE = 92;
+const TILE_GAP = 12;
+// The screen's and the panel's padding, on both sides.
+const ROW_INSET = 64;
+/** How wide a company tile is for a window this wide. */
+export function tileWidthFor(windowWidth: number): number {
+  const row = windowWidth - ROW_INSET;
+  const whole = Math.max(1, Math.floor((row - MIN_TILE / 2) / (MIN_TILE + TILE_GAP)));
+  return Math.floor((row - whole * TILE_GAP) / (whole + 0.5));
+}
+
 const firstId = (list: Biller[] | null) => (list && list.length > 0 ? list[0].id : null);
 
 /** The list's failure texts: only a lost answer is told apart. */
@@ -48,6 +61,7 @@ function listFailureText(error: unknown): string {
 }
 
 export function Electricity(_props: Props) {
+  const tileWidth = tileWidthFor(useWindowDimensions().width);
   const user = useUserStore((s) => s.user);
   const purchase = usePostRequest();
 
@@ -196,7 +210,7 @@ export function Electricity(_props: Props) {
                       key={`${id}-${i}`}
                       label={company.name}
                       accessibilityState={{ selected: on }}
-                      style={[styles.tile, on && styles.tileOn]}
+                      style={[styles.tile, { width: tileWidth }, on && styles.tileOn]}
                       onPress={() => SelectElectricity(id)}
                     >
                       {company.imagePath ? (
@@ -309,9 +323,8 @@ const styles = StyleSheet.create({
   listError: { alignItems: 'center', gap: 8, paddingVertical: 8 },
   listErrorText: { fontSize: 15, color: COLORS.primaryRedHex, textAlign: 'center' },
   hint: { fontSize: 14, color: COLORS.primaryLightGreyHex, textAlign: 'center' },
-  tiles: { flexDirection: 'row', gap: 12 },
+  tiles: { flexDirection: 'row', gap: TILE_GAP },
   tile: {
-    width: 96,
     alignItems: 'center',
     padding: 8,
     borderRadius: 14,

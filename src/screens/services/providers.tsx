@@ -189,7 +189,9 @@ export function PackageDropdown({ title, price, rows, onChoose }: DropdownProps)
 const styles = StyleSheet.create({
   row: { gap: 12, paddingVertical: 4 },
   tile: {
-    width: 92,
+    // A long name widens its tile rather than break inside a word.
+    minWidth: 92,
+    maxWidth: 140,
     alignItems: 'center',
     gap: 6,
     padding: 8,

@@ -1,0 +1,6 @@
+import type { ModalLayers } from './types';
+
+// Android gives each shown modal a window of its own, above those shown before it.
+export const { raiseModal } = {
+  raiseModal() {},
+} satisfies ModalLayers;
