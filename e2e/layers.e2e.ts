@@ -72,28 +72,34 @@ describe('the newest layer is on top', () => {
     await page.mouse.click(key.x + key.width / 2, key.y + key.height / 2);
     await expect(pinGroup().getAttribute('aria-label')).resolves.toBe('PIN, 4 of 4 digits entered');
 
-    // The client gives up after 30 s; the failure pop-up then lies over the keypad.
+    // The client gives up after 30 s: the money may have left, so the unconfirmed notice takes the
+    // keypad's place and lies on top.
     await page.clock.fastForward(31_000);
-    await button('Recharge failed').waitFor();
+    await button('Check History').waitFor();
     await busy.waitFor({ state: 'hidden' });
-    expect(await onTop(page.getByTestId('result-popup'))).toBe(true);
-    await button('Recharge failed').click();
-    await button('Recharge failed').waitFor({ state: 'hidden' });
-    expect(await onTop(button('Submit'))).toBe(true);
+    expect(await onTop(page.getByTestId('unknown-outcome'))).toBe(true);
+    await text('Enter Transaction pin').waitFor({ state: 'hidden' });
+    await button('Close').click();
+    await button('Check History').waitFor({ state: 'hidden' });
   });
 
   it('a failure after the keypad is opened again lies over it', async () => {
-    await button('Close').click();
-    await text('Enter Transaction pin').waitFor({ state: 'hidden' });
+    // Another amount: a new purchase, not the unconfirmed one sent again.
+    await page.getByLabel('Amount').fill('150');
     await openKeypad();
-    await setFault({ kind: 'status', status: 503 });
+    // The keypad keeps the digits it had; a refusal with a message stays a failure: a wrong PIN.
+    for (let i = 0; i < 4; i++) await button('Clear').click();
+    await expect(pinGroup().getAttribute('aria-label')).resolves.toBe('PIN, 0 of 4 digits entered');
+    for (const digit of '0000') await button(digit).click();
     await button('Submit').click();
-    await button('Recharge failed').waitFor();
+    const popup = page.getByTestId('result-popup');
+    await popup.waitFor();
+    await text('Incorrect transaction PIN').first().waitFor();
     await shot(page, 'layers-failure-over-reopened-keypad');
-    expect(await onTop(page.getByTestId('result-popup'))).toBe(true);
+    expect(await onTop(popup)).toBe(true);
     expect(await onTop(button('Submit'))).toMatch(/^covered by /);
-    await button('Recharge failed').click();
-    await button('Recharge failed').waitFor({ state: 'hidden' });
+    await popup.click();
+    await popup.waitFor({ state: 'hidden' });
     expect(await onTop(button('Submit'))).toBe(true);
   });
 });
