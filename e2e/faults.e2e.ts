@@ -1,7 +1,7 @@
 import type { Page, Request, Route } from 'playwright-core';
 
 import { addHistory } from '../backend/src/history';
-import { shot, toHome, type Sandbox, journey, DEMO } from './harness';
+import { shot, toHome, type Sandbox, journey, DEMO, findMonth } from './harness';
 
 jest.setTimeout(120000);
 
@@ -362,7 +362,7 @@ describe('history', () => {
     );
     // History was shown while Home was refreshed above: its month is loaded again here.
     await tab('History').click();
-    await findMonth();
+    await findMonth(page);
     await text('Ikeja Electric').waitFor();
   });
 
@@ -382,41 +382,25 @@ describe('history', () => {
     })[name];
 
   it.each(ALL)('a month load with %s shows its text until the next load', async (name) => {
-    await withFault('/purchase?user=', name, DEFAULT, findMonth, historyTexts(name));
+    await withFault('/purchase?user=', name, DEFAULT, () => findMonth(page), historyTexts(name));
     await button('Retry').waitFor();
     expect(await text(monthText()).count()).toBe(0);
     expect(await text('Ikeja Electric').count()).toBe(0);
 
     await clearFaults();
-    await findMonth();
+    await findMonth(page);
     await text('Ikeja Electric').waitFor();
   });
 
   it('Retry after a failure lists the month again', async () => {
     await setFault('/purchase?user=', 'drop');
-    await findMonth();
+    await findMonth(page);
     await text(NOT_CONNECTED).waitFor();
     await clearFaults();
     await button('Retry').click();
     await text('Ikeja Electric').waitFor();
   });
 });
-
-/** Loads this month again through the month picker, tapping its month and year first. */
-async function findMonth() {
-  await button(/^Month: /).click();
-  const now = new Date();
-  for (const [column, value] of [
-    ['month', now.getMonth() + 1],
-    ['year', now.getFullYear()],
-  ] as const) {
-    await page
-      .getByTestId(`${column}-column`)
-      .getByRole('button', { name: String(value), exact: true })
-      .click();
-  }
-  await button('Find').click();
-}
 
 describe('profile and passcodes', () => {
   it('opens Profile in edit mode', async () => {
@@ -497,7 +481,7 @@ describe('answers that land after their screen has gone', () => {
     await tab('History').click();
     await setFault('/purchase?user=', 'hang');
     const sent = page.waitForRequest((r) => r.url().includes('/purchase?user='));
-    await findMonth();
+    await findMonth(page);
     await sent;
     await clearFaults();
     await tab('More').click();

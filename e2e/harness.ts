@@ -219,3 +219,21 @@ export async function onTop(target: Locator): Promise<true | string> {
     return `covered by ${named?.getAttribute('aria-label') ?? hit?.tagName ?? 'nothing'}`;
   });
 }
+
+/** Loads this month again through History's month picker, tapping its month and year first. */
+export async function findMonth(page: Page): Promise<void> {
+  const button = (name: string | RegExp) =>
+    page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+  await button(/^Month: /).click();
+  const now = new Date();
+  for (const [column, value] of [
+    ['month', now.getMonth() + 1],
+    ['year', now.getFullYear()],
+  ] as const) {
+    await page
+      .getByTestId(`${column}-column`)
+      .getByRole('button', { name: String(value), exact: true })
+      .click();
+  }
+  await button('Find').click();
+}

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { DEMO, journey, shot, toHome, type Sandbox } from './harness';
+import { DEMO, findMonth, journey, shot, toHome, type Sandbox } from './harness';
 
 jest.setTimeout(120000);
 
@@ -219,7 +219,7 @@ describe('unknown outcomes', () => {
 
   it('History under an HTML 502 shows the failure and Retry, then the month after Retry', async () => {
     await setFault({ match: '/purchase?user=', kind: 'html' });
-    await findMonth();
+    await findMonth(page);
     await text('The service could not complete the request (error 502).').waitFor();
     await button('Retry').waitFor();
     expect(await text(/^No history found/).count()).toBe(0);
@@ -228,19 +228,3 @@ describe('unknown outcomes', () => {
     await cardsOf('175.00').first().waitFor();
   });
 });
-
-/** Loads this month again through the month picker, tapping its month and year first. */
-async function findMonth() {
-  await button(/^Month: /).click();
-  const now = new Date();
-  for (const [column, value] of [
-    ['month', now.getMonth() + 1],
-    ['year', now.getFullYear()],
-  ] as const) {
-    await page
-      .getByTestId(`${column}-column`)
-      .getByRole('button', { name: String(value), exact: true })
-      .click();
-  }
-  await button('Find').click();
-}

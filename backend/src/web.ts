@@ -109,22 +109,23 @@ export function resolveInside(root: string, urlPath: string): string | null {
   }
 }
 
-/** The build-time compressed copy of `file` that the caller accepts and we have, if any. */
+/**
+ * Of the build-time compressed copies of `file`, the one the caller accepts, and whether there are
+ * any (then caches must keep one answer per encoding).
+ */
 function compressedCopy(request: FastifyRequest, file: string) {
+  const present = VARIANTS.filter((v) => fs.existsSync(file + v.suffix));
   const accepted = request.headers['accept-encoding'];
-  if (!accepted) return null;
   // Tried in our order of preference, each only if the caller accepts it.
-  for (const variant of VARIANTS) {
-    const wanted = negotiate(accepted, [variant.encoding]);
-    if (wanted && fs.existsSync(file + variant.suffix)) {
-      return { encoding: variant.encoding, path: file + variant.suffix };
-    }
-  }
-  return null;
+  const chosen = accepted ? present.find((v) => negotiate(accepted, [v.encoding])) : undefined;
+  return {
+    varies: present.length > 0,
+    copy: chosen ? { encoding: chosen.encoding, path: file + chosen.suffix } : null,
+  };
 }
 
 function sendFile(request: FastifyRequest, reply: FastifyReply, root: string, file: string) {
-  const copy = compressedCopy(request, file);
+  const { copy, varies } = compressedCopy(request, file);
   const sent = copy?.path ?? file;
   const stat = fs.statSync(sent);
   const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
@@ -134,10 +135,7 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, root: string, fi
     .header('cache-control', relative.startsWith('_expo/static/') ? IMMUTABLE : 'no-cache')
     .header('etag', etag)
     .header('x-content-type-options', 'nosniff');
-  // Caches must keep one copy per encoding of anything we compress.
-  if (copy || VARIANTS.some((v) => fs.existsSync(file + v.suffix))) {
-    reply.header('vary', 'Accept-Encoding');
-  }
+  if (varies) reply.header('vary', 'Accept-Encoding');
   if (copy) reply.header('content-encoding', copy.encoding);
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
   return reply

@@ -164,6 +164,15 @@ export function UnknownOutcome({ outcome }: { outcome: UnknownOutcomeState }) {
   );
 }
 
+const ACTION = {
+  minHeight: 48,
+  paddingHorizontal: 22,
+  borderRadius: 12,
+  alignSelf: 'stretch',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 const styles = StyleSheet.create({
   veil: { flex: 1, justifyContent: 'flex-end', backgroundColor: COLORS.secondaryBlackRGBA },
   centred: { justifyContent: 'center', padding: 24 },
@@ -181,25 +190,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: COLORS.primaryBlackHex },
   text: { fontSize: 16, lineHeight: 22, textAlign: 'center', color: COLORS.primaryBlackHex },
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
-  primary: {
-    minHeight: 48,
-    paddingHorizontal: 22,
-    borderRadius: 12,
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.primaryBlueHex,
-  },
+  primary: { ...ACTION, backgroundColor: COLORS.primaryBlueHex },
   primaryText: { color: COLORS.primaryWhiteHex, fontSize: 16, fontWeight: '600' },
-  secondary: {
-    minHeight: 48,
-    paddingHorizontal: 22,
-    borderRadius: 12,
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: COLORS.primaryBlueHex,
-  },
+  secondary: { ...ACTION, borderWidth: 1, borderColor: COLORS.primaryBlueHex },
   secondaryText: { color: COLORS.primaryBlueHex, fontSize: 16, fontWeight: '600' },
 });
