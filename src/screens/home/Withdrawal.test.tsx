@@ -83,6 +83,10 @@ describe('Withdrawal', () => {
     ['exactly the balance', ['500'], 500],
     ['nothing typed', [], null],
     ['a cleared field', ['20', ''], null],
+    // The web has no number pad: what no amount can hold never reaches the field.
+    ['letters after digits', ['12abc'], 12],
+    ['letters only', ['abc'], null],
+    ['kobo, two places at most', ['60.505'], 60.5],
   ])('sends %s', async (_case, typed, amount) => {
     const backend = await openWithdrawal();
     typed.forEach(type);
@@ -108,10 +112,11 @@ describe('Withdrawal', () => {
     expect(screen.getByText('Withdrawal successful')).toBeTruthy();
     expect(screen.getByText(' ₦ 440.00')).toBeTruthy();
     expect(useUserStore.getState().user).toMatchObject({ cashback: { balance: 440 } });
-    // It stays until closed, and the amount stays in the field.
+    // It stays until closed; the field is emptied so one more tap cannot withdraw again.
     await press('Withdrawal successful');
     expect(screen.queryByText('Withdrawal successful')).toBeNull();
     expect(navigationRef.getCurrentRoute()?.name).toBe('Withdrawal');
+    expect(screen.getByLabelText('Amount').props.value).toBe('');
   });
 
   it.each([

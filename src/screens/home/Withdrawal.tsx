@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { withdrawCashback } from '@/api/wallet';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { LoadingComponent } from '@/components/LoadingComponent';
+import { PrimaryButton } from '@/components/PrimaryButton';
 import { ResultComponent } from '@/components/ResultComponent';
-import { COLORS } from '@/components/theme';
-import { Touchable } from '@/components/Touchable';
+import { TextField } from '@/components/TextField';
+import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
 import { UnknownOutcome, useUnknownOutcome } from '@/components/UnknownOutcome';
 import { useResultPopup } from '@/components/useResultPopup';
 import { asApiError } from '@/lib/apiError';
@@ -23,18 +24,20 @@ export function Withdrawal(_props: Props) {
   const user: FullUser | null = useUserStore((s) => s.user);
   // Without a cash-back record there is nothing to withdraw: the limit is then zero.
   const balance = user?.cashback?.balance ?? 0;
+  const [text, setText] = useState('');
   const [amount, setAmount] = useState<string | null>(null);
   const [disabled, setDisabled] = useState(false);
   const [busy, setBusy] = useState(false);
   const popup = useResultPopup(null);
   const unknown = useUnknownOutcome('withdrawal');
 
-  function handleInput(text: string) {
-    if (exceedsBalance(text, balance)) {
+  function handleInput(typed: string) {
+    setText(typed);
+    if (exceedsBalance(typed, balance)) {
       setDisabled(true);
     } else {
       setDisabled(false);
-      setAmount(text);
+      setAmount(typed);
     }
   }
 
@@ -52,6 +55,9 @@ export function Withdrawal(_props: Props) {
         useUserStore.getState().user?.token,
       );
       useUserStore.getState().setUser(changed);
+      // A second tap must not withdraw the same amount again.
+      setText('');
+      setAmount(null);
       setBusy(false);
       popup.show(message, true);
     } catch (e) {
@@ -72,21 +78,14 @@ export function Withdrawal(_props: Props) {
           <Text style={styles.label}>Cash back balance</Text>
           <Text style={styles.balance}> {formatNairaSpaced(balance)}</Text>
         </View>
-        <Text style={styles.fieldLabel}>Amount</Text>
-        <TextInput
-          style={styles.input}
-          accessibilityLabel="Amount"
-          keyboardType="number-pad"
+        <TextField
+          label="Amount"
+          amount="naira"
+          style={styles.field}
+          value={text}
           onChangeText={handleInput}
         />
-        <Touchable
-          label={label.trim()}
-          disabled={disabled}
-          style={[styles.button, disabled && styles.buttonDisabled]}
-          onPress={submit}
-        >
-          <Text style={styles.buttonText}>{label}</Text>
-        </Touchable>
+        <PrimaryButton title={label} disabled={disabled} onPress={submit} style={styles.button} />
       </ScrollView>
       <LoadingComponent visible={busy} />
       <ResultComponent {...popup.props} />
@@ -97,40 +96,15 @@ export function Withdrawal(_props: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.lightBlue },
-  content: { padding: 20, gap: 12 },
+  content: { padding: SPACING.xl, gap: SPACING.md },
   card: {
-    padding: 20,
-    gap: 6,
-    borderRadius: 18,
+    padding: SPACING.xl,
+    gap: SPACING.xs + 2,
+    borderRadius: RADIUS.card,
     backgroundColor: COLORS.primaryWhiteHex,
   },
-  label: { fontSize: 15, fontWeight: '700', color: COLORS.primaryBlackHex },
-  balance: { fontSize: 26, fontWeight: '700', color: COLORS.primaryBlueHex },
-  fieldLabel: { marginTop: 8, fontSize: 15, fontWeight: '600', color: COLORS.primaryBlackHex },
-  input: {
-    height: 52,
-    borderWidth: 1,
-    borderColor: COLORS.secondaryLightGreyHex,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    fontSize: 18,
-    color: COLORS.primaryBlackHex,
-    backgroundColor: COLORS.primaryWhiteHex,
-  },
-  button: {
-    minHeight: 52,
-    marginTop: 8,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.primaryBlueHex,
-  },
-  buttonDisabled: { backgroundColor: COLORS.secondaryLightGreyHex },
-  buttonText: {
-    color: COLORS.primaryWhiteHex,
-    fontSize: 16,
-    fontWeight: '600',
-    textAlign: 'center',
-  },
+  label: { fontSize: TYPE.body, fontWeight: '700', color: COLORS.primaryBlackHex },
+  balance: { fontSize: TYPE.amount, fontWeight: '700', color: COLORS.primaryBlueHex },
+  field: { marginTop: SPACING.sm },
+  button: { marginTop: SPACING.sm },
 });

@@ -1,0 +1,101 @@
+import type { ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { COLORS, CONTROL_HEIGHT, RADIUS, SPACING, TYPE } from '@/components/theme';
+import { cleanAmount, type AmountKind } from '@/lib/amountInput';
+
+type Props = Omit<TextInputProps, 'accessibilityLabel' | 'style'> & {
+  /** What a screen reader says for the field; shown above it unless `hideLabel`. */
+  label: string;
+  hideLabel?: boolean;
+  /** The red line under the field; nothing is drawn while it is empty. */
+  error?: string | null;
+  /** A grey line under the field, e.g. what the field accepts. */
+  hint?: string;
+  /** An amount field keeps only what an amount can hold, on every platform. */
+  amount?: AmountKind;
+  /** Drawn at the field's right, inside its border (a contacts or eye button). */
+  trailing?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+};
+
+/** A form field: its label, the input and the line that says what is wrong with it. */
+export function TextField({
+  label,
+  hideLabel,
+  error,
+  hint,
+  amount,
+  trailing,
+  style,
+  inputStyle,
+  onChangeText,
+  keyboardType,
+  ...input
+}: Props) {
+  const change = amount
+    ? (text: string) => onChangeText?.(cleanAmount(text, amount))
+    : onChangeText;
+  return (
+    <View style={style}>
+      {hideLabel ? null : <Text style={styles.label}>{label}</Text>}
+      <View style={styles.box}>
+        <TextInput
+          accessibilityLabel={label}
+          keyboardType={
+            keyboardType ?? (amount === 'naira' ? 'decimal-pad' : amount && 'number-pad')
+          }
+          placeholderTextColor={COLORS.secondaryLightGreyHex}
+          style={[styles.input, inputStyle]}
+          onChangeText={change}
+          {...input}
+        />
+        {trailing}
+      </View>
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    marginBottom: SPACING.sm,
+    fontSize: TYPE.body,
+    fontWeight: '600',
+    color: COLORS.primaryBlackHex,
+  },
+  box: {
+    minHeight: CONTROL_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: COLORS.secondaryLightGreyHex,
+    borderRadius: RADIUS.field,
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    paddingHorizontal: SPACING.md + 2,
+    fontSize: TYPE.input,
+    color: COLORS.primaryBlackHex,
+  },
+  hint: { marginTop: SPACING.xs, fontSize: TYPE.caption, color: COLORS.primaryLightGreyHex },
+  error: { marginTop: SPACING.xs + 2, fontSize: TYPE.caption, color: COLORS.primaryRedHex },
+});
