@@ -151,10 +151,10 @@ describe('TransactionResponse', () => {
         .map((t) => t.props.children);
       expect(texts.slice(0, 3)).toEqual([
         'Meter token',
-        '1234 5678 9012 3456 7890',
+        '1234 5678 9012\n3456 7890',
         'Type this token into your meter',
       ]);
-      expect(within(token).getByText('1234 5678 9012 3456 7890')).toHaveStyle({ fontSize: 26 });
+      expect(within(token).getByText('1234 5678 9012\n3456 7890')).toHaveStyle({ fontSize: 28 });
       expect(within(token).getByText('Type this token into your meter')).toBeTruthy();
       expect(
         screen.getAllByLabelText('Meter token 1 2 3 4, 5 6 7 8, 9 0 1 2, 3 4 5 6, 7 8 9 0'),

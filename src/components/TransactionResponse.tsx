@@ -15,6 +15,7 @@ import {
   receiptAmount,
   receiptRows,
   spokenToken,
+  tokenLines,
   type MeterToken,
 } from '@/lib/receipt';
 import { showAlert } from '@/platform/alert';
@@ -168,7 +169,7 @@ function TokenCard({ token }: { token: MeterToken }) {
     >
       <Text style={styles.tokenCaption}>Meter token</Text>
       <Text selectable accessibilityLabel={spokenToken(token)} style={styles.tokenDigits}>
-        {token.groups.join(' ')}
+        {tokenLines(token).join('\n')}
       </Text>
       <Text style={styles.tokenHint}>Type this token into your meter</Text>
       <Touchable label="Copy token" style={styles.tokenCopy} onPress={() => void copy()}>
@@ -221,8 +222,8 @@ const styles = StyleSheet.create({
   tokenCaption: { fontSize: 13, fontWeight: '600', color: COLORS.primaryLightGreyHex },
   tokenDigits: {
     marginTop: 6,
-    fontSize: 26,
-    lineHeight: 34,
+    fontSize: 28,
+    lineHeight: 36,
     fontWeight: '800',
     fontVariant: ['tabular-nums'],
     letterSpacing: 1,

@@ -1,4 +1,4 @@
-import { meterToken, receiptAmount, receiptRows } from './receipt';
+import { meterToken, receiptAmount, receiptRows, tokenLines } from './receipt';
 
 describe('receiptAmount', () => {
   it.each([
@@ -64,5 +64,17 @@ describe('meterToken', () => {
     ['with a record for a token', { status: 'Successful', meterToken: { code: '1234' } }],
   ])('gives none for a record %s', (_case, record) => {
     expect(meterToken(record)).toBeNull();
+  });
+});
+
+describe('tokenLines', () => {
+  it.each([
+    ['12345678', ['1234 5678']],
+    ['123456789012', ['1234 5678 9012']],
+    ['1234567890123456', ['1234 5678', '9012 3456']],
+    ['12345678901234567890', ['1234 5678 9012', '3456 7890']],
+    ['123456789012345678901234', ['1234 5678 9012', '3456 7890 1234']],
+  ])('%s reads %j', (bare, lines) => {
+    expect(tokenLines(meterToken({ status: 'Successful', meterToken: bare })!)).toEqual(lines);
   });
 });

@@ -46,6 +46,16 @@ export function meterToken(record: PurchaseRecord): MeterToken | null {
   return { groups: bare.match(/.{1,4}/g) ?? [], bare };
 }
 
+/** The groups in balanced lines of at most three, so a 20-digit token reads 3 + 2 at any width. */
+export function tokenLines(token: MeterToken): string[] {
+  const perLine = Math.ceil(token.groups.length / Math.ceil(token.groups.length / 3));
+  const lines: string[] = [];
+  for (let i = 0; i < token.groups.length; i += perLine) {
+    lines.push(token.groups.slice(i, i + perLine).join(' '));
+  }
+  return lines;
+}
+
 /** "Meter token 1 2 3 4, 5 6 7 8": read digit by digit, not as a number of thousands. */
 export const spokenToken = (token: MeterToken) =>
   `Meter token ${token.groups.map((group) => group.split('').join(' ')).join(', ')}`;
