@@ -1,6 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page, Request } from 'playwright-core';
 
-import { shot, type Sandbox, journey, DEMO, toHome } from './harness';
+import { ARTIFACTS, shot, type Sandbox, journey, DEMO, onTop, toHome } from './harness';
 
 jest.setTimeout(90000);
 
@@ -18,6 +21,12 @@ const walletKobo = () =>
       wallet_kobo: number;
     }
   ).wallet_kobo;
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
 
 /** Types the PIN and hands back the purchase request as the sandbox received it. */
 async function payWithPin(type: string): Promise<Request> {
@@ -117,5 +126,72 @@ describe('data and electricity journeys', () => {
     });
     expect(walletKobo()).toBe(5_000_000 - 26_000 - 5_000);
     await shot(page, 'electricity-receipt');
+  });
+
+  it('a prepaid meter: the token comes first on the receipt, copies, and is in the saved picture', async () => {
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Electricity', exact: true }).click();
+    await page.getByRole('button', { name: 'IKEJA ELECTRIC' }).waitFor();
+    await page.getByLabel('Meter Number').fill(METER);
+    await page.getByRole('button', { name: 'Validate', exact: true }).click();
+    await page.getByText('Customer Address', { exact: true }).waitFor();
+    await page.getByLabel('Amount').fill('5000');
+    await page.getByRole('button', { name: 'Purchase', exact: true }).click();
+    await page
+      .getByText('₦5,000.00 · IKEDC prepaid · meter 45011234567', { exact: true })
+      .waitFor();
+    await shot(page, 'electricity-pin-paying');
+    await payWithPin('electric');
+
+    const { record } = sandbox.app.ctx.db
+      .prepare("SELECT record FROM purchases WHERE type = 'electric' ORDER BY created_at DESC")
+      .get() as { record: string };
+    const bare = String(JSON.parse(record).meterToken).replace(/-/g, '');
+    expect(bare).toMatch(/^\d{20}$/);
+    const grouped = bare.match(/.{4}/g)!.join(' ');
+
+    const card = page.getByTestId('receipt-card');
+    const token = page.getByTestId('token-card');
+    await token.getByText(grouped, { exact: true }).waitFor();
+    await token.getByText('Type this token into your meter', { exact: true }).waitFor();
+    expect(await token.getAttribute('aria-label')).toBe(
+      `Meter token ${grouped
+        .split(' ')
+        .map((g) => g.split('').join(' '))
+        .join(', ')}`,
+    );
+    // First on the card, above the outcome, and nothing lies over it or its button.
+    const [cardBox, tokenBox, headlineBox] = await Promise.all([
+      card.boundingBox(),
+      token.boundingBox(),
+      page.getByText('Transaction Successful!').boundingBox(),
+    ]);
+    expect(tokenBox!.y + tokenBox!.height).toBeLessThanOrEqual(headlineBox!.y);
+    expect(tokenBox!.y).toBeGreaterThanOrEqual(cardBox!.y);
+    expect(tokenBox!.y + tokenBox!.height).toBeLessThanOrEqual(cardBox!.y + cardBox!.height);
+    expect(await onTop(token.getByText(grouped, { exact: true }))).toBe(true);
+    const copy = page.getByRole('button', { name: 'Copy token' });
+    expect(await onTop(copy)).toBe(true);
+
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: sandbox.url,
+    });
+    await copy.click();
+    await page.getByText('Copied to clipboard', { exact: true }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(bare);
+    await shot(page, 'electricity-token-receipt');
+
+    // The picture is the whole card, so the token card inside it is in the picture too.
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download receipt' }).click();
+    const file = await download;
+    const bytes = fs.readFileSync((await file.path())!);
+    const size = pngSize(bytes);
+    const scale = await page.evaluate(() => window.devicePixelRatio);
+    expect(Math.abs(size.width - cardBox!.width * scale)).toBeLessThanOrEqual(2 * scale);
+    expect(Math.abs(size.height - cardBox!.height * scale)).toBeLessThanOrEqual(2 * scale);
+    await file.saveAs(path.join(ARTIFACTS, 'electricity-token-receipt-download.png'));
+    await page.getByText('Receipt downloaded successfully!').waitFor();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
   });
 });

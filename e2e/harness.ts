@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type Locator, type Page, type Response } from 'playwright-core';
 
-import { buildApp } from '../backend/src/app';
+import { buildApp, type AppOptions } from '../backend/src/app';
 import { hashSecret } from '../backend/src/security';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -14,8 +14,11 @@ export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
 export type Sandbox = { url: string; app: FastifyInstance; close: () => Promise<void> };
 
+/** Settings a journey may change, such as how soon pending purchases settle. */
+export type SandboxOptions = Pick<AppOptions, 'settleSeconds'>;
+
 /** The real sandbox on a free loopback port, with its own SQLite file, serving dist/. */
-export async function startSandbox(): Promise<Sandbox> {
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-e2e-'));
   const app = buildApp({
     dbPath: path.join(dir, 'quorvia.db'),
@@ -23,6 +26,7 @@ export async function startSandbox(): Promise<Sandbox> {
     webDir: process.env.QUORVIA_WEB_DIR ?? path.join(ROOT, 'dist'),
     sandbox: true,
     scryptN: 1024,
+    ...options,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -155,12 +159,12 @@ export type Journey = { sandbox: Sandbox; browser: Browser; page: Page; errors: 
  * (`use` receives them and may prepare more), all closed after them, and no test may leave an
  * uncaught page error behind.
  */
-export function journey(use: (run: Journey) => unknown): void {
+export function journey(use: (run: Journey) => unknown, options: SandboxOptions = {}): void {
   let sandbox: Sandbox | undefined;
   let browser: Browser | undefined;
   let errors: Error[] = [];
   beforeAll(async () => {
-    sandbox = await startSandbox();
+    sandbox = await startSandbox(options);
     browser = await launchBrowser();
     const phone = await openPhone(browser, sandbox.url);
     errors = phone.errors;

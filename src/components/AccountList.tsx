@@ -1,5 +1,7 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Animated, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import type { RootStackParams } from '@/app/routes';
 import { AppModal, useModalVisible } from '@/components/AppModal';
 import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
@@ -20,6 +22,7 @@ type Props = {
 export function AccountList({ visible: asked, accounts, onCopy, onClose }: Props) {
   const visible = useModalVisible(asked);
   const { height } = useWindowDimensions();
+  const navigation = useNavigation<NavigationProp<RootStackParams>>();
   const motion = useSlideAndShake(visible);
   useHardwareBack(() => {
     onClose();
@@ -47,6 +50,25 @@ export function AccountList({ visible: asked, accounts, onCopy, onClose }: Props
             Kindly make payment to any of the banks below
           </Text>
           <ScrollView contentContainerStyle={styles.list}>
+            {/* An empty list would leave the user nowhere to pay: the way to an account is here. */}
+            {!accounts?.length ? (
+              <View style={styles.none}>
+                <Text style={styles.noneText}>
+                  You have no funding account yet. Generate one to fund your wallet by bank
+                  transfer.
+                </Text>
+                <Touchable
+                  label="Generate Account"
+                  style={styles.generate}
+                  onPress={() => {
+                    onClose();
+                    navigation.navigate('Generate');
+                  }}
+                >
+                  <Text style={styles.generateText}>Generate Account</Text>
+                </Touchable>
+              </View>
+            ) : null}
             {(accounts ?? []).map((account, index) => (
               <View key={`${account.accountNumber}-${index}`} style={styles.row}>
                 <View style={styles.bank}>
@@ -114,5 +136,16 @@ const styles = StyleSheet.create({
   details: { flex: 1, gap: 2 },
   label: { fontSize: 13, color: COLORS.primaryLightGreyHex },
   value: { fontSize: 16, fontWeight: '600', color: COLORS.primaryBlackHex, marginBottom: 4 },
+  none: { padding: 16, borderRadius: 14, backgroundColor: COLORS.lightBlue },
+  noneText: { fontSize: 15, color: COLORS.primaryBlackHex, textAlign: 'center' },
+  generate: {
+    marginTop: 14,
+    height: 48,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.primaryBlueHex,
+  },
+  generateText: { color: COLORS.primaryWhiteHex, fontSize: 16, fontWeight: '600' },
   copy: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -11,7 +11,14 @@ const user = { id: 'u1', username: 'ada', status: 'approved', token: 't-1' };
 const data = { network: 'mtn', amount: '100', mobile_number: '08031234567' };
 const keyLabel: Record<string, string> = { '←': 'Clear', '⏎': 'Submit' };
 
-type Setup = { visible?: boolean; cartegory?: string; addon?: string; type?: PurchaseType };
+type Setup = {
+  visible?: boolean;
+  cartegory?: string;
+  addon?: string;
+  type?: PurchaseType;
+  data?: Record<string, unknown>;
+  biller?: string;
+};
 
 function modal(
   { visible = true, type = 'airtime_topup', ...rest }: Setup,
@@ -79,6 +86,36 @@ describe('InputPasswordModal', () => {
       user,
       'cable',
     );
+  });
+
+  it('names what the PIN pays for above the keypad, from the body about to be sent', async () => {
+    const { view, handleSubmit, onCancel } = await open();
+    const line = screen.getByTestId('pin-paying');
+    expect(line.props.children).toBe('₦100.00 · MTN airtime · 0803 123 4567');
+    expect(screen.getByLabelText('₦100.00, MTN airtime, 0803 123 4567')).toBe(line);
+
+    // An add-on names itself as one; the line follows what the host hands over.
+    const cable = {
+      billerId: 'DSTV',
+      customerId: '7012345678',
+      bouquetCode: 'dstv-compact',
+      amount: 16500,
+    };
+    view.rerender(
+      modal(
+        { type: 'cable', cartegory: 'tv', data: cable, biller: 'DSTV_XtraView', addon: 'x' },
+        handleSubmit,
+        onCancel,
+      ),
+    );
+    expect(screen.getByTestId('pin-paying').props.children).toBe(
+      '₦16,500.00 · DSTV XtraView add-on · smart card 7012345678',
+    );
+
+    // Nothing chosen yet: no line at all rather than an empty one.
+    view.rerender(modal({ type: 'cable', data: {}, biller: '' }, handleSubmit, onCancel));
+    expect(screen.queryByTestId('pin-paying')).toBeNull();
+    expect(screen.getByText('Enter Transaction pin')).toBeTruthy();
   });
 
   it('keeps its digits through a submit, a cancel and a reopening', async () => {

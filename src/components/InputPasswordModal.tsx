@@ -7,6 +7,7 @@ import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useSlideAndShake } from '@/components/useSlideAndShake';
 import { completeBody, purchasePath, type PurchaseBody, type PurchaseType } from '@/lib/purchase';
+import { describePurchase, spokenPurchase } from '@/lib/purchaseLine';
 import { useHardwareBack } from '@/platform/useHardwareBack';
 import { useUserStore, type User } from '@/store/user';
 
@@ -88,6 +89,7 @@ export function InputPasswordModal({
   });
 
   const filled = pin.filter((place) => place !== '').length;
+  const paying = describePurchase(type, completeBody(data, biller, EMPTY_PIN, addon));
 
   function press(key: Key) {
     if (key.press === 'digit') setPin((current) => typeDigit(current, key.face));
@@ -130,6 +132,16 @@ export function InputPasswordModal({
           <Text accessibilityRole="header" style={styles.title}>
             Enter Transaction pin
           </Text>
+          {paying ? (
+            <Text
+              testID="pin-paying"
+              accessibilityLabel={spokenPurchase(paying)}
+              numberOfLines={2}
+              style={styles.paying}
+            >
+              {paying}
+            </Text>
+          ) : null}
           <View
             accessible
             // A named group: a bare view may not carry a name on the web.
@@ -181,6 +193,14 @@ const styles = StyleSheet.create({
   },
   close: { alignSelf: 'flex-end', padding: 4 },
   title: { fontSize: 20, fontWeight: '700', color: COLORS.primaryBlackHex, marginBottom: 20 },
+  paying: {
+    marginTop: -10,
+    marginBottom: 18,
+    fontSize: 15,
+    fontWeight: '600',
+    color: COLORS.primaryBlackHex,
+    textAlign: 'center',
+  },
   boxes: { flexDirection: 'row', gap: 14, marginBottom: 28 },
   box: {
     width: 56,

@@ -1,13 +1,16 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import {
   CAPTURED_PICTURE,
   capturePicture,
+  clipboard,
+  copyText,
   pressBack,
   resetPlatform,
   savePictureToDownloads,
   sharePicture,
   showAlert,
+  showToast,
 } from '@test/mocks/platform';
 import { openScreen, tap } from '@test/screen';
 
@@ -127,5 +130,61 @@ describe('TransactionResponse', () => {
     expect(console.warn).toHaveBeenCalledWith(`${prefix} Error: no space left`);
     expect(showAlert).not.toHaveBeenCalled();
     expect(screen.getByText('Transaction Successful!')).toBeTruthy();
+  });
+
+  describe('a prepaid meter token', () => {
+    const prepaid: PurchaseRecord = {
+      ...record,
+      biller: 'IKEDC_PREPAID',
+      meterNumber: '45012345678',
+      meterToken: '1234-5678-9012-3456-7890',
+      units: '23.9 kWh',
+    };
+
+    it('comes first on the card, large, in groups of four, and is inside the picture', async () => {
+      await show({ data: prepaid });
+      const card = screen.getByTestId('receipt-card');
+      const token = within(card).getByTestId('token-card');
+      // Read top to bottom, the card starts with the token.
+      const texts = within(card)
+        .getAllByText(/./)
+        .map((t) => t.props.children);
+      expect(texts.slice(0, 3)).toEqual([
+        'Meter token',
+        '1234 5678 9012\n3456 7890',
+        'Type this token into your meter',
+      ]);
+      expect(within(token).getByText('1234 5678 9012\n3456 7890')).toHaveStyle({ fontSize: 28 });
+      expect(within(token).getByText('Type this token into your meter')).toBeTruthy();
+      expect(
+        screen.getAllByLabelText('Meter token 1 2 3 4, 5 6 7 8, 9 0 1 2, 3 4 5 6, 7 8 9 0'),
+      ).toContain(token);
+      // The rows below are the same as without the card.
+      expect(screen.getByText('meterToken')).toBeTruthy();
+      expect(screen.getByText('1234-5678-9012-3456-7890')).toBeTruthy();
+      await tap('Download receipt');
+      expect(savePictureToDownloads).toHaveBeenCalledWith(CAPTURED_PICTURE, 'receipt.png');
+    });
+
+    it('copies the bare token with a toast, and says so when the copy fails', async () => {
+      await show({ data: prepaid });
+      await tap('Copy token');
+      expect(clipboard.text).toBe('12345678901234567890');
+      expect(showToast).toHaveBeenLastCalledWith('Copied to clipboard');
+      copyText.mockRejectedValueOnce(new Error('denied'));
+      await tap('Copy token');
+      expect(showToast).toHaveBeenLastCalledWith('Could not copy to clipboard');
+    });
+
+    it.each<[string, PurchaseRecord]>([
+      ['a pending purchase', { ...prepaid, status: 'Pending', color: 'orange' }],
+      ['a failed purchase', { ...prepaid, status: 'Failed', color: 'red' }],
+      ['a postpaid bill', { ...record, biller: 'IKEDC_POSTPAID', meterNumber: '45012345678' }],
+      ['an empty token', { ...prepaid, meterToken: ' ' }],
+    ])('is not shown for %s', async (_case, data) => {
+      await show({ data });
+      expect(screen.queryByTestId('token-card')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Copy token' })).toBeNull();
+    });
   });
 });

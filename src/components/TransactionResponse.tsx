@@ -9,9 +9,19 @@ import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useSlideAndShake } from '@/components/useSlideAndShake';
 import type { PurchaseRecord } from '@/lib/purchase';
-import { fieldText, receiptAmount, receiptRows } from '@/lib/receipt';
+import {
+  fieldText,
+  meterToken,
+  receiptAmount,
+  receiptRows,
+  spokenToken,
+  tokenLines,
+  type MeterToken,
+} from '@/lib/receipt';
 import { showAlert } from '@/platform/alert';
+import { copyText } from '@/platform/clipboard';
 import { capturePicture, savePictureToDownloads, sharePicture } from '@/platform/receiptPicture';
+import { showToast } from '@/platform/toast';
 import { useHardwareBack } from '@/platform/useHardwareBack';
 
 type Props = {
@@ -75,6 +85,7 @@ export function TransactionResponse({ visible: asked, data, onCancel }: Props) {
   if (!data || !motion.mounted) return null;
 
   const color = data.color ?? COLORS.primaryBlackHex;
+  const token = meterToken(data);
 
   return (
     <AppModal
@@ -104,6 +115,7 @@ export function TransactionResponse({ visible: asked, data, onCancel }: Props) {
             </View>
 
             <View ref={card} collapsable={false} testID="receipt-card" style={styles.card}>
+              {token ? <TokenCard token={token} /> : null}
               <Ionicons name="checkmark-circle" size={72} color={color} />
               <Text accessibilityRole="header" style={[styles.headline, { color }]}>
                 {`Transaction ${fieldText(data.status)}!`}
@@ -135,6 +147,39 @@ export function TransactionResponse({ visible: asked, data, onCancel }: Props) {
   );
 }
 
+/** The token to type into a prepaid meter, first on the receipt and inside its picture. */
+function TokenCard({ token }: { token: MeterToken }) {
+  async function copy() {
+    try {
+      await copyText(token.bare);
+      showToast('Copied to clipboard');
+    } catch (e) {
+      logError('[receipt] copying the token failed:', e);
+      showToast('Could not copy to clipboard');
+    }
+  }
+
+  return (
+    // A named group, not one accessible element: that would swallow the Copy button on Android.
+    <View
+      testID="token-card"
+      role="group"
+      accessibilityLabel={spokenToken(token)}
+      style={styles.token}
+    >
+      <Text style={styles.tokenCaption}>Meter token</Text>
+      <Text selectable accessibilityLabel={spokenToken(token)} style={styles.tokenDigits}>
+        {tokenLines(token).join('\n')}
+      </Text>
+      <Text style={styles.tokenHint}>Type this token into your meter</Text>
+      <Touchable label="Copy token" style={styles.tokenCopy} onPress={() => void copy()}>
+        <Ionicons name="copy-outline" size={18} color={COLORS.primaryWhiteHex} />
+        <Text style={styles.tokenCopyText}>Copy</Text>
+      </Touchable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)' },
   scroller: { flexGrow: 1 },
@@ -163,6 +208,40 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: COLORS.primaryWhiteHex,
   },
+  token: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    marginBottom: 16,
+    paddingVertical: 14,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: COLORS.primaryBlueHex,
+    backgroundColor: COLORS.lightBlue,
+  },
+  tokenCaption: { fontSize: 13, fontWeight: '600', color: COLORS.primaryLightGreyHex },
+  tokenDigits: {
+    marginTop: 6,
+    fontSize: 28,
+    lineHeight: 36,
+    fontWeight: '800',
+    fontVariant: ['tabular-nums'],
+    letterSpacing: 1,
+    color: COLORS.primaryBlackHex,
+    textAlign: 'center',
+  },
+  tokenHint: { marginTop: 6, fontSize: 14, color: COLORS.primaryBlackHex, textAlign: 'center' },
+  tokenCopy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 10,
+    minHeight: 44,
+    paddingHorizontal: 18,
+    borderRadius: 22,
+    backgroundColor: COLORS.primaryBlueHex,
+  },
+  tokenCopyText: { fontSize: 15, fontWeight: '600', color: COLORS.primaryWhiteHex },
   headline: { fontSize: 20, fontWeight: '700', marginTop: 6, textAlign: 'center' },
   amount: { fontSize: 28, fontWeight: '800', color: COLORS.primaryBlackHex, marginTop: 10 },
   biller: { fontSize: 15, color: COLORS.primaryLightGreyHex, marginTop: 4, textAlign: 'center' },

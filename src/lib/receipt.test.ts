@@ -1,4 +1,4 @@
-import { receiptAmount, receiptRows } from './receipt';
+import { meterToken, receiptAmount, receiptRows, tokenLines } from './receipt';
 
 describe('receiptAmount', () => {
   it.each([
@@ -44,5 +44,37 @@ describe('receiptRows', () => {
     ],
   ])('lists %s', (_case, record, rows) => {
     expect(receiptRows(record).map((r) => [r.label, r.value])).toEqual(rows);
+  });
+});
+
+describe('meterToken', () => {
+  it.each([
+    ['dashes of the backend', { status: 'Successful', meterToken: '1234-5678-9012-3456-7890' }],
+    ['blanks, the raw status', { status: 'Success', meterToken: ' 1234 5678 9012 34567890 ' }],
+  ])('regroups a token with %s in fours', (_case, record) => {
+    expect(meterToken(record)).toEqual({
+      groups: ['1234', '5678', '9012', '3456', '7890'],
+      bare: '12345678901234567890',
+    });
+  });
+
+  it.each([
+    ['pending', { status: 'Pending', meterToken: '1234-5678' }],
+    ['without a token', { status: 'Successful', units: '2 kWh' }],
+    ['with a record for a token', { status: 'Successful', meterToken: { code: '1234' } }],
+  ])('gives none for a record %s', (_case, record) => {
+    expect(meterToken(record)).toBeNull();
+  });
+});
+
+describe('tokenLines', () => {
+  it.each([
+    ['12345678', ['1234 5678']],
+    ['123456789012', ['1234 5678 9012']],
+    ['1234567890123456', ['1234 5678', '9012 3456']],
+    ['12345678901234567890', ['1234 5678 9012', '3456 7890']],
+    ['123456789012345678901234', ['1234 5678 9012', '3456 7890 1234']],
+  ])('%s reads %j', (bare, lines) => {
+    expect(tokenLines(meterToken({ status: 'Successful', meterToken: bare })!)).toEqual(lines);
   });
 });

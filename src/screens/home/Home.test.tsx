@@ -228,6 +228,7 @@ describe('copying and the account list', () => {
       'Bank B',
       'Bank C',
     ]);
+    expect(screen.queryByRole('button', { name: 'Generate Account' })).toBeNull();
     await press('Copy account number 3333333333');
     expect(clipboard.text).toBe('3333333333');
     // Back closes the list; the next press is Home's again.
@@ -247,12 +248,16 @@ describe('copying and the account list', () => {
     expect(showToast).toHaveBeenCalledWith('Could not copy to clipboard');
   });
 
-  it('an empty accounts list gives the list with its heading and no rows', async () => {
+  it('an empty accounts list gives the list with its heading, no rows and the way to Generate', async () => {
     fakeBackend({ [DETAILS]: details({ ...fullAda, accounts: [] }), [NOTICES]: notices() });
     await openApp();
     await press('Add Funds');
     expect(screen.getByText('Kindly make payment to any of the banks below')).toBeTruthy();
     expect(screen.queryByText('Bank Name :')).toBeNull();
+    await press('Generate Account');
+    expect(currentRoute()).toBe('Generate');
+    finishMotion();
+    expect(screen.queryByText('Kindly make payment to any of the banks below')).toBeNull();
   });
 });
 
