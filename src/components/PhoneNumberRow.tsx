@@ -1,7 +1,8 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/icons';
-import { COLORS } from '@/components/theme';
+import { TextField } from '@/components/TextField';
+import { COLORS, CONTROL_HEIGHT, RADIUS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 
 type Props = {
@@ -13,9 +14,14 @@ type Props = {
   onOpenContacts: () => void;
   validate: boolean;
   onToggleValidate: () => void;
+  /** The red line under the box; nothing is drawn while it is empty. */
+  error?: string;
 };
 
-/** The receiver's number with the contacts button, and the "Validate number?" box under it. */
+/**
+ * The receiver's number with the contacts button, the "Validate number?" box under it and the
+ * number's error line.
+ */
 export function PhoneNumberRow({
   value,
   onChangeText,
@@ -24,17 +30,19 @@ export function PhoneNumberRow({
   onOpenContacts,
   validate,
   onToggleValidate,
+  error,
 }: Props) {
   return (
     <>
       <View style={styles.numberRow}>
-        <TextInput
-          style={styles.input}
+        <TextField
+          label={label}
+          hideLabel
+          style={styles.field}
+          inputStyle={styles.input}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor={COLORS.secondaryLightGreyHex}
-          accessibilityLabel={label}
           keyboardType="phone-pad"
           inputMode="tel"
           maxLength={11}
@@ -61,28 +69,39 @@ export function PhoneNumberRow({
         />
         <Text style={styles.checkText}>Validate number?</Text>
       </Touchable>
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
     </>
   );
 }
 
+/** The outcome of the number's check: a green tick or a red cross, and its text. */
+export function ValidationLine({ line }: { line: { message: string; validated: boolean } | null }) {
+  if (!line) return null;
+  const color = line.validated ? 'green' : 'red';
+  return (
+    <View style={styles.validation} accessibilityLiveRegion="polite">
+      <Ionicons
+        name={line.validated ? 'checkmark-circle' : 'close-circle'}
+        size={20}
+        color={color}
+      />
+      <Text style={[styles.validationText, { color }]}>{line.message}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  numberRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  input: {
-    flex: 1,
-    height: 52,
-    borderWidth: 1,
-    borderColor: COLORS.secondaryLightGreyHex,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    fontSize: 17,
-    letterSpacing: 1,
-    color: COLORS.primaryBlackHex,
-    backgroundColor: COLORS.primaryWhiteHex,
-  },
+  numberRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm + 2 },
+  field: { flex: 1 },
+  input: { letterSpacing: 1 },
   contactButton: {
-    width: 52,
-    height: 52,
-    borderRadius: 12,
+    width: CONTROL_HEIGHT,
+    height: CONTROL_HEIGHT,
+    borderRadius: RADIUS.field,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLORS.primaryBlueHex,
@@ -91,9 +110,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 8,
-    marginTop: 12,
-    paddingVertical: 4,
+    gap: SPACING.sm,
+    marginTop: SPACING.md,
+    paddingVertical: SPACING.xs,
   },
-  checkText: { fontSize: 15, color: COLORS.primaryBlackHex },
+  checkText: { fontSize: TYPE.body, color: COLORS.primaryBlackHex },
+  validation: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.xs + 2,
+    marginBottom: SPACING.sm + 2,
+  },
+  validationText: { fontSize: TYPE.small, fontWeight: '600', flexShrink: 1 },
+  error: { color: COLORS.primaryRedHex, fontSize: TYPE.caption, marginTop: SPACING.xs + 2 },
 });

@@ -1,5 +1,6 @@
 // Data plans as the data screen lists them.
 
+import { formatNairaWord } from './money';
 import { isRecord, text } from './records';
 
 /** One plan of a network's `plans`; other members pass through untouched. */
@@ -45,7 +46,7 @@ export function planRowText(plan: DataPlan): string {
   const type = plan.plan_type;
   const shown = type === 'CORPORATE GIFTING' ? 'CG' : type;
   const left = `${shown} - ${plan.plan_name} ( ${plan.month_validate})`;
-  return `${left} = ${text(plan.plan_amount)} Naira`;
+  return `${left} = ${formatNairaWord(plan.plan_amount)}`;
 }
 
 /** The form's heading and the end of the biller label: the full type, "-" and the name. */

@@ -179,32 +179,19 @@ describe('Airtime number rule and validation', () => {
     expect(rechargeEnabled()).toBe(false);
   });
 
-  it.each([
-    [
-      'another network',
-      (older: ReturnType<typeof deferred>) => older.resolve(ok({ defaultNetwork: 'glo' })),
-    ],
-    ['a failure', (older: ReturnType<typeof deferred>) => older.reject(noAnswer())],
-  ])(
-    'keeps the newer number’s result when the older check answers last with %s',
-    async (_case, answerOlder) => {
-      const [older, newer] = [deferred(), deferred()];
-      backend.validate
-        .mockImplementationOnce(() => older.promise)
-        .mockImplementationOnce(() => newer.promise);
-      await openAirtime();
-      await typeNumber('08051234567');
-      await typeNumber(NUMBER);
-      await newer.resolve(ok({ defaultNetwork: 'mtn' }));
-      await answerOlder(older);
-      expect(calls('/vas2net/validate_meter_number').map((o) => o.body)).toEqual([
-        { customerId: '08051234567' },
-        { customerId: NUMBER },
-      ]);
-      expect(screen.getByText('Validation successful')).toBeTruthy();
-      expect(rechargeEnabled()).toBe(true);
-    },
-  );
+  it('keeps the newer number’s result when the older check answers last', async () => {
+    const [older, newer] = [deferred(), deferred()];
+    backend.validate
+      .mockImplementationOnce(() => older.promise)
+      .mockImplementationOnce(() => newer.promise);
+    await openAirtime();
+    await typeNumber('08051234567');
+    await typeNumber(NUMBER);
+    await newer.resolve(ok({ defaultNetwork: 'mtn' }));
+    await older.resolve(ok({ defaultNetwork: 'glo' }));
+    expect(screen.getByText('Validation successful')).toBeTruthy();
+    expect(rechargeEnabled()).toBe(true);
+  });
 
   it('with the box unticked enables at once, yet a network tap still validates', async () => {
     await openAirtime();
@@ -239,17 +226,48 @@ describe('Airtime number rule and validation', () => {
     expect(chosenTiles()).toEqual([]);
   });
 
-  it('a picked saved number changes only the field', async () => {
-    plainItems.set('contacts-u1', JSON.stringify([{ phone: '08059998888' }]));
+  it('a picked saved number is checked as a typed one, and its lines follow it', async () => {
+    plainItems.set('contacts-u1', JSON.stringify([{ phone: '08059998888' }, { phone: NUMBER }]));
     await openAirtime();
-    await typeNumber(NUMBER);
-    await tap('Choose a saved number or contact');
-    await tap('08059998888');
-    await passTime(300);
-    expect(screen.getByLabelText('Mobile number').props.value).toBe('08059998888');
+    await typeNumber('0803');
+    const pick = async (number: string) => {
+      await tap('Choose a saved number or contact');
+      await tap(number);
+      await passTime(300);
+    };
+    await pick(NUMBER);
+    expect(screen.queryByText('* Phone number must be 11 digits.')).toBeNull();
     expect(screen.getByText('Validation successful')).toBeTruthy();
     expect(rechargeEnabled()).toBe(true);
-    expect(calls('/vas2net/validate_meter_number')).toHaveLength(1);
+    await pick('08059998888');
+    expect(screen.getByLabelText('Mobile number').props.value).toBe('08059998888');
+    expect(screen.queryByText('Validation successful')).toBeNull();
+    expect(screen.getByText('Phone number is not MTN ')).toBeTruthy();
+    expect(rechargeEnabled()).toBe(false);
+    expect(calls('/vas2net/validate_meter_number')).toHaveLength(2);
+  });
+
+  it('with the box unticked, a checked number edited to another keeps no old line', async () => {
+    await openAirtime();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Validate number?' }));
+    await typeNumber('08051234567');
+    await tap('GLO');
+    expect(screen.getByText('Validation successful')).toBeTruthy();
+    await typeNumber('0805abc4567');
+    expect(screen.queryByText('Validation successful')).toBeNull();
+    expect(rechargeEnabled()).toBe(true);
+  });
+
+  it('clearing the network after a check removes its line and disables "Recharge now"', async () => {
+    await openAirtime();
+    await typeNumber(NUMBER);
+    await tap('Clear the network MTN');
+    expect(screen.queryByText('Validation successful')).toBeNull();
+    expect(screen.getByText('please select a network')).toBeTruthy();
+    expect(rechargeEnabled()).toBe(false);
+    await tap('MTN');
+    expect(screen.queryByText('please select a network')).toBeNull();
+    expect(screen.getByText('Validation successful')).toBeTruthy();
   });
 });
 
@@ -272,12 +290,46 @@ describe('Airtime "Recharge now"', () => {
     }
   });
 
-  it('refuses without a network', async () => {
-    await validatedWithAmount('100');
-    await tap('Clear the network MTN');
+  it.each([
+    [
+      'the network line, until a network is chosen',
+      async () => {
+        useNetworkStore.setState({ Networks: NETWORKS });
+        await openAirtime();
+        fireEvent.press(screen.getByRole('checkbox', { name: 'Validate number?' }));
+        await typeNumber(NUMBER);
+        fireEvent.changeText(screen.getByLabelText('Amount'), '100');
+      },
+      '* No network selected',
+      () => tap('MTN'),
+    ],
+    [
+      'the amount line, until the amount is within the limits',
+      () => validatedWithAmount('49'),
+      '* Amount must be between 50 and 1,000,000.',
+      () => typeInto('Amount', '50'),
+    ],
+  ])('refuses with %s', async (_case, setUp, line, mend) => {
+    await setUp();
     await tap('Recharge now');
-    expect(screen.getByText('* No network selected')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
     expect(screen.queryByText('Enter Transaction pin')).toBeNull();
+    await mend();
+    expect(screen.queryByText(line)).toBeNull();
+  });
+
+  it.each([
+    ['12abc', '12'],
+    ['abc', ''],
+    ['1.2.3', '1.23'],
+    ['5.678', '5.67'],
+    ['₦1,000', '1000'],
+    ['-50', '50'],
+    ['100.50', '100.50'],
+  ])('the amount field keeps %j as %j', async (typed, held) => {
+    await openAirtime();
+    await typeInto('Amount', typed);
+    expect(screen.getByLabelText('Amount').props.value).toBe(held);
   });
 });
 

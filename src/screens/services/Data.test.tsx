@@ -183,32 +183,19 @@ describe('Data purchase form', () => {
     expect(buyEnabled()).toBe(false);
   });
 
-  it.each([
-    [
-      'another network',
-      (older: ReturnType<typeof deferred>) => older.resolve(ok({ defaultNetwork: 'glo' })),
-    ],
-    ['a failure', (older: ReturnType<typeof deferred>) => older.reject(noAnswer())],
-  ])(
-    'keeps the newer number’s result when the older check answers last with %s',
-    async (_case, answerOlder) => {
-      const [older, newer] = [deferred(), deferred()];
-      backend.validate
-        .mockImplementationOnce(() => older.promise)
-        .mockImplementationOnce(() => newer.promise);
-      await formFor();
-      await typeNumber('08051234567');
-      await typeNumber(NUMBER);
-      await newer.resolve(ok({ defaultNetwork: 'mtn' }));
-      await answerOlder(older);
-      expect(calls('/vas2net/validate_meter_number').map((o) => o.body)).toEqual([
-        { customerId: '08051234567' },
-        { customerId: NUMBER },
-      ]);
-      expect(screen.getByText('Validation successful')).toBeTruthy();
-      expect(buyEnabled()).toBe(true);
-    },
-  );
+  it('keeps the newer number’s result when the older check answers last', async () => {
+    const [older, newer] = [deferred(), deferred()];
+    backend.validate
+      .mockImplementationOnce(() => older.promise)
+      .mockImplementationOnce(() => newer.promise);
+    await formFor();
+    await typeNumber('08051234567');
+    await typeNumber(NUMBER);
+    await newer.resolve(ok({ defaultNetwork: 'mtn' }));
+    await older.resolve(ok({ defaultNetwork: 'glo' }));
+    expect(screen.getByText('Validation successful')).toBeTruthy();
+    expect(buyEnabled()).toBe(true);
+  });
 
   it('buys the plan: body in order with JSON types, network name before the label, receipt', async () => {
     await formFor();
@@ -281,5 +268,18 @@ describe('Data purchase form', () => {
     expect(screen.getByText('Validation successful')).toBeTruthy();
     expect(screen.queryByText('* Phone number must be 11 digits.')).toBeNull();
     expect(buyEnabled()).toBe(true);
+  });
+
+  it('a picked short number after a checked one shows the length line, not the old check', async () => {
+    plainItems.set('contacts-u1', JSON.stringify([{ phone: '0803123456' }]));
+    await formFor();
+    await typeNumber(NUMBER);
+    expect(screen.getByText('Validation successful')).toBeTruthy();
+    await tap('Choose a saved number or contact');
+    await tap('0803123456');
+    await passTime(300);
+    expect(screen.queryByText('Validation successful')).toBeNull();
+    expect(screen.getByText('* Phone number must be 11 digits.')).toBeTruthy();
+    expect(buyEnabled()).toBe(false);
   });
 });

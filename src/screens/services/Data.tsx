@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
@@ -6,7 +6,7 @@ import { DataPurchaseComponent } from '@/components/DataPurchaseComponent';
 import { Header } from '@/components/Header';
 import { SkeletonLoader, SkeletonLoader2 } from '@/components/SkeletonLoader';
 import { Ionicons } from '@/components/icons';
-import { COLORS } from '@/components/theme';
+import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { logError } from '@/api/log';
 import { planLabel, planRowText, plansOfType, planTypeCaption, type DataPlan } from '@/lib/data';
@@ -29,22 +29,80 @@ const TILES = 4;
 const OFFLINE = 'Make sure you are connected to the internet';
 const nameOf = (network: Biller | null) => (network ? network.name : '');
 
+type State = {
+  selected: Biller | null;
+  networksLoading: boolean;
+  listError: string;
+  plans: DataPlan[];
+  planTypes: string[] | null;
+  planType: string;
+  plansLoading: boolean;
+  plansError: string;
+  chosenPlan: DataPlan | null;
+  formShown: boolean;
+};
+
+type Action =
+  | { type: 'listAsked' }
+  | { type: 'listFailed' }
+  | { type: 'listDone' }
+  | { type: 'network'; network: Biller }
+  | { type: 'plansLoaded'; plans: DataPlan[]; planTypes: string[] }
+  | { type: 'plansFailed' }
+  | { type: 'plansDone' }
+  | { type: 'plansEmptied' }
+  | { type: 'planType'; planType: string }
+  | { type: 'plan'; plan: DataPlan }
+  | { type: 'formClosed' };
+
+function reducer(state: State, action: Action): State {
+  switch (action.type) {
+    case 'listAsked':
+      return { ...state, networksLoading: true, listError: '' };
+    case 'listFailed':
+      return { ...state, listError: OFFLINE };
+    case 'listDone':
+      return { ...state, networksLoading: false };
+    case 'network':
+      return { ...state, selected: action.network, plansLoading: true, plansError: '' };
+    case 'plansLoaded': {
+      const { plans, planTypes } = action;
+      return { ...state, plans, planTypes, planType: planTypes[0] ?? state.planType };
+    }
+    case 'plansFailed':
+      return { ...state, plansError: OFFLINE };
+    case 'plansDone':
+      return { ...state, plansLoading: false };
+    case 'plansEmptied':
+      return { ...state, plans: [] };
+    case 'planType':
+      return { ...state, planType: action.planType };
+    case 'plan':
+      return { ...state, chosenPlan: action.plan, formShown: true };
+    case 'formClosed':
+      return { ...state, formShown: false };
+  }
+}
+
+// A filled store is used as it is, with its first network chosen.
+const opening = (): State => ({
+  selected: cachedBillers(LIST)?.[0] ?? null,
+  networksLoading: cachedBillers(LIST) === null,
+  listError: '',
+  plans: [],
+  planTypes: null,
+  planType: '',
+  plansLoading: true,
+  plansError: '',
+  chosenPlan: null,
+  formShown: false,
+});
+
 export function Data(_props: Props) {
   const user = useUserStore((s) => s.user);
   const networkList = useNetworkStore((s) => s.Networks);
-
-  // A filled store is used as it is, with its first network chosen.
-  const [selected, setSelected] = useState<Biller | null>(() => cachedBillers(LIST)?.[0] ?? null);
-  const [networksLoading, setNetworksLoading] = useState(() => cachedBillers(LIST) === null);
-  const [listError, setListError] = useState('');
-  const [plans, setPlans] = useState<DataPlan[]>([]);
-  const [planTypes, setPlanTypes] = useState<string[] | null>(null);
-  const [planType, setPlanType] = useState('');
-  const [plansLoading, setPlansLoading] = useState(true);
-  const [plansError, setPlansError] = useState('');
-  const [chosenPlan, setChosenPlan] = useState<DataPlan | null>(null);
-  const [label, setLabel] = useState('');
-  const [formShown, setFormShown] = useState(false);
+  const [state, dispatch] = useReducer(reducer, undefined, opening);
+  const { selected, planTypes, planType, chosenPlan } = state;
 
   const token = user?.token;
 
@@ -57,33 +115,27 @@ export function Data(_props: Props) {
         },
         (e: unknown) => {
           logError('Data networks', e);
-          setListError(OFFLINE);
+          dispatch({ type: 'listFailed' });
         },
       )
-      .finally(() => setNetworksLoading(false));
+      .finally(() => dispatch({ type: 'listDone' }));
   }
 
   // Answers are applied as they arrive; the earlier plans stay until then.
   function requestPlans(network: Biller) {
     return listPlans(network.id, token)
       .then(
-        ({ plans: list, planTypes: types }) => {
-          setPlans(list);
-          setPlanTypes(types);
-          if (types.length > 0) setPlanType(types[0]);
-        },
+        (answer) => dispatch({ type: 'plansLoaded', ...answer }),
         (e: unknown) => {
           logError('Data plans', e);
-          setPlansError(OFFLINE);
+          dispatch({ type: 'plansFailed' });
         },
       )
-      .finally(() => setPlansLoading(false));
+      .finally(() => dispatch({ type: 'plansDone' }));
   }
 
   function selectNetwork(network: Biller) {
-    setSelected(network);
-    setPlansLoading(true);
-    setPlansError('');
+    dispatch({ type: 'network', network });
     void requestPlans(network);
   }
 
@@ -98,34 +150,27 @@ export function Data(_props: Props) {
 
   function retryNetworks() {
     forgetBillers(LIST);
-    setNetworksLoading(true);
-    setListError('');
+    dispatch({ type: 'listAsked' });
     void requestNetworks();
   }
 
   function retryPlans() {
-    setPlans([]);
+    dispatch({ type: 'plansEmptied' });
     if (selected) selectNetwork(selected);
   }
 
-  function SelectDataPlan(plan: DataPlan) {
-    setLabel(planLabel(plan));
-    setChosenPlan(plan);
-    setFormShown(true);
-  }
-
   const tiles = (networkList ?? []).slice(0, TILES);
-  const rows = plansOfType(plans, planType);
+  const rows = plansOfType(state.plans, planType);
 
   return (
     <View style={styles.screen}>
       <Header title="Data" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.panel}>
-          {networksLoading ? (
+          {state.networksLoading ? (
             <SkeletonLoader />
-          ) : listError ? (
-            <ErrorView text={listError} onRetry={retryNetworks} />
+          ) : state.listError ? (
+            <ErrorView text={state.listError} onRetry={retryNetworks} />
           ) : (
             <View style={styles.tiles}>
               {tiles.map((network, i) => {
@@ -158,7 +203,7 @@ export function Data(_props: Props) {
                     label={`${type} plans`}
                     accessibilityState={{ selected: on }}
                     style={[styles.typeButton, on && styles.typeButtonOn]}
-                    onPress={() => setPlanType(type)}
+                    onPress={() => dispatch({ type: 'planType', planType: type })}
                   >
                     <Text style={[styles.typeText, on && styles.typeTextOn]}>
                       {planTypeCaption(type)}
@@ -171,10 +216,10 @@ export function Data(_props: Props) {
         ) : null}
 
         <View style={styles.panel}>
-          {plansLoading ? (
+          {state.plansLoading ? (
             <SkeletonLoader2 />
-          ) : plansError ? (
-            <ErrorView text={plansError} onRetry={retryPlans} />
+          ) : state.plansError ? (
+            <ErrorView text={state.plansError} onRetry={retryPlans} />
           ) : (
             rows.map((plan, i) => {
               const row = planRowText(plan);
@@ -183,7 +228,7 @@ export function Data(_props: Props) {
                   key={`${plan.id}-${i}`}
                   label={row}
                   style={styles.planRow}
-                  onPress={() => SelectDataPlan(plan)}
+                  onPress={() => dispatch({ type: 'plan', plan })}
                 >
                   <Text style={styles.planText}>{row}</Text>
                   <Ionicons name="chevron-forward" size={18} color={COLORS.primaryLightGreyHex} />
@@ -195,15 +240,15 @@ export function Data(_props: Props) {
       </ScrollView>
 
       <DataPurchaseComponent
-        visible={formShown}
-        label={label}
+        visible={state.formShown}
+        label={chosenPlan ? planLabel(chosenPlan) : ''}
         data={{
           network: selected?.id,
           plan: chosenPlan ? chosenPlan.id : undefined,
           amount: chosenPlan?.plan_amount,
         }}
         network={selected}
-        onCancel={() => setFormShown(false)}
+        onCancel={() => dispatch({ type: 'formClosed' })}
       />
     </View>
   );
@@ -223,20 +268,24 @@ function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.lightBlue },
-  content: { padding: 16, gap: 14, paddingBottom: 40 },
-  panel: { padding: 16, borderRadius: 18, backgroundColor: COLORS.primaryWhiteHex },
+  content: { padding: SPACING.lg, gap: 14, paddingBottom: 40 },
+  panel: {
+    padding: SPACING.lg,
+    borderRadius: RADIUS.card,
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
   tiles: { flexDirection: 'row', justifyContent: 'space-between' },
-  tile: { padding: 4, borderRadius: 40, borderWidth: 3, borderColor: 'transparent' },
+  tile: { padding: SPACING.xs, borderRadius: 40, borderWidth: 3, borderColor: 'transparent' },
   tileChosen: { borderColor: COLORS.primaryBlueHex },
-  typeBar: { flexDirection: 'row', gap: 8 },
+  typeBar: { flexDirection: 'row', gap: SPACING.sm },
   typeButton: {
     paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 18,
+    paddingVertical: SPACING.sm,
+    borderRadius: RADIUS.card,
     backgroundColor: COLORS.primaryWhiteHex,
   },
   typeButtonOn: { backgroundColor: COLORS.primaryBlueHex },
-  typeText: { fontSize: 14, fontWeight: '600', color: COLORS.primaryDarkGreyHex },
+  typeText: { fontSize: TYPE.small, fontWeight: '600', color: COLORS.primaryDarkGreyHex },
   typeTextOn: { color: COLORS.primaryWhiteHex },
   planRow: {
     flexDirection: 'row',
@@ -246,14 +295,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.secondaryLightGreyHex,
   },
-  planText: { flexShrink: 1, fontSize: 15, color: COLORS.primaryBlackHex },
-  errorView: { alignItems: 'center', gap: 10, paddingVertical: 12 },
-  errorText: { fontSize: 15, color: COLORS.primaryDarkGreyHex, textAlign: 'center' },
+  planText: { flexShrink: 1, fontSize: TYPE.body, color: COLORS.primaryBlackHex },
+  errorView: { alignItems: 'center', gap: SPACING.sm + 2, paddingVertical: SPACING.md },
+  errorText: { fontSize: TYPE.body, color: COLORS.primaryDarkGreyHex, textAlign: 'center' },
   retry: {
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 12,
+    paddingHorizontal: SPACING.xxl,
+    paddingVertical: SPACING.sm + 2,
+    borderRadius: RADIUS.field,
     backgroundColor: COLORS.primaryBlueHex,
   },
-  retryText: { color: COLORS.primaryWhiteHex, fontSize: 15, fontWeight: '600' },
+  retryText: { color: COLORS.primaryWhiteHex, fontSize: TYPE.body, fontWeight: '600' },
 });

@@ -6,6 +6,7 @@ import { sentTo, typeEachKind } from '@test/naughtyForms';
 import { answered, openScreen, passTime, submitPin, tap, typeInto } from '@test/screen';
 
 import * as client from '@/api/client';
+import { cleanAmount } from '@/lib/amountInput';
 import { Withdrawal } from '@/screens/home/Withdrawal';
 import { useCableStore, useDiscoStore, useInternetStore, useNetworkStore } from '@/store/catalogue';
 import { useUserStore } from '@/store/user';
@@ -160,13 +161,14 @@ describe('customer numbers', () => {
 const AMOUNTS = [...new Set([...NAUGHTY_KINDS, ...NAUGHTY_NUMBERS])];
 
 describe('amounts', () => {
-  it('Airtime buys for any amount as typed, or names the limits', async () => {
+  it('Airtime buys for any amount its box keeps, or names the limits', async () => {
     await open('Airtime', Airtime);
     await type('Mobile number', NUMBER);
     const faults = await typeEachKind({
       request,
       fields: [{ input: () => field('Amount'), sent: bought }],
       strings: AMOUNTS,
+      kept: (s) => cleanAmount(s, 'naira'),
       submit: async () => {
         await press('Recharge now');
         await payIfAsked();
