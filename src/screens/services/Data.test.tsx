@@ -141,17 +141,25 @@ describe('Data networks and plans', () => {
     expect(screen.getByText(ROW_1GB)).toBeTruthy();
   });
 
-  it('overlapping plan loads are applied as they arrive, the late one last', async () => {
-    const glo = deferred();
-    await openData();
-    backend.plans.mockImplementationOnce(() => glo.promise);
-    await tap('GLO');
-    await tap('MTN');
-    expect(screen.getByText(ROW_1GB)).toBeTruthy();
-    await glo.resolve(ok(PLANS.glo));
-    expect(screen.getByText('GIFTING - 1GB ( 30 days) = 300 Naira')).toBeTruthy();
-    expect(screen.queryByText(ROW_1GB)).toBeNull();
-  });
+  it.each([
+    ['the older answer comes last', 'resolve'],
+    ['the older load fails last', 'reject'],
+  ] as const)(
+    'overlapping plan loads keep the outlined network’s plans when %s',
+    async (_c, end) => {
+      const glo = deferred();
+      await openData();
+      backend.plans.mockImplementationOnce(() => glo.promise);
+      await tap('GLO');
+      await tap('MTN');
+      expect(screen.getByText(ROW_1GB)).toBeTruthy();
+      if (end === 'resolve') await glo.resolve(ok(PLANS.glo));
+      else await glo.reject(noAnswer());
+      expect(screen.getByText(ROW_1GB)).toBeTruthy();
+      expect(screen.queryByText('GIFTING - 1GB ( 30 days) = 300 Naira')).toBeNull();
+      expect(screen.queryByText('Make sure you are connected to the internet')).toBeNull();
+    },
+  );
 });
 
 describe('Data purchase form', () => {

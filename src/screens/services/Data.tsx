@@ -8,6 +8,7 @@ import { SkeletonLoader, SkeletonLoader2 } from '@/components/SkeletonLoader';
 import { Ionicons } from '@/components/icons';
 import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
+import { useLatestRun } from '@/components/useLatestRun';
 import { logError } from '@/api/log';
 import { planLabel, planRowText, plansOfType, planTypeCaption, type DataPlan } from '@/lib/data';
 import { listPlans, SCREEN_CATEGORIES } from '@/api/catalogue';
@@ -105,6 +106,7 @@ export function Data(_props: Props) {
   const { selected, planTypes, planType, chosenPlan } = state;
 
   const token = user?.token;
+  const beginPlans = useLatestRun();
 
   // Promise callbacks, not awaits: the state changes only once the answer is in.
   function requestNetworks() {
@@ -121,17 +123,19 @@ export function Data(_props: Props) {
       .finally(() => dispatch({ type: 'listDone' }));
   }
 
-  // Answers are applied as they arrive; the earlier plans stay until then.
+  // The earlier plans stay until the new ones arrive; plans of a network tapped before the
+  // current one are dropped, so the list always belongs to the outlined tile.
   function requestPlans(network: Biller) {
+    const isLatest = beginPlans();
     return listPlans(network.id, token)
       .then(
-        (answer) => dispatch({ type: 'plansLoaded', ...answer }),
+        (answer) => isLatest() && dispatch({ type: 'plansLoaded', ...answer }),
         (e: unknown) => {
           logError('Data plans', e);
-          dispatch({ type: 'plansFailed' });
+          if (isLatest()) dispatch({ type: 'plansFailed' });
         },
       )
-      .finally(() => dispatch({ type: 'plansDone' }));
+      .finally(() => isLatest() && dispatch({ type: 'plansDone' }));
   }
 
   function selectNetwork(network: Biller) {
