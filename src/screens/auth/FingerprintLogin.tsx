@@ -14,7 +14,7 @@ import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
 import { Ionicons } from '@/components/icons';
 import { PrimaryButton } from '@/components/PrimaryButton';
-import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useLatestRun } from '@/components/useLatestRun';
 import { useResultPopup } from '@/components/useResultPopup';
