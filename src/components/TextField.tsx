@@ -54,7 +54,13 @@ export function TextField({
   return (
     <View style={style}>
       {hideLabel ? null : <Text style={styles.label}>{caption ?? label}</Text>}
-      <View style={[styles.box, error ? styles.boxError : null]}>
+      <View
+        style={[
+          styles.box,
+          input.editable === false && styles.boxReadOnly,
+          error ? styles.boxError : null,
+        ]}
+      >
         <TextInput
           ref={ref}
           accessibilityLabel={label}
@@ -62,7 +68,7 @@ export function TextField({
             keyboardType ?? (amount === 'naira' ? 'decimal-pad' : amount && 'number-pad')
           }
           placeholderTextColor={COLORS.secondaryLightGreyHex}
-          style={[styles.input, inputStyle]}
+          style={[styles.input, input.editable === false && styles.readOnly, inputStyle]}
           onChangeText={change}
           {...input}
         />
@@ -100,6 +106,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.primaryWhiteHex,
   },
   boxError: { borderColor: COLORS.primaryRedHex },
+  boxReadOnly: { backgroundColor: COLORS.lightBlue },
   input: {
     flex: 1,
     minWidth: 0,
@@ -108,6 +115,7 @@ const styles = StyleSheet.create({
     fontSize: TYPE.input,
     color: COLORS.primaryBlackHex,
   },
+  readOnly: { color: COLORS.primaryLightGreyHex },
   hint: { marginTop: SPACING.xs, fontSize: TYPE.caption, color: COLORS.primaryLightGreyHex },
   error: { marginTop: SPACING.xs + 2, fontSize: TYPE.caption, color: COLORS.primaryRedHex },
 });
