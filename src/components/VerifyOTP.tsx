@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
     borderColor: COLORS.primaryLightGreyHex,
     borderRadius: 10,
     textAlign: 'center',
-    fontSize: 22,
+    fontSize: TYPE.heading,
     color: COLORS.primaryBlackHex,
   },
   button: { alignSelf: 'stretch' },
