@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootScreenProps } from '@/app/routes';
 import { HtmlMessage } from '@/components/HtmlMessage';
 import { Ionicons } from '@/components/icons';
-import { COLORS, SPACING } from '@/components/theme';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useHardwareBack } from '@/platform/useHardwareBack';
 
@@ -54,6 +54,11 @@ const styles = StyleSheet.create({
     margin: SPACING.sm,
   },
   content: { paddingHorizontal: SPACING.xl, paddingBottom: 32, gap: SPACING.lg },
-  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: COLORS.primaryBlackHex },
+  title: {
+    fontSize: TYPE.heading,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: COLORS.primaryBlackHex,
+  },
   picture: { width: '100%', height: 200, borderRadius: 10 },
 });
