@@ -173,10 +173,12 @@ describe('the Home greeting at 390 px', () => {
   it('shows an ordinary 15-character username whole', async () => {
     await page.setViewportSize({ width: 390, height: 844 });
     rename('chiamaka8okafor');
-    // Home fetches the record again whenever it comes back into view.
-    await tab('More').first().click();
-    await button('Logout').waitFor();
-    await tab('Home').first().click();
+    // A fresh load opens on the lock screen; Home then fetches the renamed record.
+    await page.reload();
+    await toHome(page, async () => {
+      await page.getByLabel('PIN digit 1 of 4').click();
+      await page.keyboard.type(DEMO.pin);
+    });
     const greeting = text('Hi, chiamaka8okafor');
     await greeting.waitFor();
     // A cut line scrolls inside its box: the name would end in "…".
