@@ -1,13 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO, journey, onTop, shot, toHome } from './harness';
+import { DEMO, journey, onTop, shot, toHome, type Sandbox } from './harness';
 
 jest.setTimeout(60000);
 
 let page: Page;
+let sandbox: Sandbox;
 
 journey(async (run) => {
-  ({ page } = run);
+  ({ page, sandbox } = run);
   page.setDefaultTimeout(15000);
   // A small phone: every control must still be reachable by scrolling.
   await page.setViewportSize({ width: 360, height: 640 });
@@ -159,5 +160,31 @@ describe('every main screen at 360×640 scrolls to its first and last control', 
     await shot(page, 'small-receipt');
     // Screens under the modal stay displayed: its own controls are named.
     for (const name of ['Done', 'Download receipt', 'Share receipt']) await reach(button(name));
+  });
+});
+
+describe('the Home greeting at 390 px', () => {
+  const rename = (username: string) =>
+    sandbox.app.ctx.db
+      .prepare('UPDATE users SET username = ? WHERE email = ?')
+      .run(username, DEMO.email);
+  afterAll(() => rename('demo'));
+
+  it('shows an ordinary 15-character username whole', async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    rename('chiamaka8okafor');
+    // A fresh load opens on the lock screen; Home then fetches the renamed record.
+    await page.reload();
+    await toHome(page, async () => {
+      await page.getByLabel('PIN digit 1 of 4').click();
+      await page.keyboard.type(DEMO.pin);
+    });
+    const greeting = text('Hi, chiamaka8okafor');
+    await greeting.waitFor();
+    // A cut line scrolls inside its box: the name would end in "…".
+    const cut = await greeting.evaluate(
+      (el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+    );
+    expect(cut).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLORS } from '@/components/theme';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { setStatusBarColor } from '@/platform/statusBar';
 
 type Props = { title: string; style?: StyleProp<ViewStyle> };
@@ -27,8 +27,8 @@ const styles = StyleSheet.create({
     height: 100,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: SPACING.lg,
     backgroundColor: COLORS.primaryBlueHex,
   },
-  title: { color: COLORS.primaryWhiteHex, fontSize: 20, fontWeight: '600' },
+  title: { color: COLORS.primaryWhiteHex, fontSize: TYPE.title, fontWeight: '600' },
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLORS, CONTROL_HEIGHT, RADIUS, SPACING, TYPE } from '@/components/theme';
@@ -10,12 +11,14 @@ type Props = {
   disabled?: boolean;
   /** What a screen reader says, when it differs from the title. */
   label?: string;
+  /** Drawn before the title (white, about 20 across). */
+  icon?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
 /** The form's main action: a full-width blue button, grey while it cannot be used. */
-export function PrimaryButton({ title, onPress, disabled, label, style, testID }: Props) {
+export function PrimaryButton({ title, onPress, disabled, label, icon, style, testID }: Props) {
   return (
     <Touchable
       label={label ?? title.trim()}
@@ -24,6 +27,7 @@ export function PrimaryButton({ title, onPress, disabled, label, style, testID }
       testID={testID}
       style={[styles.button, disabled && styles.disabled, style]}
     >
+      {icon}
       <Text style={styles.title}>{title}</Text>
     </Touchable>
   );
@@ -32,6 +36,8 @@ export function PrimaryButton({ title, onPress, disabled, label, style, testID }
 const styles = StyleSheet.create({
   button: {
     minHeight: CONTROL_HEIGHT,
+    flexDirection: 'row',
+    gap: SPACING.sm,
     paddingHorizontal: SPACING.md,
     borderRadius: RADIUS.field,
     alignItems: 'center',
@@ -40,6 +46,7 @@ const styles = StyleSheet.create({
   },
   disabled: { backgroundColor: COLORS.secondaryLightGreyHex },
   title: {
+    flexShrink: 1,
     color: COLORS.primaryWhiteHex,
     fontSize: TYPE.button,
     fontWeight: '600',

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -17,6 +17,8 @@ type Props = Omit<TextInputProps, 'accessibilityLabel' | 'style'> & {
   /** What a screen reader says for the field; shown above it unless `hideLabel`. */
   label: string;
   hideLabel?: boolean;
+  /** The words shown above the field when they differ from `label` (e.g. "Country:"). */
+  caption?: string;
   /** The red line under the field; nothing is drawn while it is empty. */
   error?: string | null;
   /** A grey line under the field, e.g. what the field accepts. */
@@ -27,18 +29,21 @@ type Props = Omit<TextInputProps, 'accessibilityLabel' | 'style'> & {
   trailing?: ReactNode;
   style?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
+  ref?: Ref<TextInput>;
 };
 
 /** A form field: its label, the input and the line that says what is wrong with it. */
 export function TextField({
   label,
   hideLabel,
+  caption,
   error,
   hint,
   amount,
   trailing,
   style,
   inputStyle,
+  ref,
   onChangeText,
   keyboardType,
   ...input
@@ -48,28 +53,40 @@ export function TextField({
     : onChangeText;
   return (
     <View style={style}>
-      {hideLabel ? null : <Text style={styles.label}>{label}</Text>}
-      <View style={styles.box}>
+      {hideLabel ? null : <Text style={styles.label}>{caption ?? label}</Text>}
+      <View
+        style={[
+          styles.box,
+          input.editable === false && styles.boxReadOnly,
+          error ? styles.boxError : null,
+        ]}
+      >
         <TextInput
+          ref={ref}
           accessibilityLabel={label}
           keyboardType={
             keyboardType ?? (amount === 'naira' ? 'decimal-pad' : amount && 'number-pad')
           }
           placeholderTextColor={COLORS.secondaryLightGreyHex}
-          style={[styles.input, inputStyle]}
+          style={[styles.input, input.editable === false && styles.readOnly, inputStyle]}
           onChangeText={change}
           {...input}
         />
         {trailing}
       </View>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
-      {error ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      <FieldError text={error} />
     </View>
   );
+}
+
+/** The red line under a field that is wrong, for a control that is not a TextField. */
+export function FieldError({ text }: { text?: string | null }) {
+  return text ? (
+    <Text style={styles.error} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  ) : null;
 }
 
 const styles = StyleSheet.create({
@@ -88,6 +105,8 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.field,
     backgroundColor: COLORS.primaryWhiteHex,
   },
+  boxError: { borderColor: COLORS.primaryRedHex },
+  boxReadOnly: { backgroundColor: COLORS.lightBlue },
   input: {
     flex: 1,
     minWidth: 0,
@@ -96,6 +115,7 @@ const styles = StyleSheet.create({
     fontSize: TYPE.input,
     color: COLORS.primaryBlackHex,
   },
+  readOnly: { color: COLORS.primaryLightGreyHex },
   hint: { marginTop: SPACING.xs, fontSize: TYPE.caption, color: COLORS.primaryLightGreyHex },
   error: { marginTop: SPACING.xs + 2, fontSize: TYPE.caption, color: COLORS.primaryRedHex },
 });

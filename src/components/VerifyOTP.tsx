@@ -17,7 +17,8 @@ import type { RootStackParams } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
 import { Ionicons } from '@/components/icons';
-import { COLORS } from '@/components/theme';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { RESULT_MS, useResultPopup } from '@/components/useResultPopup';
 import { ApiError, answeredText, asApiError } from '@/lib/apiError';
@@ -210,10 +211,12 @@ export function VerifyOTP({
           ))}
         </View>
 
-        <Touchable label="Verify OTP" style={styles.button} onPress={() => verify(digits.join(''))}>
-          <Ionicons name="checkmark" size={20} color={COLORS.primaryWhiteHex} />
-          <Text style={styles.buttonText}>Verify OTP</Text>
-        </Touchable>
+        <PrimaryButton
+          title="Verify OTP"
+          icon={<Ionicons name="checkmark" size={20} color={COLORS.primaryWhiteHex} />}
+          style={styles.button}
+          onPress={() => verify(digits.join(''))}
+        />
 
         <Touchable
           label={resendDisabled ? `Resend OTP in ${countdown}s` : 'Resend OTP'}
@@ -242,7 +245,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
   back: {
     position: 'absolute',
-    left: 8,
+    left: SPACING.sm,
     zIndex: 1,
     height: 44,
     width: 44,
@@ -253,13 +256,13 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: SPACING.xxl,
     paddingVertical: 48,
-    gap: 16,
+    gap: SPACING.lg,
   },
   head: { fontSize: 30, fontWeight: 'bold', color: COLORS.primaryBlackHex, textAlign: 'center' },
-  subhead: { fontSize: 16, textAlign: 'center', color: COLORS.primaryDarkGreyHex },
-  row: { flexDirection: 'row', gap: 8, marginVertical: 12 },
+  subhead: { fontSize: TYPE.button, textAlign: 'center', color: COLORS.primaryDarkGreyHex },
+  row: { flexDirection: 'row', gap: SPACING.sm, marginVertical: SPACING.md },
   box: {
     width: 46,
     height: 56,
@@ -267,21 +270,16 @@ const styles = StyleSheet.create({
     borderColor: COLORS.primaryLightGreyHex,
     borderRadius: 10,
     textAlign: 'center',
-    fontSize: 22,
+    fontSize: TYPE.heading,
     color: COLORS.primaryBlackHex,
   },
-  button: {
+  button: { alignSelf: 'stretch' },
+  resend: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    alignSelf: 'stretch',
-    height: 52,
-    borderRadius: 10,
-    backgroundColor: COLORS.primaryBlueHex,
+    gap: SPACING.xs + 2,
+    padding: SPACING.sm + 2,
   },
-  buttonText: { color: COLORS.primaryWhiteHex, fontSize: 18, fontWeight: '600' },
-  resend: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 10 },
-  resendText: { color: COLORS.primaryBlueHex, fontSize: 16, fontWeight: '600' },
+  resendText: { color: COLORS.primaryBlueHex, fontSize: TYPE.button, fontWeight: '600' },
   disabledText: { color: COLORS.secondaryLightGreyHex },
 });

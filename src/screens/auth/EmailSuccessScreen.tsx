@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
 import { Ionicons } from '@/components/icons';
-import { COLORS } from '@/components/theme';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 
 type Props = RootScreenProps<'Verified'>;
 
@@ -39,10 +39,10 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
-    padding: 24,
+    gap: SPACING.lg,
+    padding: SPACING.xxl,
     backgroundColor: COLORS.primaryWhiteHex,
   },
   title: { fontSize: 28, fontWeight: 'bold', color: COLORS.primaryBlackHex },
-  text: { fontSize: 16, textAlign: 'center', color: COLORS.primaryDarkGreyHex },
+  text: { fontSize: TYPE.button, textAlign: 'center', color: COLORS.primaryDarkGreyHex },
 });

@@ -10,6 +10,8 @@ import {
   showAlert,
 } from '@test/mocks/platform';
 
+import { deferred, never } from '@test/screen';
+
 import * as client from '@/api/client';
 import App from '@/app/App';
 import { navigationRef } from '@/app/navigation';
@@ -129,6 +131,24 @@ describe('FingerprintLogin with the PIN', () => {
     expect(lastFocused()).toBe('PIN digit 4 of 4');
     await typePin('4', 4);
     expect(unlockCalls(request).map((o) => o.body)).toEqual([{ pin: '1235' }, { pin: '1234' }]);
+    expect(LockedState.getState().Locked).toBe(false);
+  });
+
+  it('drops the answer for digits that have since been replaced', async () => {
+    const answers = [deferred(), deferred()];
+    let call = 0;
+    jest
+      .spyOn(client, 'request')
+      .mockImplementation((options) =>
+        options.path === '/auth/login' ? answers[call++].promise : never(),
+      );
+    await openLocked();
+    await typePin('1235');
+    await typePin('4', 4);
+    await answers[0].reject(new ApiError('answered', 'status 401', 401, {}));
+    expect(screen.queryByText('Login failed')).toBeNull();
+    expect(screen.getByLabelText('Busy')).toBeTruthy();
+    await answers[1].resolve({ success: true });
     expect(LockedState.getState().Locked).toBe(false);
   });
 

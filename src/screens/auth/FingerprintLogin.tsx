@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -13,8 +13,10 @@ import type { RootScreenProps } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
 import { Ionicons } from '@/components/icons';
-import { COLORS } from '@/components/theme';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
+import { useLatestRun } from '@/components/useLatestRun';
 import { useResultPopup } from '@/components/useResultPopup';
 import { asApiError } from '@/lib/apiError';
 import { allFilled, emptyBoxes, typeInBox } from '@/lib/codeBoxes';
@@ -42,15 +44,12 @@ export function FingerprintLogin({ navigation }: Props) {
   const boxes = useRef<(TextInput | null)[]>([]);
   const popup = useResultPopup();
   const showsBoxes = !hasBiometrics || pinMode;
-  const typed = useRef(digits);
-  useLayoutEffect(() => {
-    typed.current = digits;
-  });
+  const begin = useLatestRun();
 
   // However the pop-up goes (a tap, Escape, its timer), typing goes on in the boxes: the first
   // empty one, or the fourth.
   const focusBoxes = () => {
-    const empty = typed.current.indexOf('');
+    const empty = digits.indexOf('');
     boxes.current[empty < 0 ? PIN_LENGTH - 1 : empty]?.focus();
   };
   const popupShown = popup.props.visible;
@@ -95,13 +94,18 @@ export function FingerprintLogin({ navigation }: Props) {
     LockedState.getState().setLocked(false);
   }
 
+  // Only the answer for the digits sent last counts: an older one would unlock or refuse the
+  // wrong PIN.
   async function unlockWithPin(pin: string) {
+    const isLatest = begin();
     setBusy(true);
     try {
       await loginWithPin(pin, useUserStore.getState().user?.token);
+      if (!isLatest()) return;
       setBusy(false);
       unlock();
     } catch (e) {
+      if (!isLatest()) return;
       setBusy(false);
       popup.show(loginFailureText(asApiError(e)), false);
     }
@@ -166,13 +170,11 @@ export function FingerprintLogin({ navigation }: Props) {
               />
             ))}
           </View>
-          <Touchable
-            label="Login"
+          <PrimaryButton
+            title="Login"
             style={styles.login}
             onPress={() => unlockWithPin(digits.join(''))}
-          >
-            <Text style={styles.loginText}>Login</Text>
-          </Touchable>
+          />
         </>
       ) : (
         <Touchable
@@ -212,11 +214,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 28,
-    padding: 24,
+    padding: SPACING.xxl,
     backgroundColor: COLORS.primaryWhiteHex,
   },
-  prompt: { fontSize: 18, fontWeight: '600', color: COLORS.primaryBlackHex, textAlign: 'center' },
-  row: { flexDirection: 'row', gap: 12 },
+  prompt: {
+    fontSize: TYPE.input,
+    fontWeight: '600',
+    color: COLORS.primaryBlackHex,
+    textAlign: 'center',
+  },
+  row: { flexDirection: 'row', gap: SPACING.md },
   box: {
     width: 54,
     height: 60,
@@ -227,16 +234,7 @@ const styles = StyleSheet.create({
     fontSize: 24,
     color: COLORS.primaryBlackHex,
   },
-  login: {
-    marginTop: 100 - 28,
-    alignSelf: 'stretch',
-    height: 52,
-    borderRadius: 10,
-    backgroundColor: COLORS.primaryBlueHex,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  loginText: { color: COLORS.primaryWhiteHex, fontSize: 18, fontWeight: '600' },
+  login: { marginTop: 100 - 28, alignSelf: 'stretch' },
   fingerprint: {
     width: 75,
     height: 75,
@@ -246,5 +244,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   links: { flexDirection: 'row', gap: 28 },
-  link: { color: COLORS.primaryGreyHex, fontSize: 16, fontWeight: '600' },
+  link: { color: COLORS.primaryGreyHex, fontSize: TYPE.button, fontWeight: '600' },
 });

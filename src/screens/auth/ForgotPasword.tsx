@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { findAccount, resetPassword as sendNewPassword, type FoundAccount } from '@/api/auth';
@@ -8,7 +8,9 @@ import type { RootScreenProps } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
 import { Ionicons } from '@/components/icons';
-import { COLORS } from '@/components/theme';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { TextField } from '@/components/TextField';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useResultPopup } from '@/components/useResultPopup';
 import { EMAIL_OTP, VerifyOTP } from '@/components/VerifyOTP';
@@ -42,23 +44,19 @@ export function ForgotPasword({ navigation }: Props) {
   const [busy, setBusy] = useState(false);
   const popup = useResultPopup();
 
-  function back() {
+  const back = useCallback(() => {
     if (step > 0) setStep((step - 1) as Step);
     else navigation.goBack();
-  }
+  }, [step, navigation]);
 
   // Registered again at every step, after the code entry's own, so that it is asked first.
-  const latestBack = useRef(back);
-  useLayoutEffect(() => {
-    latestBack.current = back;
-  });
   useEffect(() => {
     if (!focused) return;
     return addBackListener(() => {
-      latestBack.current();
+      back();
       return true;
     });
-  }, [focused, step]);
+  }, [focused, back]);
 
   async function lookup() {
     setBusy(true);
@@ -112,10 +110,8 @@ export function ForgotPasword({ navigation }: Props) {
               <Text accessibilityRole="header" style={styles.title}>
                 Input registered email
               </Text>
-              <Text style={styles.label}>Email</Text>
-              <TextInput
-                style={styles.input}
-                accessibilityLabel="Email"
+              <TextField
+                label="Email"
                 value={email}
                 onChangeText={setEmail}
                 keyboardType="email-address"
@@ -124,29 +120,23 @@ export function ForgotPasword({ navigation }: Props) {
                 autoComplete="email"
                 onSubmitEditing={lookup}
               />
-              <Touchable label="Next" style={styles.button} onPress={lookup}>
-                <Text style={styles.buttonText}>Next</Text>
-              </Touchable>
+              <PrimaryButton title="Next" style={styles.button} onPress={lookup} />
             </>
           ) : (
             <>
               <Text accessibilityRole="header" style={styles.title}>
                 Set your password
               </Text>
-              <Text style={styles.label}>Password</Text>
-              <TextInput
-                style={styles.input}
-                accessibilityLabel="Password"
+              <TextField
+                label="Password"
                 value={newPassword}
                 onChangeText={setNewPassword}
                 secureTextEntry
                 autoCapitalize="none"
                 autoComplete="new-password"
               />
-              <Text style={styles.label}>Confirm Password</Text>
-              <TextInput
-                style={styles.input}
-                accessibilityLabel="Confirm Password"
+              <TextField
+                label="Confirm Password"
                 value={confirmPassword}
                 onChangeText={setConfirmPassword}
                 secureTextEntry
@@ -154,9 +144,7 @@ export function ForgotPasword({ navigation }: Props) {
                 autoComplete="new-password"
               />
               <Text style={styles.note}>{PASSWORD_NOTE}</Text>
-              <Touchable label="Reset Password" style={styles.button} onPress={resetPassword}>
-                <Text style={styles.buttonText}>Reset Password</Text>
-              </Touchable>
+              <PrimaryButton title="Reset Password" style={styles.button} onPress={resetPassword} />
             </>
           )}
         </ScrollView>
@@ -180,41 +168,34 @@ const styles = StyleSheet.create({
   back: {
     height: 44,
     width: 44,
-    marginLeft: 8,
-    marginTop: 8,
+    marginLeft: SPACING.sm,
+    marginTop: SPACING.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
   code: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24, gap: 12 },
-  title: { fontSize: 24, fontWeight: 'bold', color: COLORS.primaryBlackHex, marginBottom: 12 },
-  label: { fontWeight: 'bold', fontSize: 15, color: COLORS.primaryBlackHex },
-  input: {
-    height: 50,
-    borderWidth: 1,
-    borderColor: COLORS.secondaryLightGreyHex,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    fontSize: 16,
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: SPACING.xxl,
+    paddingTop: SPACING.xxl,
+    paddingBottom: SPACING.xxl,
+    gap: SPACING.md,
+  },
+  title: {
+    fontSize: TYPE.heading,
+    fontWeight: 'bold',
     color: COLORS.primaryBlackHex,
+    marginBottom: SPACING.md,
   },
-  note: { color: COLORS.primaryRedHex, fontSize: 14 },
-  button: {
-    height: 52,
-    borderRadius: 10,
-    backgroundColor: COLORS.primaryBlueHex,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 12,
-  },
-  buttonText: { color: COLORS.primaryWhiteHex, fontSize: 18, fontWeight: '600' },
+  note: { color: COLORS.primaryRedHex, fontSize: TYPE.small },
+  button: { marginTop: SPACING.md },
   bottom: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 6,
-    paddingVertical: 16,
+    gap: SPACING.xs + 2,
+    paddingVertical: SPACING.lg,
   },
-  bottomText: { color: COLORS.primaryDarkGreyHex, fontSize: 15 },
-  link: { color: COLORS.primaryBlueHex, fontWeight: '600', fontSize: 15 },
+  bottomText: { color: COLORS.primaryDarkGreyHex, fontSize: TYPE.body },
+  link: { color: COLORS.primaryBlueHex, fontWeight: '600', fontSize: TYPE.body },
 });

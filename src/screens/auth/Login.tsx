@@ -6,7 +6,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -15,7 +14,9 @@ import type { RootScreenProps } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
 import { Ionicons } from '@/components/icons';
-import { COLORS } from '@/components/theme';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { TextField } from '@/components/TextField';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useDoubleBackExit } from '@/components/useDoubleBackExit';
 import { useResultPopup } from '@/components/useResultPopup';
@@ -92,11 +93,10 @@ export function Login({ navigation, route }: Props) {
             </View>
           ) : null}
 
-          <TextInput
-            style={styles.input}
+          <TextField
+            label="Email"
+            hideLabel
             placeholder="Email"
-            placeholderTextColor={COLORS.secondaryLightGreyHex}
-            accessibilityLabel="Email"
             value={email}
             onChangeText={setEmail}
             autoCapitalize="none"
@@ -104,31 +104,30 @@ export function Login({ navigation, route }: Props) {
             keyboardType="email-address"
             inputMode="email"
           />
-          <View style={styles.passwordRow}>
-            <TextInput
-              style={[styles.input, styles.passwordInput]}
-              placeholder="Password"
-              placeholderTextColor={COLORS.secondaryLightGreyHex}
-              accessibilityLabel="Password"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={!passwordShown}
-              autoCapitalize="none"
-              autoComplete="current-password"
-              onSubmitEditing={login}
-            />
-            <Touchable
-              label={passwordShown ? 'Hide password' : 'Show password'}
-              style={styles.eye}
-              onPress={() => setPasswordShown((shown) => !shown)}
-            >
-              <Ionicons
-                name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
-                size={22}
-                color={COLORS.primaryLightGreyHex}
-              />
-            </Touchable>
-          </View>
+          <TextField
+            label="Password"
+            hideLabel
+            placeholder="Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={!passwordShown}
+            autoCapitalize="none"
+            autoComplete="current-password"
+            onSubmitEditing={login}
+            trailing={
+              <Touchable
+                label={passwordShown ? 'Hide password' : 'Show password'}
+                style={styles.eye}
+                onPress={() => setPasswordShown((shown) => !shown)}
+              >
+                <Ionicons
+                  name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
+                  size={22}
+                  color={COLORS.primaryLightGreyHex}
+                />
+              </Touchable>
+            }
+          />
 
           <Touchable
             label="Forgot Password?"
@@ -139,9 +138,7 @@ export function Login({ navigation, route }: Props) {
             <Text style={styles.link}>Forgot Password?</Text>
           </Touchable>
 
-          <Touchable label="Login" style={styles.button} onPress={login}>
-            <Text style={styles.buttonText}>Login</Text>
-          </Touchable>
+          <PrimaryButton title="Login" style={styles.button} onPress={login} />
 
           <Touchable
             label="Don't have an account? Sign up"
@@ -183,51 +180,30 @@ const styles = StyleSheet.create({
     textShadowRadius: 6,
   },
   subtitle: {
-    fontSize: 20,
+    fontSize: TYPE.title,
     color: COLORS.primaryBlueHex,
     textShadowColor: 'rgba(0,0,0,0.25)',
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 4,
   },
-  form: { paddingHorizontal: 24, paddingTop: 24, gap: 14 },
+  form: { paddingHorizontal: SPACING.xxl, paddingTop: SPACING.xxl, gap: SPACING.md + 2 },
   messageBox: {
     borderWidth: 1,
     borderColor: COLORS.primaryRedHex,
     borderRadius: 8,
-    padding: 12,
+    padding: SPACING.md,
   },
-  messageText: { color: COLORS.primaryRedHex, fontSize: 20, textAlign: 'center' },
-  input: {
-    height: 52,
-    borderWidth: 1,
-    borderColor: COLORS.secondaryLightGreyHex,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    fontSize: 16,
-    color: COLORS.primaryBlackHex,
-    backgroundColor: COLORS.primaryWhiteHex,
-  },
-  passwordRow: { justifyContent: 'center' },
-  passwordInput: { paddingRight: 52 },
+  messageText: { color: COLORS.primaryRedHex, fontSize: TYPE.title, textAlign: 'center' },
   eye: {
-    position: 'absolute',
-    right: 4,
+    marginRight: SPACING.xs,
     height: 44,
     width: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  forgot: { alignSelf: 'flex-end', paddingVertical: 4 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: SPACING.xs },
   link: { color: COLORS.primaryBlueHex, fontWeight: '600' },
-  button: {
-    height: 52,
-    borderRadius: 10,
-    backgroundColor: COLORS.primaryBlueHex,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 6,
-  },
-  buttonText: { color: COLORS.primaryWhiteHex, fontSize: 18, fontWeight: '600' },
-  signup: { alignSelf: 'center', paddingVertical: 8 },
-  signupText: { color: COLORS.primaryDarkGreyHex, fontSize: 15 },
+  button: { marginTop: SPACING.xs + 2 },
+  signup: { alignSelf: 'center', paddingVertical: SPACING.sm },
+  signupText: { color: COLORS.primaryDarkGreyHex, fontSize: TYPE.body },
 });

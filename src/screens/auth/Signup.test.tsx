@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { pressBack, resetPlatform } from '@test/mocks/platform';
 
@@ -60,6 +61,15 @@ async function fillAll() {
   type('Confirm pin', '4321');
 }
 
+/** The colour of the border drawn around the field's input. */
+function border(label: string) {
+  type Node = ReturnType<typeof screen.getByLabelText> | null;
+  const bordered = (node: Node) => StyleSheet.flatten(node?.props.style)?.borderWidth !== undefined;
+  let node: Node = screen.getByLabelText(label).parent;
+  while (node && !bordered(node)) node = node.parent;
+  return StyleSheet.flatten(node?.props.style)?.borderColor;
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   resetPlatform();
@@ -78,12 +88,8 @@ describe('Signup steps', () => {
     expect(screen.getByText("Let's sign you up")).toBeTruthy();
     await press('Next');
     for (const message of STEP0_MESSAGES) expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByLabelText('Referral code(optional)').props.style).not.toContainEqual(
-      expect.objectContaining({ borderColor: '#DC3535' }),
-    );
-    expect(screen.getByLabelText('Firstname').props.style).toContainEqual(
-      expect.objectContaining({ borderColor: '#DC3535' }),
-    );
+    expect(border('Referral code(optional)')).not.toBe('#DC3535');
+    expect(border('Firstname')).toBe('#DC3535');
     act(() => jest.advanceTimersByTime(10_000));
     expect(screen.getByText('Complete the fields')).toBeTruthy();
     expect(screen.getByText("Let's sign you up")).toBeTruthy();

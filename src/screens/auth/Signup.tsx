@@ -1,15 +1,14 @@
 import { Picker } from '@react-native-picker/picker';
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ComponentProps } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
-  type TextInputProps,
+  type TextInput,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,7 +17,9 @@ import type { RootScreenProps } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
 import { Ionicons } from '@/components/icons';
-import { COLORS } from '@/components/theme';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { FieldError, TextField } from '@/components/TextField';
+import { COLORS, CONTROL_HEIGHT, RADIUS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useResultPopup } from '@/components/useResultPopup';
 import { ApiError, answeredText, asApiError } from '@/lib/apiError';
@@ -149,7 +150,7 @@ export function Signup({ navigation }: Props) {
             <Field label="Firstname" {...fieldProps('Firstname', 'firstName')} />
             <Field label="Lastname" {...fieldProps('Lastname', 'lastName')} />
             <Field label="Username" autoCapitalize="none" {...fieldProps('Username', 'username')} />
-            <View style={styles.field}>
+            <View>
               <Text style={styles.label}>Gender</Text>
               <View style={[styles.picker, missing.includes('Gender') && styles.missing]}>
                 <Picker
@@ -163,9 +164,7 @@ export function Signup({ navigation }: Props) {
                   <Picker.Item label="Female" value="female" />
                 </Picker>
               </View>
-              {missing.includes('Gender') ? (
-                <Text style={styles.error}>{MISSING_MESSAGES.Gender}</Text>
-              ) : null}
+              <FieldError text={missing.includes('Gender') ? MISSING_MESSAGES.Gender : null} />
             </View>
             <Field
               label="Telephone"
@@ -232,13 +231,11 @@ export function Signup({ navigation }: Props) {
           </View>
         ) : null}
 
-        <Touchable
-          label={step === 2 ? 'Finish' : 'Next'}
+        <PrimaryButton
+          title={step === 2 ? 'Finish' : 'Next'}
           style={styles.button}
           onPress={step === 2 ? finish : next}
-        >
-          <Text style={styles.buttonText}>{step === 2 ? 'Finish' : 'Next'}</Text>
-        </Touchable>
+        />
 
         <View style={styles.bottom}>
           <Text style={styles.bottomText}>Have an existing account?</Text>
@@ -261,30 +258,27 @@ const pinProps = {
   maxLength: 4,
 } as const;
 
-type FieldProps = Omit<TextInputProps, 'onFocus'> & {
+type FieldProps = Omit<ComponentProps<typeof TextField>, 'label' | 'onFocus' | 'ref'> & {
   /** A bold label above the input; fields without one still need `a11yLabel`. */
   label?: string;
   a11yLabel?: string;
-  error?: string;
   centred?: boolean;
   onFocusInput: (input: TextInput | null) => void;
 };
 
-function Field({ label, a11yLabel, error, centred, onFocusInput, ...input }: FieldProps) {
+/** A field that tells the keyboard clearance which input is being edited. */
+function Field({ label, a11yLabel, centred, onFocusInput, ...field }: FieldProps) {
   const ref = useRef<TextInput>(null);
   return (
-    <View style={styles.field}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
-      <TextInput
-        ref={ref}
-        style={[styles.input, centred && styles.centred, error ? styles.missing : null]}
-        placeholderTextColor={COLORS.secondaryLightGreyHex}
-        accessibilityLabel={a11yLabel ?? label}
-        onFocus={() => onFocusInput(ref.current)}
-        {...input}
-      />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
-    </View>
+    <TextField
+      ref={ref}
+      label={a11yLabel ?? label ?? ''}
+      hideLabel={!label}
+      style={centred ? styles.centred : undefined}
+      inputStyle={centred ? styles.centredInput : undefined}
+      onFocus={() => onFocusInput(ref.current)}
+      {...field}
+    />
   );
 }
 
@@ -316,59 +310,60 @@ function useKeyboardClearance() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
-  top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: SPACING.sm,
+    paddingVertical: SPACING.sm,
+  },
   back: { height: 44, width: 44, alignItems: 'center', justifyContent: 'center' },
   title: {
     flex: 1,
     textAlign: 'center',
-    fontSize: 22,
+    fontSize: TYPE.heading,
     fontWeight: 'bold',
     color: COLORS.primaryBlackHex,
   },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32, gap: 14 },
-  field: { gap: 6 },
-  label: { fontWeight: 'bold', fontSize: 15, color: COLORS.primaryBlackHex },
-  input: {
-    height: 50,
-    borderWidth: 1,
-    borderColor: COLORS.secondaryLightGreyHex,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    fontSize: 16,
-    color: COLORS.primaryBlackHex,
-    backgroundColor: COLORS.primaryWhiteHex,
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: SPACING.xxl,
+    paddingBottom: 32,
+    gap: SPACING.md + 2,
   },
-  centred: { textAlign: 'center', width: 200, alignSelf: 'center', letterSpacing: 4 },
+  label: {
+    marginBottom: SPACING.sm,
+    fontSize: TYPE.body,
+    fontWeight: '600',
+    color: COLORS.primaryBlackHex,
+  },
+  centred: { width: 200, alignSelf: 'center' },
+  centredInput: { textAlign: 'center', letterSpacing: 4 },
   missing: { borderColor: COLORS.primaryRedHex },
-  error: { color: COLORS.primaryRedHex, fontSize: 13 },
   picker: {
     borderWidth: 1,
     borderColor: COLORS.secondaryLightGreyHex,
-    borderRadius: 10,
+    borderRadius: RADIUS.field,
     overflow: 'hidden',
     justifyContent: 'center',
-    minHeight: 50,
+    minHeight: CONTROL_HEIGHT,
   },
-  pickerInput: { color: COLORS.primaryBlackHex, borderWidth: 0, height: 50, paddingHorizontal: 10 },
-  note: { color: COLORS.primaryRedHex, fontSize: 14 },
-  pins: { alignItems: 'center', gap: 14, marginTop: 24 },
-  button: {
-    height: 52,
-    borderRadius: 10,
-    backgroundColor: COLORS.primaryBlueHex,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 10,
+  pickerInput: {
+    color: COLORS.primaryBlackHex,
+    borderWidth: 0,
+    height: CONTROL_HEIGHT,
+    paddingHorizontal: SPACING.sm + 2,
   },
-  buttonText: { color: COLORS.primaryWhiteHex, fontSize: 18, fontWeight: '600' },
+  note: { color: COLORS.primaryRedHex, fontSize: TYPE.small },
+  pins: { alignItems: 'center', gap: SPACING.md + 2, marginTop: SPACING.xxl },
+  button: { marginTop: SPACING.sm + 2 },
   bottom: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 6,
+    gap: SPACING.xs + 2,
     marginTop: 'auto',
-    paddingTop: 16,
+    paddingTop: SPACING.lg,
   },
-  bottomText: { color: COLORS.primaryDarkGreyHex, fontSize: 15 },
-  link: { color: COLORS.primaryBlueHex, fontWeight: '600', fontSize: 15 },
+  bottomText: { color: COLORS.primaryDarkGreyHex, fontSize: TYPE.body },
+  link: { color: COLORS.primaryBlueHex, fontWeight: '600', fontSize: TYPE.body },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootScreenProps } from '@/app/routes';
 import { HtmlMessage } from '@/components/HtmlMessage';
 import { Ionicons } from '@/components/icons';
-import { COLORS } from '@/components/theme';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useHardwareBack } from '@/platform/useHardwareBack';
 
@@ -46,8 +46,19 @@ export function AdsDetailScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', margin: 8 },
-  content: { paddingHorizontal: 20, paddingBottom: 32, gap: 16 },
-  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: COLORS.primaryBlackHex },
+  back: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: SPACING.sm,
+  },
+  content: { paddingHorizontal: SPACING.xl, paddingBottom: 32, gap: SPACING.lg },
+  title: {
+    fontSize: TYPE.heading,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: COLORS.primaryBlackHex,
+  },
   picture: { width: '100%', height: 200, borderRadius: 10 },
 });

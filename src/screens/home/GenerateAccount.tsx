@@ -7,7 +7,8 @@ import type { RootScreenProps } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
 import { Ionicons } from '@/components/icons';
-import { COLORS } from '@/components/theme';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useResultPopup } from '@/components/useResultPopup';
 import { asApiError } from '@/lib/apiError';
@@ -52,9 +53,7 @@ export function GenerateAccount({ navigation }: Props) {
           Generate Account
         </Text>
         <Text style={styles.line}>Click the button to generate account</Text>
-        <Touchable label="Generate" style={styles.button} onPress={handleGenerate}>
-          <Text style={styles.buttonText}>Generate</Text>
-        </Touchable>
+        <PrimaryButton title="Generate" style={styles.button} onPress={handleGenerate} />
         <Text style={styles.note}>
           We assure you that your information is kept safe and secure.
         </Text>
@@ -73,8 +72,20 @@ export function GenerateAccount({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', margin: 8 },
-  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 28, paddingTop: 24, gap: 16 },
+  back: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: SPACING.sm,
+  },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingHorizontal: 28,
+    paddingTop: SPACING.xxl,
+    gap: SPACING.lg,
+  },
   badge: {
     width: 88,
     height: 88,
@@ -84,16 +95,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.lightBlue,
   },
   title: { fontSize: 26, fontWeight: '700', color: COLORS.primaryBlackHex },
-  line: { fontSize: 16, color: COLORS.primaryDarkGreyHex, textAlign: 'center' },
-  button: {
-    alignSelf: 'stretch',
-    height: 52,
-    marginTop: 12,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.primaryBlueHex,
-  },
-  buttonText: { color: COLORS.primaryWhiteHex, fontSize: 17, fontWeight: '600' },
-  note: { fontSize: 13, color: COLORS.primaryLightGreyHex, textAlign: 'center' },
+  line: { fontSize: TYPE.button, color: COLORS.primaryDarkGreyHex, textAlign: 'center' },
+  button: { alignSelf: 'stretch', marginTop: SPACING.md },
+  note: { fontSize: TYPE.caption, color: COLORS.primaryLightGreyHex, textAlign: 'center' },
 });

@@ -11,7 +11,7 @@ import { LoadingComponent } from '@/components/LoadingComponent';
 import { SkeletonLoader5 } from '@/components/SkeletonLoader';
 import { Ionicons } from '@/components/icons';
 import { TAB_BAR_HEIGHT } from '@/components/tabBar';
-import { COLORS } from '@/components/theme';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { asApiError } from '@/lib/apiError';
 import { plainFailureText } from '@/lib/failures';
@@ -130,16 +130,16 @@ export function Notification(_props: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.lightBlue },
-  content: { padding: 16, gap: 12, paddingBottom: TAB_BAR_HEIGHT + 16 },
+  content: { padding: SPACING.lg, gap: SPACING.md, paddingBottom: TAB_BAR_HEIGHT + SPACING.lg },
   row: { height: 100, borderRadius: 14, overflow: 'hidden', paddingHorizontal: 14 },
   read: { backgroundColor: COLORS.primaryWhiteHex },
   unread: { backgroundColor: COLORS.secondaryLightGreyHex },
   rowTitle: { height: '30%', justifyContent: 'flex-end' },
-  title: { fontSize: 16, fontWeight: 'bold', color: COLORS.primaryBlackHex },
-  rowBody: { height: '70%', overflow: 'hidden', paddingTop: 4 },
-  body: { fontSize: 14, lineHeight: 19 },
+  title: { fontSize: TYPE.button, fontWeight: 'bold', color: COLORS.primaryBlackHex },
+  rowBody: { height: '70%', overflow: 'hidden', paddingTop: SPACING.xs },
+  body: { fontSize: TYPE.small, lineHeight: 19 },
   message: { alignItems: 'center', gap: 10, paddingTop: 60 },
-  errorText: { color: COLORS.primaryRedHex, fontSize: 16, textAlign: 'center' },
-  pullText: { color: COLORS.primaryLightGreyHex, fontSize: 13 },
-  emptyText: { fontSize: 18, color: COLORS.primaryLightGreyHex },
+  errorText: { color: COLORS.primaryRedHex, fontSize: TYPE.button, textAlign: 'center' },
+  pullText: { color: COLORS.primaryLightGreyHex, fontSize: TYPE.caption },
+  emptyText: { fontSize: TYPE.input, color: COLORS.primaryLightGreyHex },
 });

@@ -7,7 +7,8 @@ import type { RootScreenProps } from '@/app/routes';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
 import { Ionicons } from '@/components/icons';
-import { COLORS } from '@/components/theme';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { UnknownOutcome, useUnknownOutcome } from '@/components/UnknownOutcome';
 import { useResultPopup } from '@/components/useResultPopup';
@@ -89,9 +90,7 @@ export function UpgradeAccount({ navigation }: Props) {
             </Text>
           ))}
         </View>
-        <Touchable label="Upgrade Now" style={styles.button} onPress={handleUpgrade}>
-          <Text style={styles.buttonText}>Upgrade Now</Text>
-        </Touchable>
+        <PrimaryButton title="Upgrade Now" style={styles.button} onPress={handleUpgrade} />
       </ScrollView>
       <LoadingComponent visible={busy} />
       <ResultComponent
@@ -105,7 +104,13 @@ export function UpgradeAccount({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', margin: 8 },
+  back: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: SPACING.sm,
+  },
   content: {
     flexGrow: 1,
     alignItems: 'center',
@@ -115,19 +120,10 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   title: { fontSize: 26, fontWeight: '700', color: COLORS.primaryBlackHex },
-  intro: { fontSize: 16, color: COLORS.primaryDarkGreyHex, textAlign: 'center' },
-  benefits: { alignSelf: 'stretch', gap: 8, paddingHorizontal: 8 },
-  benefit: { fontSize: 16, color: COLORS.primaryBlackHex },
+  intro: { fontSize: TYPE.button, color: COLORS.primaryDarkGreyHex, textAlign: 'center' },
+  benefits: { alignSelf: 'stretch', gap: SPACING.sm, paddingHorizontal: SPACING.sm },
+  benefit: { fontSize: TYPE.button, color: COLORS.primaryBlackHex },
   // Red, not orange: orange on white is too faint to read at this size.
-  note: { marginTop: 6, fontSize: 14, color: COLORS.primaryRedHex, fontWeight: '600' },
-  button: {
-    alignSelf: 'stretch',
-    height: 52,
-    marginTop: 12,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.primaryBlueHex,
-  },
-  buttonText: { color: COLORS.primaryWhiteHex, fontSize: 17, fontWeight: '600' },
+  note: { marginTop: 6, fontSize: TYPE.small, color: COLORS.primaryRedHex, fontWeight: '600' },
+  button: { alignSelf: 'stretch', marginTop: SPACING.md },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { changePasscodes } from '@/api/profile';
 import { Feather } from '@/components/icons';
@@ -9,7 +9,9 @@ import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
-import { COLORS } from '@/components/theme';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { TextField } from '@/components/TextField';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useResultPopup } from '@/components/useResultPopup';
 import {
@@ -110,22 +112,19 @@ export function ChangePassCodes(_props: Props) {
         </View>
 
         {FORMS[form].map(({ key, label, placeholder }) => (
-          <View key={`${form}-${key}`} style={styles.field}>
-            <Text style={styles.label}>{label}</Text>
-            <TextInput
-              style={styles.input}
-              placeholder={placeholder}
-              placeholderTextColor={COLORS.secondaryLightGreyHex}
-              accessibilityLabel={label.replace(/:$/, '')}
-              value={values[key]}
-              onChangeText={(text) => setValue(key, text)}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              maxLength={isPin(key) ? PIN_LENGTH : undefined}
-              keyboardType={isPin(key) ? 'number-pad' : 'default'}
-            />
-          </View>
+          <TextField
+            key={`${form}-${key}`}
+            label={label.replace(/:$/, '')}
+            caption={label}
+            placeholder={placeholder}
+            value={values[key]}
+            onChangeText={(text) => setValue(key, text)}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            maxLength={isPin(key) ? PIN_LENGTH : undefined}
+            keyboardType={isPin(key) ? 'number-pad' : 'default'}
+          />
         ))}
 
         {form === 'pin' ? (
@@ -135,10 +134,12 @@ export function ChangePassCodes(_props: Props) {
           <Link title="User old pin" onPress={() => switchMode({ reset_pin: false })} />
         ) : null}
 
-        <Touchable label="Save" style={styles.save} onPress={handleSave}>
-          <Feather name="save" size={18} color={COLORS.primaryWhiteHex} />
-          <Text style={styles.saveText}>Save</Text>
-        </Touchable>
+        <PrimaryButton
+          title="Save"
+          icon={<Feather name="save" size={18} color={COLORS.primaryWhiteHex} />}
+          style={styles.save}
+          onPress={handleSave}
+        />
       </ScrollView>
 
       <LoadingComponent visible={busy} />
@@ -179,8 +180,8 @@ function Link({ title, onPress }: { title: string; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
-  content: { padding: 20, paddingBottom: 40, gap: 14 },
-  switches: { flexDirection: 'row', gap: 12, marginBottom: 8 },
+  content: { padding: SPACING.xl, paddingBottom: 40, gap: SPACING.md + 2 },
+  switches: { flexDirection: 'row', gap: SPACING.md, marginBottom: SPACING.sm },
   switch: {
     flex: 1,
     height: 44,
@@ -192,30 +193,9 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.primaryWhiteHex,
   },
   switchActive: { backgroundColor: COLORS.primaryBlueHex },
-  switchText: { fontSize: 16, fontWeight: '600', color: COLORS.primaryBlueHex },
+  switchText: { fontSize: TYPE.button, fontWeight: '600', color: COLORS.primaryBlueHex },
   switchTextActive: { color: COLORS.primaryWhiteHex },
-  field: { gap: 6 },
-  label: { fontSize: 15, fontWeight: '600', color: COLORS.primaryDarkGreyHex },
-  input: {
-    height: 50,
-    borderWidth: 1,
-    borderColor: COLORS.secondaryLightGreyHex,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    fontSize: 16,
-    color: COLORS.primaryBlackHex,
-  },
-  link: { alignSelf: 'flex-end', paddingVertical: 6 },
+  link: { alignSelf: 'flex-end', paddingVertical: SPACING.xs + 2 },
   linkText: { color: COLORS.primaryBlueHex, fontWeight: '600' },
-  save: {
-    flexDirection: 'row',
-    gap: 8,
-    height: 52,
-    marginTop: 12,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.primaryBlueHex,
-  },
-  saveText: { color: COLORS.primaryWhiteHex, fontSize: 18, fontWeight: '600' },
+  save: { marginTop: SPACING.md },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
 import { updateProfile } from '@/api/profile';
 import { Feather } from '@/components/icons';
@@ -9,8 +9,9 @@ import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
-import { COLORS } from '@/components/theme';
-import { Touchable } from '@/components/Touchable';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { TextField } from '@/components/TextField';
+import { COLORS, SPACING } from '@/components/theme';
 import { useResultPopup } from '@/components/useResultPopup';
 import { hasEmptyField, profileBody, profileValues, type ProfileValues } from '@/lib/profile';
 import { useUserStore } from '@/store/user';
@@ -63,32 +64,27 @@ export function EditProfile(_props: Props) {
     <KeyboardAvoidingView style={styles.screen} behavior="height">
       <Header title="Profile" />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <View style={styles.toolbar}>
-          <Touchable
-            label={editable ? 'Save' : 'Edit'}
-            style={styles.modeButton}
-            onPress={handleEditToggle}
-          >
+        <PrimaryButton
+          title={editable ? 'Save' : 'Edit'}
+          icon={
             <Feather name={editable ? 'save' : 'edit'} size={18} color={COLORS.primaryWhiteHex} />
-            <Text style={styles.modeText}>{editable ? 'Save' : 'Edit'}</Text>
-          </Touchable>
-        </View>
+          }
+          style={styles.modeButton}
+          onPress={handleEditToggle}
+        />
 
         {FIELDS.map(({ key, label }) => (
-          <View key={key} style={styles.field}>
-            <Text style={styles.label}>{label}</Text>
-            <TextInput
-              style={[styles.input, !editable && styles.readOnly]}
-              placeholder="Enter your name"
-              placeholderTextColor={COLORS.secondaryLightGreyHex}
-              accessibilityLabel={label.replace(/:$/, '')}
-              value={values[key]}
-              editable={editable}
-              onChangeText={(text) => setValues((v) => ({ ...v, [key]: text }))}
-              autoCapitalize={key === 'username' ? 'none' : 'words'}
-              keyboardType={key === 'phoneNumber' ? 'phone-pad' : 'default'}
-            />
-          </View>
+          <TextField
+            key={key}
+            label={label.replace(/:$/, '')}
+            caption={label}
+            placeholder="Enter your name"
+            value={values[key]}
+            editable={editable}
+            onChangeText={(text) => setValues((v) => ({ ...v, [key]: text }))}
+            autoCapitalize={key === 'username' ? 'none' : 'words'}
+            keyboardType={key === 'phoneNumber' ? 'phone-pad' : 'default'}
+          />
         ))}
       </ScrollView>
 
@@ -100,29 +96,6 @@ export function EditProfile(_props: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
-  content: { padding: 20, paddingBottom: 40, gap: 14 },
-  toolbar: { flexDirection: 'row', justifyContent: 'flex-end' },
-  modeButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    height: 40,
-    paddingHorizontal: 16,
-    borderRadius: 8,
-    backgroundColor: COLORS.primaryBlueHex,
-  },
-  modeText: { color: COLORS.primaryWhiteHex, fontSize: 16, fontWeight: '600' },
-  field: { gap: 6 },
-  label: { fontSize: 15, fontWeight: '600', color: COLORS.primaryDarkGreyHex },
-  input: {
-    height: 50,
-    borderWidth: 1,
-    borderColor: COLORS.secondaryLightGreyHex,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    fontSize: 16,
-    color: COLORS.primaryBlackHex,
-    backgroundColor: COLORS.primaryWhiteHex,
-  },
-  readOnly: { backgroundColor: COLORS.lightBlue, color: COLORS.primaryLightGreyHex },
+  content: { padding: SPACING.xl, paddingBottom: 40, gap: SPACING.md + 2 },
+  modeButton: { alignSelf: 'flex-end', minHeight: 40, paddingHorizontal: SPACING.lg },
 });

@@ -6,7 +6,7 @@ import { CONFIG } from '@/api/config';
 import type { RootStackParams } from '@/app/routes';
 import { Ionicons, MaterialIcons } from '@/components/icons';
 import { TAB_BAR_HEIGHT } from '@/components/tabBar';
-import { COLORS } from '@/components/theme';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { nameLine, supportChatLink } from '@/lib/profile';
 import { openLink } from '@/platform/links';
@@ -98,38 +98,38 @@ function Entry({ title, subtitle, icon, danger, onPress }: EntryProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.lightBlue },
-  content: { paddingBottom: TAB_BAR_HEIGHT + 16 },
+  content: { paddingBottom: TAB_BAR_HEIGHT + SPACING.lg },
   band: {
     alignItems: 'center',
     paddingTop: 48,
-    paddingBottom: 24,
-    gap: 8,
+    paddingBottom: SPACING.xxl,
+    gap: SPACING.sm,
     backgroundColor: COLORS.primaryBlueHex,
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
   },
-  name: { color: COLORS.primaryWhiteHex, fontSize: 20, fontWeight: '600' },
-  entries: { padding: 16, gap: 12 },
+  name: { color: COLORS.primaryWhiteHex, fontSize: TYPE.title, fontWeight: '600' },
+  entries: { padding: SPACING.lg, gap: SPACING.md },
   apart: { marginTop: 50 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
     minHeight: 64,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.md,
     borderRadius: 12,
     backgroundColor: COLORS.primaryWhiteHex,
   },
   icon: { width: 28, alignItems: 'center' },
   texts: { flex: 1, gap: 2 },
-  title: { fontSize: 16, fontWeight: 'bold', color: COLORS.primaryBlackHex },
+  title: { fontSize: TYPE.button, fontWeight: 'bold', color: COLORS.primaryBlackHex },
   danger: { color: COLORS.primaryRedHex },
-  subtitle: { fontSize: 13, color: COLORS.primaryLightGreyHex },
+  subtitle: { fontSize: TYPE.caption, color: COLORS.primaryLightGreyHex },
   footer: {
     textAlign: 'center',
     fontSize: 12,
     color: COLORS.primaryLightGreyHex,
-    paddingHorizontal: 24,
+    paddingHorizontal: SPACING.xxl,
   },
 });
