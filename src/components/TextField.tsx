@@ -19,6 +19,8 @@ type Props = Omit<TextInputProps, 'accessibilityLabel' | 'style'> & {
   hideLabel?: boolean;
   /** The red line under the field; nothing is drawn while it is empty. */
   error?: string | null;
+  /** The border turns red too while the error line shows. */
+  errorBorder?: boolean;
   /** A grey line under the field, e.g. what the field accepts. */
   hint?: string;
   /** An amount field keeps only what an amount can hold, on every platform. */
@@ -34,6 +36,7 @@ export function TextField({
   label,
   hideLabel,
   error,
+  errorBorder,
   hint,
   amount,
   trailing,
@@ -49,7 +52,7 @@ export function TextField({
   return (
     <View style={style}>
       {hideLabel ? null : <Text style={styles.label}>{label}</Text>}
-      <View style={styles.box}>
+      <View style={[styles.box, errorBorder && error ? styles.boxError : null]}>
         <TextInput
           accessibilityLabel={label}
           keyboardType={
@@ -88,6 +91,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.field,
     backgroundColor: COLORS.primaryWhiteHex,
   },
+  boxError: { borderColor: COLORS.primaryRedHex },
   input: {
     flex: 1,
     minWidth: 0,

@@ -180,7 +180,7 @@ describe('Electricity meter validation', () => {
     expect(screen.queryByLabelText('Amount')).toBeNull();
   });
 
-  it('overlapping validations are applied as they arrive: the last answer wins', async () => {
+  it('overlapping validations: the newest check is shown, an older answer arriving last is dropped', async () => {
     const answers = [deferred(), deferred()];
     backend.validate
       .mockImplementationOnce(() => answers[0].promise)
@@ -191,10 +191,10 @@ describe('Electricity meter validation', () => {
     await tap('IKEJA ELECTRIC');
     expect(calls('/vas2net/validate_meter_number')).toHaveLength(2);
     await answers[1].resolve(ok({ customerName: 'Second', customerAddress: 'B' }));
-    expect(screen.getByText('Loading...')).toBeTruthy();
-    await answers[0].resolve(ok({ customerName: 'First', customerAddress: 'A' }));
-    expect(screen.getByText('First')).toBeTruthy();
     expect(screen.queryByText('Loading...')).toBeNull();
+    await answers[0].resolve(ok({ customerName: 'First', customerAddress: 'A' }));
+    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.queryByText('First')).toBeNull();
   });
 });
 

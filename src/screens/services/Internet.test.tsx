@@ -145,10 +145,10 @@ describe('Internet package mode', () => {
     expect(screen.getByText('Select a package')).toBeTruthy();
     expect(purchaseEnabled()).toBe(false);
     await press(/^Package: /);
-    await press('Smile 6GB, ₦ 3000');
+    await press('Smile 6GB, ₦ 3,000.00');
     expect(screen.queryByText('Select a package')).toBeNull();
     expect(button('Package: smile-6gb')).toBeTruthy();
-    expect(screen.getByText('₦3000')).toBeTruthy();
+    expect(screen.getByText('₦3,000.00')).toBeTruthy();
     expect(purchaseEnabled()).toBe(true);
   });
 
@@ -156,7 +156,7 @@ describe('Internet package mode', () => {
     backend.validate.mockResolvedValueOnce({ success: true, data: { customerName: 'Ada Obi' } });
     await validated();
     await press(/^Package: /);
-    await press('Smile 6GB, ₦ 3000');
+    await press('Smile 6GB, ₦ 3,000.00');
     await press('Purchase');
     await submitPin();
     expect(Object.entries(calls('/purchase/')[0].body)).toEqual([
