@@ -16,7 +16,7 @@ type Hook = { current: any };
 type Flow = {
   route:
     'GET /vas2net/get_bouquet' | 'POST /vas2net/validate_meter_number' | 'GET /vas2net/billersList';
-  use: () => unknown;
+  use: () => any;
   /** Starts the older request, then the newer one. */
   start: (hook: Hook) => void;
   shown: (hook: Hook) => unknown;

@@ -137,6 +137,20 @@ describe('CableTV providers', () => {
     expect(useCableStore.getState().Cable).toBeNull();
   });
 
+  // Prices arrive as numbers or numeric texts; every one shows as naira, grouped, with kobo.
+  it.each([
+    [2950, '₦2,950.00'],
+    ['18300', '₦18,300.00'],
+    [1234567.5, '₦1,234,567.50'],
+    ['free', '₦--'],
+  ])('a package priced %j shows %j in its row and on the drop-down', async (price, shown) => {
+    backend.packages.mockResolvedValueOnce(ok({ bouquets: [{ code: 'p', name: 'Plan', price }] }));
+    await openCable();
+    await chooseRow(`Plan, ${shown}`);
+    expect(screen.getByRole('button', { name: 'Package: Plan' })).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   it('tapping another provider clears the customer and the package but keeps the card number', async () => {
     await openCable();
     await chooseRow('Padi, ₦2,950.00');

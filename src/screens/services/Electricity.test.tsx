@@ -237,6 +237,26 @@ describe('Electricity purchase', () => {
     },
   );
 
+  // The purchase sends whole naira: the box keeps no kobo, so what it shows is what is charged.
+  it.each([
+    ['2500.75', '2500', 2500],
+    ['0050', '0050', 50],
+    ['₦1,000', '1000', 1000],
+    ['.50', '', null],
+  ])('typed %j, the box keeps %j and the purchase sends %j', async (typed, kept, sent) => {
+    await validated();
+    expect(screen.getByText('whole naira only')).toBeTruthy();
+    await typeIn('Amount', typed);
+    expect(screen.getByLabelText('Amount').props.value).toBe(kept);
+    await tap('Purchase');
+    if (sent === null) {
+      expect(screen.getByText('Input amount')).toBeTruthy();
+      return;
+    }
+    await submitPin();
+    expect(calls('/purchase/')[0].body.amount).toBe(sent);
+  });
+
   it('a failed purchase shows the pop-up over the PIN modal', async () => {
     backend.purchase.mockRejectedValueOnce(answered(402, { errorMessage: 'Insufficient balance' }));
     await validated();

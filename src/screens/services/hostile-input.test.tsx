@@ -6,6 +6,7 @@ import { sentTo, typeEachKind } from '@test/naughtyForms';
 import { answered, openScreen, passTime, submitPin, tap, typeInto } from '@test/screen';
 
 import * as client from '@/api/client';
+import { cleanAmount } from '@/lib/amountInput';
 import { Withdrawal } from '@/screens/home/Withdrawal';
 import { useCableStore, useDiscoStore, useInternetStore, useNetworkStore } from '@/store/catalogue';
 import { useUserStore } from '@/store/user';
@@ -177,18 +178,19 @@ describe('amounts', () => {
   });
 
   it.each([
-    // Sent as a number: the text read as one, without its fraction.
+    // Whole naira: the box keeps the digits before any point and sends them as a number.
     [
       'Electricity',
       Electricity,
       'Meter Number',
-      (shown: string) => Math.trunc(Number(shown)),
+      'wholeNaira',
+      (shown: string) => Number(shown),
       /Input (a valid )?amount/,
     ],
-    ['Internet', Internet, 'Account ID', undefined, 'Input a valid amount'],
+    ['Internet', Internet, 'Account ID', 'naira', undefined, 'Input a valid amount'],
   ] as const)(
-    '%s buys for any amount it can read, or says why not',
-    async (route, component, customerLabel, carried, refusal) => {
+    '%s buys for any amount the box keeps, or says why not',
+    async (route, component, customerLabel, kind, carried, refusal) => {
       await open(route, component);
       await type(customerLabel, NUMBER);
       await press('Validate');
@@ -200,6 +202,7 @@ describe('amounts', () => {
           await press('Purchase');
           await payIfAsked();
         },
+        kept: (typed) => cleanAmount(typed, kind),
         carried,
         refused: () => shows(refusal),
       });
