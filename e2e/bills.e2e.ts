@@ -55,7 +55,7 @@ describe('cable TV, internet and education journeys', () => {
     await openService('Cable TV', 'Subscription plan');
     await button('DSTV').waitFor();
     expect(await button('DSTV RENEWAL').count()).toBe(0);
-    await choosePackage('DStv Compact + French Touch, 18300');
+    await choosePackage('DStv Compact + French Touch, ₦18,300.00');
     await button('Package: DStv Compact +French Touch').waitFor();
     await page.getByLabel('Smart card number').fill('1234567890');
     await button('Validate').click();
@@ -133,7 +133,7 @@ describe('cable TV, internet and education journeys', () => {
     await button('WAEC').waitFor();
     await button('Purchase').click();
     await page.getByText('Select a package', { exact: true }).waitFor();
-    await choosePackage('WAEC Result Checker PIN, 3500');
+    await choosePackage('WAEC Result Checker PIN, 3,500.00');
     await button('Purchase').click();
     const request = await buyWithPin('/purchase/education');
     expect(request.url()).toContain('/purchase/education?cartegory=education');

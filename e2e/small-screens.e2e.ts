@@ -114,6 +114,16 @@ describe('every main screen at 360×640 scrolls to its first and last control', 
       await button('IKEJA ELECTRIC').waitFor();
       await shot(page, 'small-electricity');
     }
+    if (open === 'Internet') {
+      // A ten-letter provider id keeps to one line of its tile instead of breaking in a word.
+      const caption = button('SPECTRANET').getByText('SPECTRANET', { exact: true });
+      const lines = await caption.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+      });
+      expect(lines).toBe(1);
+    }
     await reachEnds();
     await page.goBack();
     await text('Our Services').waitFor();

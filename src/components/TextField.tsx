@@ -21,6 +21,8 @@ type Props = Omit<TextInputProps, 'accessibilityLabel' | 'style'> & {
   caption?: string;
   /** The red line under the field; nothing is drawn while it is empty. */
   error?: string | null;
+  /** The border turns red too while the error line shows. */
+  errorBorder?: boolean;
   /** A grey line under the field, e.g. what the field accepts. */
   hint?: string;
   /** An amount field keeps only what an amount can hold, on every platform. */
@@ -38,6 +40,7 @@ export function TextField({
   hideLabel,
   caption,
   error,
+  errorBorder,
   hint,
   amount,
   trailing,
@@ -58,7 +61,7 @@ export function TextField({
         style={[
           styles.box,
           input.editable === false && styles.boxReadOnly,
-          error ? styles.boxError : null,
+          errorBorder && error ? styles.boxError : null,
         ]}
       >
         <TextInput

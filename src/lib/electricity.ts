@@ -3,6 +3,8 @@
 export type MeterType = 'PREPAID' | 'POSTPAID';
 
 export const MIN_ELECTRICITY = 50;
+/** The purchase sends whole naira, so the field says so and keeps no kobo. */
+export const WHOLE_NAIRA = 'whole naira only';
 /** A tile tap validates at once from this many characters of meter number. */
 export const AUTO_VALIDATE_LENGTH = 10;
 
@@ -31,4 +33,51 @@ export function amountError(text: string): string {
     return 'Input a valid amount';
   }
   return '';
+}
+
+/** What the electricity form holds besides the company list and the customer. */
+export type ElectricityForm = {
+  /** The chosen company's id, without its meter-type letter. */
+  selected: string | null;
+  meterType: MeterType;
+  meterNumber: string;
+  amount: string;
+  amountError: string;
+  pinShown: boolean;
+};
+
+export type ElectricityAction =
+  | { type: 'company'; id: string }
+  | { type: 'meterType'; meterType: MeterType }
+  | { type: 'meterNumber'; text: string }
+  | { type: 'amount'; text: string }
+  | { type: 'purchase' }
+  | { type: 'pinClosed' };
+
+export const ELECTRICITY_FORM: ElectricityForm = {
+  selected: null,
+  meterType: 'PREPAID',
+  meterNumber: '',
+  amount: '',
+  amountError: '',
+  pinShown: false,
+};
+
+export function electricityForm(form: ElectricityForm, action: ElectricityAction): ElectricityForm {
+  switch (action.type) {
+    case 'company':
+      return { ...form, selected: action.id };
+    case 'meterType':
+      return { ...form, meterType: action.meterType };
+    case 'meterNumber':
+      return { ...form, meterNumber: action.text };
+    case 'amount':
+      return { ...form, amount: action.text };
+    case 'purchase': {
+      const error = amountError(form.amount);
+      return { ...form, amountError: error, pinShown: error === '' };
+    }
+    case 'pinClosed':
+      return { ...form, pinShown: false };
+  }
 }

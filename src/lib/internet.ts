@@ -57,3 +57,56 @@ export function internetBody(input: {
     ...(input.chosen ? { bouquetCode: input.chosen.code } : {}),
   };
 }
+
+/** What the internet form holds besides the provider list, the packages and the customer. */
+export type InternetForm = {
+  selected: string | null;
+  chosen: Package | null;
+  accountId: string;
+  amount: string;
+  errors: InternetCode[];
+  pinShown: boolean;
+};
+
+export type InternetAction =
+  | { type: 'provider'; billerId: string }
+  | { type: 'package'; pkg: Package }
+  | { type: 'accountId'; text: string }
+  | { type: 'checkStarted' }
+  | { type: 'amount'; text: string }
+  | { type: 'purchase' }
+  | { type: 'pinClosed' };
+
+export const INTERNET_FORM: InternetForm = {
+  selected: null,
+  chosen: null,
+  accountId: '',
+  amount: '',
+  errors: [],
+  pinShown: false,
+};
+
+/** This provider sells no packages: the amount is typed. */
+export const amountMode = (form: InternetForm) => form.selected === SPECTRANET;
+
+// A new customer, provider or package is a fresh start for the messages.
+export function internetForm(form: InternetForm, action: InternetAction): InternetForm {
+  switch (action.type) {
+    case 'provider':
+      return { ...form, selected: action.billerId, chosen: null, errors: [] };
+    case 'package':
+      return { ...form, chosen: action.pkg, errors: [] };
+    case 'accountId':
+      return { ...form, accountId: action.text, errors: [] };
+    case 'checkStarted':
+      return { ...form, errors: [] };
+    case 'amount':
+      return { ...form, amount: action.text, errors: amountCodes(action.text) };
+    case 'purchase': {
+      const codes = purchaseCodes({ ...form, amountMode: amountMode(form) });
+      return codes.length > 0 ? { ...form, errors: codes } : { ...form, pinShown: true };
+    }
+    case 'pinClosed':
+      return { ...form, pinShown: false };
+  }
+}

@@ -125,6 +125,7 @@ export function Signup({ navigation }: Props) {
     value: form[field],
     onChangeText: edit(field),
     error: missing.includes(key) ? MISSING_MESSAGES[key] : undefined,
+    errorBorder: true,
     onFocusInput,
   });
 

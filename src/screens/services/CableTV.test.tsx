@@ -110,7 +110,7 @@ describe('CableTV providers', () => {
     await openCable();
     expect(calls('/vas2net/billersList')).toEqual([]);
     expect(chosenTiles()).toEqual(['GOTV']);
-    await chooseRow('Jolli, 3950');
+    await chooseRow('Jolli, ₦3,950.00');
     expect(screen.getByText('Jolli')).toBeTruthy();
 
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
@@ -137,9 +137,23 @@ describe('CableTV providers', () => {
     expect(useCableStore.getState().Cable).toBeNull();
   });
 
+  // Prices arrive as numbers or numeric texts; every one shows as naira, grouped, with kobo.
+  it.each([
+    [2950, '₦2,950.00'],
+    ['18300', '₦18,300.00'],
+    [1234567.5, '₦1,234,567.50'],
+    ['free', '₦--'],
+  ])('a package priced %j shows %j in its row and on the drop-down', async (price, shown) => {
+    backend.packages.mockResolvedValueOnce(ok({ bouquets: [{ code: 'p', name: 'Plan', price }] }));
+    await openCable();
+    await chooseRow(`Plan, ${shown}`);
+    expect(screen.getByRole('button', { name: 'Package: Plan' })).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   it('tapping another provider clears the customer and the package but keeps the card number', async () => {
     await openCable();
-    await chooseRow('Padi, 2950');
+    await chooseRow('Padi, ₦2,950.00');
     await typeCard(CARD);
     await press('Validate');
     expect(screen.getByText('Ada Obi')).toBeTruthy();
@@ -149,15 +163,15 @@ describe('CableTV providers', () => {
     expect(screen.getByLabelText('Smart card number').props.value).toBe(CARD);
   });
 
-  it('applies overlapping package answers as they arrive, the last one winning', async () => {
+  it('drops the packages of a provider no longer chosen when they answer last', async () => {
     const dstv = deferred();
     backend.packages.mockImplementationOnce(() => dstv.promise);
     await openCable();
     await press('GOTV MAX');
     await dstv.resolve(ok({ bouquets: BOUQUETS.DSTV }));
     await press(/^Package: /);
-    expect(screen.getByRole('button', { name: 'Padi, 2950' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Jolli, 3950' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Jolli, ₦3,950.00' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Padi, ₦2,950.00' })).toBeNull();
   });
 });
 
@@ -200,14 +214,14 @@ describe('CableTV purchase', () => {
     await press('Purchase');
     expect(screen.getByText('Select a package')).toBeTruthy();
     expect(screen.queryByText('Enter Transaction pin')).toBeNull();
-    await chooseRow('Padi, 2950');
+    await chooseRow('Padi, ₦2,950.00');
     expect(screen.queryByText('Select a package')).toBeNull();
   });
 
   it('buys an add-on with the parent code, the add-on price and code, and returns home', async () => {
     backend.validate.mockResolvedValueOnce({ success: true, data: { customerName: 'Ada Obi' } });
     const nav = await openCable();
-    await chooseRow('Compact + XtraView, 4000');
+    await chooseRow('Compact + XtraView, ₦4,000.00');
     expect(screen.getByRole('button', { name: 'Package: Compact +XtraView' })).toBeTruthy();
     await typeCard(CARD);
     await press('Validate');
@@ -232,7 +246,7 @@ describe('CableTV purchase', () => {
 
   it('a main package sends no addonCode', async () => {
     await openCable();
-    await chooseRow('Compact, 12500');
+    await chooseRow('Compact, ₦12,500.00');
     await typeCard(CARD);
     await press('Validate');
     await press('Purchase');
@@ -253,7 +267,7 @@ describe('CableTV purchase', () => {
     await openCable();
     await press('SHOWMAX');
     expect(screen.queryByRole('button', { name: 'Validate' })).toBeNull();
-    await chooseRow('Showmax Pro, 3500');
+    await chooseRow('Showmax Pro, ₦3,500.00');
     await press('Purchase');
     expect(screen.getByText('Enter smart card number')).toBeTruthy();
     expect(screen.queryByText('Enter Transaction pin')).toBeNull();
@@ -276,7 +290,7 @@ describe('CableTV purchase', () => {
   it('the back button closes the PIN modal and keeps the screen', async () => {
     const nav = await openCable();
     await press('SHOWMAX');
-    await chooseRow('Showmax Pro, 3500');
+    await chooseRow('Showmax Pro, ₦3,500.00');
     await typeCard('08031234567');
     await press('Purchase');
     act(() => expect(pressBack()).toBe(true));

@@ -1,22 +1,18 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logError } from '@/api/log';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
-import { COLORS } from '@/components/theme';
-import { Touchable } from '@/components/Touchable';
+import { PrimaryButton } from '@/components/PrimaryButton';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
+import { TextField } from '@/components/TextField';
+import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
+import { useCustomerCheck } from '@/components/useCustomerCheck';
+import { usePackages } from '@/components/usePackages';
 import { usePostRequest } from '@/components/usePostRequest';
-import {
-  listBouquets,
-  SCREEN_CATEGORIES,
-  validateCustomer,
-  validationFailureText,
-} from '@/api/catalogue';
-import { asApiError } from '@/lib/apiError';
-import type { CustomerRecord, Package } from '@/lib/billPackages';
+import { SCREEN_CATEGORIES } from '@/api/catalogue';
+import { formatNaira } from '@/lib/money';
 import { text } from '@/lib/records';
 import {
   cableBiller,
@@ -28,7 +24,6 @@ import {
   type CableEntry,
 } from '@/lib/cable';
 import { RefreshControl } from '@/platform/RefreshControl';
-import { useUserStore } from '@/store/user';
 
 import { PackageDropdown, ProviderPanel, useProviders } from './providers';
 
@@ -37,72 +32,32 @@ type Props = RootScreenProps<'Cable'>;
 const { billers: LIST, packages: PACKAGES, validation: CHECK } = SCREEN_CATEGORIES.Cable;
 
 export function CableTV(_props: Props) {
-  const token = useUserStore((s) => s.user?.token);
   const purchase = usePostRequest();
   const [selected, setSelected] = useState<string | null>(null);
-  const [packages, setPackages] = useState<Package[] | null>(null);
   const [entry, setEntry] = useState<CableEntry | null>(null);
   const [packageMessage, setPackageMessage] = useState(false);
   const [cardNumber, setCardNumber] = useState('');
-  const [validating, setValidating] = useState(false);
-  const [customer, setCustomer] = useState<CustomerRecord | null>(null);
-  const [validationError, setValidationError] = useState('');
   const [pinShown, setPinShown] = useState(false);
+  const { packages, load } = usePackages(PACKAGES);
+  const check = useCustomerCheck(CHECK);
+  const { customer, validating } = check;
   const { providers, loading, refreshing, listError, refresh } = useProviders(LIST, SelectCable);
 
-  // Answers land after awaits: they read the screen as it is then.
-  const latest = useRef({ selected, cardNumber, token });
-  useLayoutEffect(() => {
-    latest.current = { selected, cardNumber, token };
-  });
-
-  async function fetchPackages(billerId: string) {
-    setPackages(null);
-    setEntry(null);
-    setCustomer(null);
-    try {
-      const bouquets = await listBouquets(billerId, PACKAGES, latest.current.token);
-      if (!bouquets) throw new Error('the answer carried no bouquets');
-      // Applied as it arrives, even when another provider was chosen meanwhile.
-      setPackages(bouquets);
-    } catch (e) {
-      logError('cable packages:', e);
-    }
-  }
-
+  // The card number and the validation error stay; the package and the customer go.
   function SelectCable(billerId: string) {
     setSelected(billerId);
-    latest.current.selected = billerId;
-    setCustomer(null);
     setEntry(null);
-    void fetchPackages(billerId);
+    check.clear();
+    void load(billerId);
   }
 
-  async function ValidateCardNumber() {
-    const billerId = latest.current.selected;
-    if (billerId === null) return;
-    setValidating(true);
-    setValidationError('');
-    setCustomer(null);
-    try {
-      const record = await validateCustomer(
-        CHECK,
-        { billerId, customerId: cardNumber },
-        latest.current.token,
-      );
-      setCustomer(record);
-    } catch (e) {
-      logError('cable validation:', e);
-      setValidationError(validationFailureText(asApiError(e)));
-    } finally {
-      setValidating(false);
-    }
+  function ValidateCardNumber() {
+    if (selected !== null) void check.check(selected, cardNumber);
   }
 
   function handleInput(text: string) {
     setCardNumber(text);
-    latest.current.cardNumber = text;
-    setCustomer(null);
+    check.clear();
   }
 
   function showPinModal() {
@@ -112,7 +67,7 @@ export function CableTV(_props: Props) {
     }
     // Nothing is validated for Showmax, so at least the account must be typed.
     if (selected === SHOWMAX && cardNumber.trim() === '') {
-      setValidationError('Enter smart card number');
+      check.refuse('Enter smart card number');
       return;
     }
     setPinShown(true);
@@ -121,9 +76,7 @@ export function CableTV(_props: Props) {
   const showmax = selected === SHOWMAX;
   const rows = cableRows(packages ?? []);
   const purchaseButton = (
-    <Touchable label="Purchase" style={styles.button} onPress={showPinModal}>
-      <Text style={styles.buttonText}>Purchase</Text>
-    </Touchable>
+    <PrimaryButton title="Purchase" style={styles.button} onPress={showPinModal} />
   );
 
   return (
@@ -149,11 +102,11 @@ export function CableTV(_props: Props) {
           <Text style={styles.label}>Subscription plan</Text>
           <PackageDropdown
             title={entry ? entryTitle(entry, ' +') : 'Select Package'}
-            price={entry ? String(entry.price) : ''}
+            price={entry ? formatNaira(entry.price) : ''}
             rows={rows.map((row) => ({
               key: `${row.code}+${row.addon ?? ''}`,
               title: entryTitle(row, ' + '),
-              price: String(row.price),
+              price: formatNaira(row.price),
               chosen: sameEntry(entry, row),
             }))}
             onChoose={(i) => {
@@ -163,30 +116,26 @@ export function CableTV(_props: Props) {
           />
           {packageMessage ? <Text style={styles.error}>Select a package</Text> : null}
 
-          <Text style={[styles.label, styles.spaced]}>Smart card number</Text>
-          <TextInput
-            style={styles.input}
+          <TextField
+            label="Smart card number"
+            style={styles.spaced}
             value={cardNumber}
             onChangeText={handleInput}
             placeholder="Enter smart card number"
-            placeholderTextColor={COLORS.secondaryLightGreyHex}
-            accessibilityLabel="Smart card number"
             keyboardType={showmax ? 'default' : 'numeric'}
             inputMode={showmax ? 'text' : 'numeric'}
             maxLength={20}
             editable={!validating}
+            error={check.error}
           />
-          {validationError ? <Text style={styles.error}>{validationError}</Text> : null}
 
           {customer || !showmax ? (
-            <Touchable
-              label="Validate"
+            <PrimaryButton
+              title="Validate"
               disabled={validating || selected === null}
-              style={[styles.button, (validating || selected === null) && styles.buttonDisabled]}
+              style={styles.button}
               onPress={ValidateCardNumber}
-            >
-              <Text style={styles.buttonText}>Validate</Text>
-            </Touchable>
+            />
           ) : (
             purchaseButton
           )}
@@ -220,30 +169,20 @@ export function CableTV(_props: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.lightBlue },
-  form: { padding: 16, gap: 14, paddingBottom: 40 },
-  panel: { padding: 16, borderRadius: 18, backgroundColor: COLORS.primaryWhiteHex },
-  label: { fontSize: 15, fontWeight: '600', color: COLORS.primaryDarkGreyHex, marginBottom: 8 },
-  spaced: { marginTop: 16 },
-  value: { fontSize: 16, color: COLORS.primaryBlackHex },
-  input: {
-    height: 52,
-    borderWidth: 1,
-    borderColor: COLORS.secondaryLightGreyHex,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    fontSize: 17,
-    color: COLORS.primaryBlackHex,
+  form: { padding: SPACING.lg, gap: 14, paddingBottom: 40 },
+  panel: {
+    padding: SPACING.lg,
+    borderRadius: RADIUS.card,
     backgroundColor: COLORS.primaryWhiteHex,
   },
-  error: { color: COLORS.primaryRedHex, fontSize: 13, marginTop: 6 },
-  button: {
-    height: 54,
-    marginTop: 20,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.primaryBlueHex,
+  label: {
+    fontSize: TYPE.body,
+    fontWeight: '600',
+    color: COLORS.primaryDarkGreyHex,
+    marginBottom: SPACING.sm,
   },
-  buttonDisabled: { backgroundColor: COLORS.secondaryLightGreyHex },
-  buttonText: { color: COLORS.primaryWhiteHex, fontSize: 18, fontWeight: '700' },
+  spaced: { marginTop: SPACING.lg },
+  value: { fontSize: TYPE.button, color: COLORS.primaryBlackHex },
+  error: { color: COLORS.primaryRedHex, fontSize: TYPE.caption, marginTop: 6 },
+  button: { marginTop: SPACING.xl },
 });

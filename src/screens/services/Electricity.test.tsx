@@ -180,7 +180,7 @@ describe('Electricity meter validation', () => {
     expect(screen.queryByLabelText('Amount')).toBeNull();
   });
 
-  it('overlapping validations are applied as they arrive: the last answer wins', async () => {
+  it('overlapping validations: the newest check is shown, an older answer arriving last is dropped', async () => {
     const answers = [deferred(), deferred()];
     backend.validate
       .mockImplementationOnce(() => answers[0].promise)
@@ -191,10 +191,10 @@ describe('Electricity meter validation', () => {
     await tap('IKEJA ELECTRIC');
     expect(calls('/vas2net/validate_meter_number')).toHaveLength(2);
     await answers[1].resolve(ok({ customerName: 'Second', customerAddress: 'B' }));
-    expect(screen.getByText('Loading...')).toBeTruthy();
-    await answers[0].resolve(ok({ customerName: 'First', customerAddress: 'A' }));
-    expect(screen.getByText('First')).toBeTruthy();
     expect(screen.queryByText('Loading...')).toBeNull();
+    await answers[0].resolve(ok({ customerName: 'First', customerAddress: 'A' }));
+    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.queryByText('First')).toBeNull();
   });
 });
 
@@ -236,6 +236,26 @@ describe('Electricity purchase', () => {
       expect(screen.getAllByText('QRV-ELC-1').length).toBeGreaterThan(0);
     },
   );
+
+  // The purchase sends whole naira: the box keeps no kobo, so what it shows is what is charged.
+  it.each([
+    ['2500.75', '2500', 2500],
+    ['0050', '0050', 50],
+    ['₦1,000', '1000', 1000],
+    ['.50', '', null],
+  ])('typed %j, the box keeps %j and the purchase sends %j', async (typed, kept, sent) => {
+    await validated();
+    expect(screen.getByText('whole naira only')).toBeTruthy();
+    await typeIn('Amount', typed);
+    expect(screen.getByLabelText('Amount').props.value).toBe(kept);
+    await tap('Purchase');
+    if (sent === null) {
+      expect(screen.getByText('Input amount')).toBeTruthy();
+      return;
+    }
+    await submitPin();
+    expect(calls('/purchase/')[0].body.amount).toBe(sent);
+  });
 
   it('a failed purchase shows the pop-up over the PIN modal', async () => {
     backend.purchase.mockRejectedValueOnce(answered(402, { errorMessage: 'Insufficient balance' }));

@@ -1,32 +1,27 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useReducer } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logError } from '@/api/log';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
-import { COLORS } from '@/components/theme';
-import { Touchable } from '@/components/Touchable';
+import { PrimaryButton } from '@/components/PrimaryButton';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
+import { TextField } from '@/components/TextField';
+import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
+import { useCustomerCheck } from '@/components/useCustomerCheck';
+import { usePackages } from '@/components/usePackages';
 import { usePostRequest } from '@/components/usePostRequest';
+import { SCREEN_CATEGORIES } from '@/api/catalogue';
 import {
-  listBouquets,
-  SCREEN_CATEGORIES,
-  validateCustomer,
-  validationFailureText,
-} from '@/api/catalogue';
-import { asApiError } from '@/lib/apiError';
-import type { CustomerRecord, Package } from '@/lib/billPackages';
-import {
-  amountCodes,
+  amountMode,
   CODE_TEXT,
+  INTERNET_FORM,
   internetBody,
-  purchaseCodes,
+  internetForm,
   SPECTRANET,
-  type InternetCode,
 } from '@/lib/internet';
+import { formatNaira, formatNairaSpaced } from '@/lib/money';
 import { RefreshControl } from '@/platform/RefreshControl';
-import { useUserStore } from '@/store/user';
 
 import { PackageDropdown, ProviderPanel, useProviders } from './providers';
 
@@ -35,98 +30,34 @@ type Props = RootScreenProps<'Internet'>;
 const { billers: LIST, packages: PACKAGES, validation: CHECK } = SCREEN_CATEGORIES.Internet;
 
 export function Internet(_props: Props) {
-  const token = useUserStore((s) => s.user?.token);
   const purchase = usePostRequest();
-  const [selected, setSelected] = useState<string | null>(null);
-  const [NotBouquet, setNotBouquet] = useState(false);
-  const [packages, setPackages] = useState<Package[] | null>(null);
-  const [chosen, setChosen] = useState<Package | null>(null);
-  const [accountId, setAccountId] = useState('');
-  const [amount, setAmount] = useState('');
-  const [validating, setValidating] = useState(false);
-  const [customer, setCustomer] = useState<CustomerRecord | null>(null);
-  const [validationError, setValidationError] = useState('');
-  const [errors, setErrors] = useState<InternetCode[]>([]);
-  const [pinShown, setPinShown] = useState(false);
+  const [form, dispatch] = useReducer(internetForm, INTERNET_FORM);
+  const packages = usePackages(PACKAGES);
+  const check = useCustomerCheck(CHECK);
+  const { customer, validating } = check;
   const { providers, loading, refreshing, listError, refresh } = useProviders(LIST, SelectBody);
-
-  const latest = useRef({ selected, accountId, token });
-  useLayoutEffect(() => {
-    latest.current = { selected, accountId, token };
-  });
-
-  // A new customer, provider or package is a fresh start for the messages.
-  function changeCustomer(record: CustomerRecord | null) {
-    setCustomer(record);
-    setErrors([]);
-  }
-
-  function choosePackage(pkg: Package | null) {
-    setChosen(pkg);
-    setErrors([]);
-  }
-
-  async function fetchPackages(billerId: string) {
-    choosePackage(null);
-    setPackages(null);
-    try {
-      const bouquets = await listBouquets(billerId, PACKAGES, latest.current.token);
-      if (!bouquets) throw new Error('the answer carried no bouquets');
-      setPackages(bouquets);
-    } catch (e) {
-      logError('internet packages:', e);
-    }
-  }
+  const { selected, chosen, accountId, amount, errors } = form;
+  const NotBouquet = amountMode(form);
 
   function SelectBody(billerId: string) {
-    setSelected(billerId);
-    latest.current.selected = billerId;
-    choosePackage(null);
-    changeCustomer(null);
-    // This provider sells no packages: the amount is typed.
-    const amountMode = billerId === SPECTRANET;
-    setNotBouquet(amountMode);
-    if (!amountMode) void fetchPackages(billerId);
+    dispatch({ type: 'provider', billerId });
+    check.clear();
+    if (billerId === SPECTRANET) packages.clear();
+    else void packages.load(billerId);
   }
 
-  async function ValidateMeterNumber() {
-    const billerId = latest.current.selected;
-    if (billerId === null) return;
-    setValidating(true);
-    setValidationError('');
-    changeCustomer(null);
-    try {
-      const record = await validateCustomer(
-        CHECK,
-        { billerId, customerId: accountId },
-        latest.current.token,
-      );
-      changeCustomer(record);
-    } catch (e) {
-      logError('internet validation:', e);
-      setValidationError(validationFailureText(asApiError(e)));
-    } finally {
-      setValidating(false);
-    }
+  function ValidateMeterNumber() {
+    if (selected === null) return;
+    dispatch({ type: 'checkStarted' });
+    void check.check(selected, accountId);
   }
 
   function changeAccountId(text: string) {
-    setAccountId(text);
-    latest.current.accountId = text;
-    changeCustomer(null);
+    dispatch({ type: 'accountId', text });
+    check.clear();
   }
 
-  function changeAmount(text: string) {
-    setAmount(text);
-    setErrors(amountCodes(text));
-  }
-
-  function showPinModal() {
-    const codes = purchaseCodes({ amountMode: NotBouquet, chosen, accountId, amount });
-    if (codes.length > 0) setErrors(codes);
-    else setPinShown(true);
-  }
-
+  const list = NotBouquet ? null : packages.packages;
   const blocked = errors.length > 0;
   const body =
     selected === null
@@ -160,19 +91,19 @@ export function Internet(_props: Props) {
         </View>
 
         <View style={styles.panel}>
-          {packages && !NotBouquet ? (
+          {list ? (
             <>
               <Text style={styles.label}>Service Type</Text>
               <PackageDropdown
                 title={chosen ? chosen.code : 'Select Package'}
-                price={chosen ? `₦${String(chosen.price)}` : ''}
-                rows={packages.map((pkg, i) => ({
+                price={chosen ? formatNaira(chosen.price) : ''}
+                rows={list.map((pkg, i) => ({
                   key: `${pkg.code}-${i}`,
                   title: pkg.name,
-                  price: `₦ ${String(pkg.price)}`,
+                  price: formatNairaSpaced(pkg.price),
                   chosen: chosen === pkg,
                 }))}
-                onChoose={(i) => choosePackage(packages[i])}
+                onChoose={(i) => dispatch({ type: 'package', pkg: list[i] })}
               />
               {errors.includes('package') ? (
                 <Text style={styles.error}>{CODE_TEXT.package}</Text>
@@ -180,29 +111,27 @@ export function Internet(_props: Props) {
             </>
           ) : null}
 
-          <Text style={[styles.label, packages && !NotBouquet && styles.spaced]}>Account ID</Text>
-          <TextInput
-            style={[styles.input, errors.includes('Unit') && styles.inputError]}
+          <TextField
+            label="Account ID"
+            style={list ? styles.spaced : null}
+            errorBorder
             value={accountId}
             onChangeText={changeAccountId}
-            accessibilityLabel="Account ID"
             keyboardType="numeric"
             inputMode="numeric"
             maxLength={20}
             editable={!validating}
+            error={errors.includes('Unit') ? CODE_TEXT.Unit : null}
           />
-          {errors.includes('Unit') ? <Text style={styles.error}>{CODE_TEXT.Unit}</Text> : null}
-          {validationError ? <Text style={styles.error}>{validationError}</Text> : null}
+          {check.error ? <Text style={styles.error}>{check.error}</Text> : null}
 
           {customer ? null : (
-            <Touchable
-              label="Validate"
+            <PrimaryButton
+              title="Validate"
               disabled={validating || selected === null}
-              style={[styles.button, (validating || selected === null) && styles.buttonDisabled]}
+              style={styles.button}
               onPress={ValidateMeterNumber}
-            >
-              <Text style={styles.buttonText}>Validate</Text>
-            </Touchable>
+            />
           )}
         </View>
 
@@ -213,36 +142,33 @@ export function Internet(_props: Props) {
             <Text style={[styles.label, styles.spaced]}>Customer Address</Text>
             <Text style={styles.value}>{customer.customerAddress ?? ''}</Text>
             {NotBouquet ? (
-              <>
-                <Text style={[styles.label, styles.spaced]}>Amount</Text>
-                <TextInput
-                  style={[styles.input, errors.includes('No') && styles.inputError]}
-                  value={amount}
-                  onChangeText={changeAmount}
-                  accessibilityLabel="Amount"
-                  keyboardType="numeric"
-                  inputMode="decimal"
-                  maxLength={11}
-                  editable={!validating}
-                />
-                {errors.includes('No') ? <Text style={styles.error}>{CODE_TEXT.No}</Text> : null}
-              </>
+              <TextField
+                label="Amount"
+                style={styles.spaced}
+                amount="naira"
+                errorBorder
+                value={amount}
+                onChangeText={(text) => dispatch({ type: 'amount', text })}
+                keyboardType="numeric"
+                inputMode="decimal"
+                maxLength={11}
+                editable={!validating}
+                error={errors.includes('No') ? CODE_TEXT.No : null}
+              />
             ) : null}
-            <Touchable
-              label="Purchase"
+            <PrimaryButton
+              title="Purchase"
               disabled={blocked}
-              style={[styles.button, blocked && styles.buttonDisabled]}
-              onPress={showPinModal}
-            >
-              <Text style={styles.buttonText}>Purchase</Text>
-            </Touchable>
+              style={styles.button}
+              onPress={() => dispatch({ type: 'purchase' })}
+            />
           </View>
         ) : null}
       </ScrollView>
 
       <InputPasswordModal
-        visible={pinShown}
-        onCancel={() => setPinShown(false)}
+        visible={form.pinShown}
+        onCancel={() => dispatch({ type: 'pinClosed' })}
         handleSubmit={purchase.sendPostRequest}
         type="internet"
         cartegory="internet"
@@ -256,31 +182,20 @@ export function Internet(_props: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.lightBlue },
-  form: { padding: 16, gap: 14, paddingBottom: 40 },
-  panel: { padding: 16, borderRadius: 18, backgroundColor: COLORS.primaryWhiteHex },
-  label: { fontSize: 15, fontWeight: '600', color: COLORS.primaryDarkGreyHex, marginBottom: 8 },
-  spaced: { marginTop: 16 },
-  value: { fontSize: 16, color: COLORS.primaryBlackHex },
-  input: {
-    height: 52,
-    borderWidth: 1,
-    borderColor: COLORS.secondaryLightGreyHex,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    fontSize: 17,
-    color: COLORS.primaryBlackHex,
+  form: { padding: SPACING.lg, gap: 14, paddingBottom: 40 },
+  panel: {
+    padding: SPACING.lg,
+    borderRadius: RADIUS.card,
     backgroundColor: COLORS.primaryWhiteHex,
   },
-  inputError: { borderColor: COLORS.primaryRedHex },
-  error: { color: COLORS.primaryRedHex, fontSize: 13, marginTop: 6 },
-  button: {
-    height: 54,
-    marginTop: 20,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.primaryBlueHex,
+  label: {
+    fontSize: TYPE.body,
+    fontWeight: '600',
+    color: COLORS.primaryDarkGreyHex,
+    marginBottom: SPACING.sm,
   },
-  buttonDisabled: { backgroundColor: COLORS.secondaryLightGreyHex },
-  buttonText: { color: COLORS.primaryWhiteHex, fontSize: 18, fontWeight: '700' },
+  spaced: { marginTop: SPACING.lg },
+  value: { fontSize: TYPE.button, color: COLORS.primaryBlackHex },
+  error: { color: COLORS.primaryRedHex, fontSize: TYPE.caption, marginTop: 6 },
+  button: { marginTop: SPACING.xl },
 });

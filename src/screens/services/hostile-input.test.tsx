@@ -179,18 +179,19 @@ describe('amounts', () => {
   });
 
   it.each([
-    // Sent as a number: the text read as one, without its fraction.
+    // Whole naira: the box keeps the digits before any point and sends them as a number.
     [
       'Electricity',
       Electricity,
       'Meter Number',
-      (shown: string) => Math.trunc(Number(shown)),
+      'wholeNaira',
+      (shown: string) => Number(shown),
       /Input (a valid )?amount/,
     ],
-    ['Internet', Internet, 'Account ID', undefined, 'Input a valid amount'],
+    ['Internet', Internet, 'Account ID', 'naira', undefined, 'Input a valid amount'],
   ] as const)(
-    '%s buys for any amount it can read, or says why not',
-    async (route, component, customerLabel, carried, refusal) => {
+    '%s buys for any amount the box keeps, or says why not',
+    async (route, component, customerLabel, kind, carried, refusal) => {
       await open(route, component);
       await type(customerLabel, NUMBER);
       await press('Validate');
@@ -202,6 +203,7 @@ describe('amounts', () => {
           await press('Purchase');
           await payIfAsked();
         },
+        kept: (typed) => cleanAmount(typed, kind),
         carried,
         refused: () => shows(refusal),
       });

@@ -1,55 +1,62 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logError } from '@/api/log';
 import { SkeletonLoader4 } from '@/components/SkeletonLoader';
 import { Ionicons } from '@/components/icons';
-import { COLORS } from '@/components/theme';
+import { COLORS, CONTROL_HEIGHT, RADIUS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
+import { useLatestRun } from '@/components/useLatestRun';
 import { asApiError } from '@/lib/apiError';
 import { providerListFailureText } from '@/lib/billPackages';
 import type { BillerCategory } from '@/api/catalogue';
 import { cachedBillers, fetchBillers, type Biller } from '@/store/catalogue';
 import { useUserStore } from '@/store/user';
 
-// Pieces shared by the cable TV, internet and education screens: the provider list, its tiles
-// and the package drop-down.
+// Pieces shared by the bill screens: the provider list (electricity too), its tiles and the
+// package drop-down.
 
 /**
  * The provider list of a category: the cached one at opening when there is one, else fetched;
- * either way the first provider is chosen with `select`. `refresh` fetches again (pull-down).
+ * either way the first provider is chosen with `select`. `refresh` fetches again (pull-down); an
+ * older load that answers after a newer one is dropped.
  */
 export function useProviders(category: BillerCategory, select: (id: string) => void) {
   const token = useUserStore((s) => s.user?.token);
+  const begin = useLatestRun();
   const [providers, setProviders] = useState(() => cachedBillers(category));
   const [loading, setLoading] = useState(() => cachedBillers(category) === null);
   const [refreshing, setRefreshing] = useState(false);
   const [listError, setListError] = useState('');
-  const latest = useRef({ select, token });
-  useLayoutEffect(() => {
-    latest.current = { select, token };
-  });
 
-  async function fetchList() {
-    try {
-      const list = await fetchBillers(category, latest.current.token);
-      setProviders(list);
-      if (list.length > 0) latest.current.select(list[0].id);
-    } catch (e) {
-      logError(`${category} providers:`, e);
-      // The cache keeps its list; the tiles give way to the error until the next load.
-      setListError(providerListFailureText(asApiError(e)));
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
+  // Promise callbacks, not awaits: the state changes only once the answer is in.
+  function fetchList() {
+    const isLatest = begin();
+    return fetchBillers(category, token)
+      .then(
+        (list) => {
+          if (!isLatest()) return;
+          setProviders(list);
+          if (list.length > 0) select(list[0].id);
+        },
+        (e: unknown) => {
+          logError(`${category} providers:`, e);
+          // The cache keeps its list; the tiles give way to the error until the next load.
+          if (isLatest()) setListError(providerListFailureText(asApiError(e)));
+        },
+      )
+      .finally(() => {
+        if (!isLatest()) return;
+        setLoading(false);
+        setRefreshing(false);
+      });
   }
 
   useEffect(() => {
-    // A cached list is shown as it is, yet its first provider's packages are still loaded.
+    // A cached list is shown as it is, yet its first provider is still chosen.
     const cached = cachedBillers(category);
     if (cached === null) void fetchList();
-    else if (cached.length > 0) latest.current.select(cached[0].id);
+    else if (cached.length > 0) select(cached[0].id);
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -187,14 +194,14 @@ export function PackageDropdown({ title, price, rows, onChoose }: DropdownProps)
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 12, paddingVertical: 4 },
+  row: { gap: SPACING.md, paddingVertical: SPACING.xs },
   tile: {
     // A long name widens its tile rather than break inside a word.
     minWidth: 92,
     maxWidth: 140,
     alignItems: 'center',
     gap: 6,
-    padding: 8,
+    padding: SPACING.sm,
     borderRadius: 14,
     borderWidth: 2,
     borderColor: 'transparent',
@@ -203,27 +210,27 @@ const styles = StyleSheet.create({
   tileChosen: { borderColor: COLORS.primaryBlueHex },
   logo: { width: 52, height: 52, borderRadius: 26, backgroundColor: COLORS.primaryWhiteHex },
   caption: { fontSize: 12, fontWeight: '600', textAlign: 'center', color: COLORS.primaryBlackHex },
-  failure: { alignItems: 'center', gap: 6, paddingVertical: 12 },
-  failureText: { fontSize: 15, color: COLORS.primaryRedHex, textAlign: 'center' },
-  hint: { fontSize: 13, color: COLORS.primaryLightGreyHex },
-  empty: { fontSize: 15, color: COLORS.primaryLightGreyHex, paddingVertical: 12 },
+  failure: { alignItems: 'center', gap: 6, paddingVertical: SPACING.md },
+  failureText: { fontSize: TYPE.body, color: COLORS.primaryRedHex, textAlign: 'center' },
+  hint: { fontSize: TYPE.caption, color: COLORS.primaryLightGreyHex },
+  empty: { fontSize: TYPE.body, color: COLORS.primaryLightGreyHex, paddingVertical: SPACING.md },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    height: 52,
-    paddingHorizontal: 14,
+    gap: SPACING.sm,
+    height: CONTROL_HEIGHT,
+    paddingHorizontal: SPACING.md + 2,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: RADIUS.field,
     borderColor: COLORS.secondaryLightGreyHex,
     backgroundColor: COLORS.primaryWhiteHex,
   },
-  dropdownTitle: { flex: 1, fontSize: 15, color: COLORS.primaryBlackHex },
-  dropdownPrice: { fontSize: 15, fontWeight: '700', color: COLORS.primaryBlueHex },
+  dropdownTitle: { flex: 1, fontSize: TYPE.body, color: COLORS.primaryBlackHex },
+  dropdownPrice: { fontSize: TYPE.body, fontWeight: '700', color: COLORS.primaryBlueHex },
   list: {
     marginTop: 6,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: RADIUS.field,
     borderColor: COLORS.secondaryLightGreyHex,
     overflow: 'hidden',
   },
@@ -231,11 +238,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     gap: 10,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
+    paddingVertical: SPACING.md,
+    paddingHorizontal: SPACING.md + 2,
     backgroundColor: COLORS.primaryWhiteHex,
   },
   optionChosen: { backgroundColor: COLORS.lightBlue },
-  optionTitle: { flex: 1, fontSize: 14, color: COLORS.primaryBlackHex },
-  optionPrice: { fontSize: 14, fontWeight: '600', color: COLORS.primaryDarkGreyHex },
+  optionTitle: { flex: 1, fontSize: TYPE.small, color: COLORS.primaryBlackHex },
+  optionPrice: { fontSize: TYPE.small, fontWeight: '600', color: COLORS.primaryDarkGreyHex },
 });
