@@ -1,6 +1,10 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+import { negotiate } from '@fastify/accept-negotiator';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { authOf, ensureOwnUser, HttpError, requireAuth } from '../http';
 
@@ -15,6 +19,43 @@ const HistoryQuery = Type.Object({
 export function monthRange(date: string): { from: number; to: number } {
   const [year, month] = date.split('-').map(Number);
   return { from: Date.UTC(year, month - 1, 1), to: Date.UTC(year, month, 1) };
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+// A month of thousands of entries is megabytes of JSON. The compression plugin streams a body
+// that large in small chunks, which takes about twice as long as compressing it in one call on
+// the thread pool; the quality stays the plugin's, so the answer is no bigger on mobile data.
+const BIG_ANSWER = 256 * 1024;
+const ENCODERS = {
+  br: (body: Buffer) =>
+    brotli(body, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body: Buffer) => gzip(body),
+};
+
+/** Sends a JSON text, compressed here in one go when it is big and the caller takes br or gzip. */
+async function sendJson(request: FastifyRequest, reply: FastifyReply, json: string) {
+  reply.type('application/json; charset=utf-8');
+  const body = Buffer.from(json);
+  const accepted = request.headers['accept-encoding'];
+  const encoding =
+    body.length >= BIG_ANSWER && accepted && request.headers['x-no-compression'] === undefined
+      ? (negotiate(accepted, ['br', 'gzip']) as keyof typeof ENCODERS | undefined)
+      : undefined;
+  // Smaller answers, and callers that take neither, are the plugin's as usual.
+  if (!encoding) return reply.send(body);
+  const vary = reply.getHeader('vary');
+  return reply
+    .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+    .header('content-encoding', encoding)
+    .send(await ENCODERS[encoding](body));
 }
 
 /** GET /purchase?user=ID&&date=YYYY-MM: the user's entries of one month, newest first. */
@@ -40,9 +81,11 @@ export async function historyRoutes(app: FastifyInstance): Promise<void> {
           .all(authOf(request).userId, from, to) as { entry: string }[];
         // The entries are stored as JSON already: joined as they are, a month of thousands of
         // entries is not parsed and serialised again on every visit.
-        return reply
-          .type('application/json; charset=utf-8')
-          .send(`{"success":true,"data":[${rows.map((row) => row.entry).join(',')}]}`);
+        return sendJson(
+          request,
+          reply,
+          `{"success":true,"data":[${rows.map((row) => row.entry).join(',')}]}`,
+        );
       },
     );
 }
