@@ -58,7 +58,7 @@ function loadFailureText(error: ApiError): string {
 }
 
 export function History({ route }: Props) {
-  const [state, dispatch] = useReducer(historyReducer, undefined, () => initialHistoryState());
+  const [state, dispatch] = useReducer(historyReducer, undefined, initialHistoryState);
   const { date, error, labels, loading, open, refreshing, listing, full, filter } = state;
   // Derived once per answer or choice: re-renders (a picker opening, the spinner) reuse it.
   const shown = useMemo(() => shownEntries({ listing, full, filter }), [listing, full, filter]);

@@ -51,9 +51,9 @@ const CLOSED: Record<Picker, boolean> = {
   status: false,
 };
 
-export function initialHistoryState(clock?: () => number): HistoryState {
+export function initialHistoryState(): HistoryState {
   return {
-    date: getCurrentYearMonth(clock),
+    date: getCurrentYearMonth(),
     full: [],
     listing: false,
     filter: null,
