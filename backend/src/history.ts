@@ -42,11 +42,25 @@ export function newReference(kind: string, now: number): string {
   return `QRV-${kind}-${now}-${crypto.randomBytes(3).toString('hex').toUpperCase()}`;
 }
 
+const NOT_ASCII = /[\u0080-\uffff]/g;
+
+/**
+ * The stored text of an entry: JSON with every character past ASCII written as a \u escape (the
+ * naira sign of a narration). A month of such lines reads back as one-byte text, which browsers
+ * decode and parse faster than the same answer holding a single "₦".
+ */
+export function entryJson(entry: HistoryEntry): string {
+  return JSON.stringify(entry).replace(
+    NOT_ASCII,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 /** Call inside the transaction that changes the wallet, so both land or neither does. */
 export function addHistory(db: Db, userId: string, entry: HistoryEntry, now: number): void {
   db.prepare('INSERT INTO history (user_id, created_at, entry) VALUES (?, ?, ?)').run(
     userId,
     now,
-    JSON.stringify(entry),
+    entryJson(entry),
   );
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from './db';
-import type { EntryBody, HistoryEntry } from './history';
+import { entryJson, type EntryBody, type HistoryEntry } from './history';
 import { addUserNotice } from './routes/notices';
 import { deliverables, PENDING_FAILS_ENDING, refund, STATUS_WORD } from './routes/purchases';
 import { escapeHtml } from './sandbox';
@@ -116,10 +116,7 @@ export function settleOne(db: Db, reference: string, now: number): boolean {
           mainbody: record,
           STATUS: STATUS_WORD[record.status],
         };
-        db.prepare('UPDATE history SET entry = ? WHERE id = ?').run(
-          JSON.stringify(updated),
-          line.id,
-        );
+        db.prepare('UPDATE history SET entry = ? WHERE id = ?').run(entryJson(updated), line.id);
       }
 
       if (fails) refund(db, row.user_id, record, row.price_kobo, now);

@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+
 import type { FastifyInstance } from 'fastify';
 
 import { addHistory, type HistoryEntry } from '../src/history';
@@ -116,5 +118,46 @@ describe('GET /purchase (history)', () => {
     const answer = await call(path.replace('ID', demo.id), withToken ? { token: demo.token } : {});
     expect(answer.status).toBe(status);
     expect(answer.body.success).toBe(false);
+  });
+
+  describe('a month of thousands of entries', () => {
+    const month = () => {
+      const db = app.ctx.db;
+      db.transaction(() => {
+        for (let i = 0; i < 1500; i++) {
+          const line = entry(`big-${i}`);
+          addHistory(db, demo.id, { ...line, narration: `MTN airtime ₦100.00 for ${i}` }, NOW - i);
+        }
+      })();
+    };
+    const get = (headers: Record<string, string>) =>
+      app.inject({
+        url: `/purchase?user=${demo.id}&&date=2026-03`,
+        headers: { authorization: `Bearer ${demo.token}`, ...headers },
+      });
+
+    it.each([
+      ['br', { 'accept-encoding': 'gzip, br' }, 'br', zlib.brotliDecompressSync],
+      ['gzip', { 'accept-encoding': 'gzip' }, 'gzip', zlib.gunzipSync],
+      ['neither', { 'accept-encoding': 'identity' }, undefined, (b: Buffer) => b],
+      [
+        'a plain answer asked for',
+        { 'accept-encoding': 'br', 'x-no-compression': '1' },
+        undefined,
+        (b: Buffer) => b,
+      ],
+    ])('%s: the same entries, in ASCII text', async (_case, headers, encoding, decode) => {
+      month();
+      const answer = await get(headers);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      if (encoding) expect(answer.headers.vary).toMatch(/Accept-Encoding/);
+      const text = decode(answer.rawPayload).toString('utf8');
+      // The naira sign travels as an escape: one-byte text reads faster in the browser.
+      expect(text).not.toMatch(/[^\x00-\x7f]/);
+      const body = JSON.parse(text);
+      expect(body.data).toHaveLength(1500);
+      expect(body.data[0]).toEqual({ ...entry('big-0'), narration: 'MTN airtime ₦100.00 for 0' });
+    });
   });
 });

@@ -42,7 +42,7 @@ const MONTH: HistoryEntry[] = [
   entry('odd-case', 'airtime_topup', 'debit', 'Successful'),
 ];
 
-const refs = (list: HistoryEntry[]) => list.map((e) => e.mainbody?.transactionRef);
+const refs = (list: readonly HistoryEntry[]) => list.map((e) => e.mainbody?.transactionRef);
 
 describe('getCurrentYearMonth', () => {
   it.each([

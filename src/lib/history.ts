@@ -15,9 +15,21 @@ export type HistoryEntry = {
   [field: string]: unknown;
 };
 
+const absentOrRecord = (value: unknown) => value === undefined || isRecord(value);
+
 /** One item of the list answer; null for an item that is not a record. */
 export function decodeHistoryEntry(value: unknown): HistoryEntry | null {
   if (!isRecord(value)) return null;
+  // A month can hold thousands of well-formed items: those pass as they are, without a copy.
+  if (
+    typeof value.type === 'string' &&
+    typeof value.biller === 'string' &&
+    typeof value.narration === 'string' &&
+    absentOrRecord(value.mainbody) &&
+    absentOrRecord(value.transaction)
+  ) {
+    return value as HistoryEntry;
+  }
   const { mainbody, transaction, ...rest } = value;
   return {
     ...rest,
@@ -97,21 +109,34 @@ const FIELD: Record<FilterKind, 'type' | 'TransactionType' | 'STATUS'> = {
   status: 'STATUS',
 };
 
-/**
- * One filter at a time, always on the month's full list: the other two labels are cleared.
- * Comparisons are exact.
- */
+/** The choice in force in one of the three option pickers; "all" is no filter. */
+export type ActiveFilter = { kind: FilterKind; value: string; label?: string };
+
+/** The entries a filter keeps, in the month's order (compared exactly); all of them without one. */
+export function filterEntries(
+  full: readonly HistoryEntry[],
+  filter: ActiveFilter | null,
+): readonly HistoryEntry[] {
+  if (!filter || filter.value === 'all') return full;
+  const field = FIELD[filter.kind];
+  return full.filter((entry) => entry[field] === filter.value);
+}
+
+/** The bar's labels for a filter: only its own picker's, the other two at their defaults. */
+export function filterLabels(filter: ActiveFilter | null): FilterLabels {
+  if (!filter || filter.value === 'all') return NO_LABELS;
+  return { ...NO_LABELS, [filter.kind]: filter.label ?? null };
+}
+
+/** One filter at a time, always on the month's full list: the other two labels are cleared. */
 export function applyFilter(
   full: readonly HistoryEntry[],
   kind: FilterKind,
   value: string,
   label?: string,
-): { shown: HistoryEntry[]; labels: FilterLabels } {
-  if (value === 'all') return { shown: [...full], labels: NO_LABELS };
-  return {
-    shown: full.filter((entry) => entry[FIELD[kind]] === value),
-    labels: { ...NO_LABELS, [kind]: label ?? null },
-  };
+): { shown: readonly HistoryEntry[]; labels: FilterLabels } {
+  const filter = { kind, value, label };
+  return { shown: filterEntries(full, filter), labels: filterLabels(filter) };
 }
 
 export type CardColor = 'green' | 'orange' | 'red' | 'black';

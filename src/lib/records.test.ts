@@ -115,6 +115,11 @@ describe('decodeHistoryEntry', () => {
     expect(decodeHistoryEntry(given)).toStrictEqual(decoded);
   });
 
+  it('passes a well-formed item on as it is: a month of thousands is not copied', () => {
+    const item = { type: 'cable', biller: 'DSTV', narration: 'n', mainbody, transaction: {} };
+    expect(decodeHistoryEntry(item)).toBe(item);
+  });
+
   it('refuses an item that is not a record', () => {
     expect(decodeHistoryEntry(null)).toBeNull();
   });

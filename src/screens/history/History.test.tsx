@@ -5,14 +5,22 @@ import type { ComponentType } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { pressBack, resetPlatform } from '@test/mocks/platform';
+import {
+  answered,
+  deferred,
+  fakeBackend,
+  noAnswer,
+  notSent,
+  ok,
+  settle,
+  type Answer,
+} from '@test/screen';
 
-import * as client from '@/api/client';
 import { getCurrentYearMonth, getMonthString, type HistoryEntry } from '@/lib/history';
 import { useUserStore } from '@/store/user';
 
 import { History } from './History';
 
-const { ApiError } = client;
 const user = { id: 'u1', username: 'ada', status: 'approved', token: 't-1' };
 
 const entry = (
@@ -61,32 +69,36 @@ const MONTH: HistoryEntry[] = [
   }),
 ];
 
-const list = (data: unknown) => ({ success: true, data });
 const Other = () => null;
-let answer: jest.Mock<Promise<unknown>, [client.RequestOptions]>;
-let request: jest.SpyInstance;
-const historyCalls = () =>
-  request.mock.calls
-    .map(([o]) => o as client.RequestOptions)
-    .filter((o) => o.path.startsWith('/purchase'));
-const lastPath = () => historyCalls().at(-1)?.path;
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+let backend: ReturnType<typeof fakeBackend>;
+/** The month's answer from now on. */
+const monthAnswer = (answer: Answer) => backend.answer('GET /purchase', answer);
+/** One answer for the next load only, then the month again. */
+function nextAnswer(answer: Answer) {
+  let used = false;
+  monthAnswer(() => {
+    if (used) return ok(MONTH);
+    used = true;
+    return answer;
   });
 }
+const historyCalls = () => backend.calls('GET /purchase');
+const lastPath = () => historyCalls().at(-1)?.path;
 
+/** The History tab in a stack, with a second screen to leave it for. */
 async function openHistory() {
   const Stack = createNativeStackNavigator();
+  const nav = createNavigationContainerRef<Record<string, object | undefined>>();
   render(
-    <NavigationContainer>
+    <NavigationContainer ref={nav}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="History" component={History as ComponentType} />
+        <Stack.Screen name="Other" component={Other} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
   await settle();
+  return nav;
 }
 
 // By the control's own label: a role query's name also matches the texts inside a card.
@@ -123,8 +135,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetPlatform();
   useUserStore.setState({ user });
-  answer = jest.fn(async (_options: client.RequestOptions): Promise<unknown> => list(MONTH));
-  request = jest.spyOn(client, 'request').mockImplementation((o) => answer(o) as never);
+  backend = fakeBackend({ 'GET /purchase': ok(MONTH) });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -189,25 +200,18 @@ describe('History', () => {
   it.each([
     [
       'a refusal with its text',
-      new ApiError('answered', 'status 500', 500, { errorMessage: 'History is resting' }),
+      answered(500, { errorMessage: 'History is resting' }),
       'History is resting',
     ],
     [
       'no answer',
-      new ApiError('noAnswer', 'no answer within 60000 ms'),
+      noAnswer('no answer within 60000 ms'),
       ' Make sure you are connected to the internet.',
     ],
-    [
-      'a request never sent',
-      new ApiError('notSent', 'Network request failed'),
-      'Network request failed',
-    ],
-    ['a success without a list', list({ entries: [] }), 'The history could not be read.'],
+    ['a request never sent', notSent('Network request failed'), 'Network request failed'],
+    ['a success without a list', ok({ entries: [] }), 'The history could not be read.'],
   ])('%s shows its error with Retry', async (_case, failure, text) => {
-    answer.mockImplementation(async () => {
-      if (failure instanceof Error) throw failure;
-      return failure;
-    });
+    monthAnswer(failure);
     await openHistory();
     expect(screen.getByText(text, { exact: true, normalizer: (s) => s })).toBeTruthy();
     expect(button('Retry')).toBeTruthy();
@@ -218,7 +222,7 @@ describe('History', () => {
     ['a bare 500', 500, undefined],
     ['an empty errorMessage', 500, { errorMessage: '' }],
   ])('%s is a failure with Retry, not an empty month', async (_case, status, body) => {
-    answer.mockRejectedValueOnce(new ApiError('answered', `status ${status}`, status, body));
+    nextAnswer(answered(status, body));
     await openHistory();
     expect(
       screen.getByText(`The service could not complete the request (error ${status}).`),
@@ -229,17 +233,7 @@ describe('History', () => {
   });
 
   it('coming back to the tab reloads after a failed load only; a new reload asks for this month', async () => {
-    const Stack = createNativeStackNavigator();
-    const nav = createNavigationContainerRef<Record<string, object | undefined>>();
-    render(
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="History" component={History as ComponentType} />
-          <Stack.Screen name="Other" component={Other} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await settle();
+    const nav = await openHistory();
     const away = async () => {
       await act(async () => nav.navigate('Other'));
       await act(async () => nav.goBack());
@@ -249,7 +243,7 @@ describe('History', () => {
     await away();
     expect(historyCalls()).toHaveLength(1);
 
-    answer.mockRejectedValueOnce(new ApiError('noAnswer', 'dropped'));
+    nextAnswer(noAnswer('dropped'));
     await act(async () => nav.navigate('History', { reload: 1 }));
     await settle();
     expect(screen.getByText(/connected to the internet/)).toBeTruthy();
@@ -262,9 +256,9 @@ describe('History', () => {
   });
 
   it('a failed load then an empty one shows the empty-month text, not the old error', async () => {
-    answer.mockRejectedValueOnce(new ApiError('noAnswer', 'dropped'));
+    monthAnswer(noAnswer('dropped'));
     await openHistory();
-    answer.mockResolvedValue(list([]));
+    monthAnswer(ok([]));
     await press('Retry');
     expect(screen.getByText(EMPTY_THIS_MONTH)).toBeTruthy();
     expect(screen.queryByText(/connected to the internet/)).toBeNull();
@@ -276,7 +270,7 @@ describe('History', () => {
 
   it('pull-down reloads the month', async () => {
     await openHistory();
-    answer.mockResolvedValue(list([MONTH[1]]));
+    monthAnswer(ok([MONTH[1]]));
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
@@ -315,6 +309,37 @@ describe('History', () => {
     expect(historyCalls()).toHaveLength(1);
   });
 
+  it('after a failed reload the filters still narrow the month that loaded last', async () => {
+    await openHistory();
+    monthAnswer(noAnswer('dropped'));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(shownRefs()).toEqual([]);
+    expect(screen.getByText(/connected to the internet/)).toBeTruthy();
+
+    await press('Type: All Types');
+    await press('Airtime');
+    expect(shownRefs()).toEqual(['Biller air']);
+    await press('Type: Airtime');
+    await press('All Types');
+    expect(shownRefs()).toHaveLength(MONTH.length);
+  });
+
+  it('an answer landing after a choice lists its whole month; the label stays', async () => {
+    await openHistory();
+    const late = deferred();
+    monthAnswer(() => late.promise);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await press('Status: All Status');
+    await press('Pending');
+    expect(shownRefs()).toEqual([]);
+
+    await late.resolve(ok(MONTH.slice(0, 2)));
+    await settle();
+    expect(shownRefs()).toEqual(['Biller air', 'Biller data']);
+    expect(button('Status: Pending')).toBeTruthy();
+  });
+
   it('closes a picker without a change by a tap beside it or Back', async () => {
     await openHistory();
     await press('Type: All Types');
@@ -339,13 +364,13 @@ describe('History', () => {
       },
     });
     await press(nextYear);
-    answer.mockRejectedValue(new ApiError('noAnswer', 'dropped'));
+    monthAnswer(noAnswer('dropped'));
     await press('Find');
     expect(lastPath()).toBe(`/purchase?user=u1&&date=${nextYear}-3`);
     expect(button('Month: Mar')).toBeTruthy();
     expect(noButton('Find')).toBeNull();
 
-    answer.mockResolvedValue(list([]));
+    monthAnswer(ok([]));
     await press('Retry');
     expect(lastPath()).toBe(`/purchase?user=u1&&date=${nextYear}-3`);
     expect(screen.getByText(`No history found for the Mar ${nextYear}.`)).toBeTruthy();

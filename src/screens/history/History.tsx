@@ -1,5 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type ComponentProps,
+} from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshControl } from '@/platform/RefreshControl';
@@ -19,27 +27,25 @@ import { TransactionResponse } from '@/components/TransactionResponse';
 import { TransactionTypePicker } from '@/components/TransactionTypePicker';
 import { ApiError, answeredText, asApiError, type ApiErrorKind } from '@/lib/apiError';
 import {
-  applyFilter,
   DEFAULT_LABELS,
   emptyMonthText,
   entryCard,
   entryKey,
   getCurrentYearMonth,
   getMonthString,
-  NO_LABELS,
-  receiptRecord,
   type FilterKind,
-  type FilterLabels,
   type HistoryEntry,
 } from '@/lib/history';
-import type { PurchaseRecord } from '@/lib/purchase';
 import { text } from '@/lib/records';
 import { useUserStore } from '@/store/user';
+
+import { historyReducer, initialHistoryState, shownEntries, type Picker } from './state';
 
 type Props = TabScreenProps<'History'>;
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const NO_ANSWER = ' Make sure you are connected to the internet.';
+const NOTHING: readonly HistoryEntry[] = [];
 
 /** The error a failed load shows; an answer without a text (a gateway's page) is a failure too. */
 function loadFailureText(error: ApiError): string {
@@ -52,45 +58,27 @@ function loadFailureText(error: ApiError): string {
 }
 
 export function History({ route }: Props) {
-  const [date, setDate] = useState<string | null>(() => getCurrentYearMonth());
-  const [fullList, setFullList] = useState<HistoryEntry[]>([]);
-  const [shownList, setShownList] = useState<HistoryEntry[] | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [labels, setLabels] = useState<FilterLabels>(NO_LABELS);
-  const [monthOpen, setMonthOpen] = useState(false);
-  const [typeOpen, setTypeOpen] = useState(false);
-  const [categoryOpen, setCategoryOpen] = useState(false);
-  const [statusOpen, setStatusOpen] = useState(false);
-  const [receiptShown, setReceiptShown] = useState(false);
-  const [receipt, setReceipt] = useState<PurchaseRecord>({});
+  const [state, dispatch] = useReducer(historyReducer, undefined, initialHistoryState);
+  const { date, error, labels, loading, open, refreshing, listing, full, filter } = state;
+  // Derived once per answer or choice: re-renders (a picker opening, the spinner) reuse it.
+  const shown = useMemo(() => shownEntries({ listing, full, filter }), [listing, full, filter]);
 
   async function fetchHistory(query?: string, newDate?: string) {
-    setLoading(true);
-    setError(null);
-    if (newDate) setDate(newDate);
-    setMonthOpen(false);
-    setShownList(null);
-    setLabels(NO_LABELS);
+    dispatch({ type: 'load', date: newDate });
     const user = useUserStore.getState().user;
     try {
-      const list = await listHistory(String(user?.id ?? ''), query, user?.token);
-      setFullList(list);
-      setShownList(list);
+      const entries = await listHistory(String(user?.id ?? ''), query, user?.token);
+      dispatch({ type: 'loaded', entries });
     } catch (e) {
-      setError(loadFailureText(asApiError(e)));
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
+      dispatch({ type: 'failed', error: loadFailureText(asApiError(e)) });
     }
   }
 
-  const filterDate = (month: string) => fetchHistory(`date=${month}`);
+  const filterDate = (month: string, newDate?: string) => fetchHistory(`date=${month}`, newDate);
 
   // The first showing loads the current month; coming back to the tab reloads only after a
   // failed load, or when asked to with a new `reload` (the current month then).
-  const shown = useRef(false);
+  const shownBefore = useRef(false);
   const failed = useRef(false);
   const latestDate = useRef(date);
   useLayoutEffect(() => {
@@ -103,48 +91,43 @@ export function History({ route }: Props) {
     useCallback(() => {
       if (reloadAsked !== undefined && reloadAsked !== reloadDone.current) {
         reloadDone.current = reloadAsked;
-        shown.current = true;
+        shownBefore.current = true;
         const month = getCurrentYearMonth();
-        setDate(month);
-        void filterDate(month);
+        void filterDate(month, month);
         return;
       }
-      if (shown.current && !failed.current) return;
-      shown.current = true;
+      if (shownBefore.current && !failed.current) return;
+      shownBefore.current = true;
       if (latestDate.current) void filterDate(latestDate.current);
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [reloadAsked]),
   );
 
-  const openReceipt = useCallback((entry: HistoryEntry) => {
-    setReceipt(receiptRecord(entry));
-    setReceiptShown(true);
-  }, []);
+  const openReceipt = useCallback(
+    (entry: HistoryEntry) => dispatch({ type: 'openReceipt', entry }),
+    [],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: HistoryEntry }) => <EntryCardView entry={item} onOpen={openReceipt} />,
+    [openReceipt],
+  );
 
   function reload() {
     if (date) void filterDate(date);
   }
 
   function refresh() {
-    setRefreshing(true);
+    dispatch({ type: 'refresh' });
     reload();
   }
 
-  const closers: Record<FilterKind, (open: boolean) => void> = {
-    type: setTypeOpen,
-    category: setCategoryOpen,
-    status: setStatusOpen,
-  };
-  // Every choice starts again from the whole month, so only one filter applies at a time.
-  const filterBy = (kind: FilterKind) => (value: string, label?: string) => {
-    const { shown, labels: next } = applyFilter(fullList, kind, value, label);
-    setLabels(next);
-    setShownList(shown);
-    closers[kind](false);
-  };
+  const toggle = (picker: Picker) => () => dispatch({ type: 'toggle', picker });
+  const choose = (kind: FilterKind) => (value: string, label?: string) =>
+    dispatch({ type: 'choose', kind, value, label });
   const closeWith = (cancel: () => void) => cancel();
+  const closeReceipt = () => dispatch({ type: 'closeReceipt' });
 
-  const listed = !loading && shownList && shownList.length > 0 ? shownList : [];
+  const listed = !loading && shown && shown.length > 0 ? shown : NOTHING;
   let placeholder;
   if (loading) placeholder = <SkeletonLoader5 />;
   else if (error)
@@ -174,26 +157,26 @@ export function History({ route }: Props) {
         <FilterButton
           kind="Month"
           text={date ? getMonthString(date) : ''}
-          open={monthOpen}
-          onPress={() => setMonthOpen((o) => !o)}
+          open={open.month}
+          onPress={toggle('month')}
         />
         <FilterButton
           kind="Type"
           text={labels.type ?? DEFAULT_LABELS.type}
-          open={typeOpen}
-          onPress={() => setTypeOpen((o) => !o)}
+          open={open.type}
+          onPress={toggle('type')}
         />
         <FilterButton
           kind="Category"
           text={labels.category ?? DEFAULT_LABELS.category}
-          open={categoryOpen}
-          onPress={() => setCategoryOpen((o) => !o)}
+          open={open.category}
+          onPress={toggle('category')}
         />
         <FilterButton
           kind="Status"
           text={labels.status ?? DEFAULT_LABELS.status}
-          open={statusOpen}
-          onPress={() => setStatusOpen((o) => !o)}
+          open={open.status}
+          onPress={toggle('status')}
         />
       </View>
       <FlatList
@@ -202,7 +185,7 @@ export function History({ route }: Props) {
         contentContainerStyle={styles.content}
         data={listed}
         keyExtractor={entryKey}
-        renderItem={({ item }) => <EntryCardView entry={item} onOpen={openReceipt} />}
+        renderItem={renderItem}
         ListEmptyComponent={placeholder}
         initialNumToRender={12}
         windowSize={7}
@@ -210,34 +193,34 @@ export function History({ route }: Props) {
       />
 
       <MonthYearPicker
-        visible={monthOpen}
-        cancel={() => setMonthOpen((o) => !o)}
+        visible={open.month}
+        cancel={toggle('month')}
         onCancel={closeWith}
         fetch={(query, newDate) => void fetchHistory(query, newDate)}
-        changeDate={(month, year) => setDate(`${year}-${month}`)}
+        changeDate={(month, year) => dispatch({ type: 'date', date: `${year}-${month}` })}
       />
       <TopDropdown
-        visible={typeOpen}
-        filterType={filterBy('type')}
-        cancel={() => setTypeOpen((o) => !o)}
+        visible={open.type}
+        filterType={choose('type')}
+        cancel={toggle('type')}
         onCancel={closeWith}
       />
       <TransactionTypePicker
-        visible={categoryOpen}
-        filterType={filterBy('category')}
-        cancel={() => setCategoryOpen((o) => !o)}
+        visible={open.category}
+        filterType={choose('category')}
+        cancel={toggle('category')}
         onCancel={closeWith}
       />
       <StatusPicker
-        visible={statusOpen}
-        filterType={filterBy('status')}
-        cancel={() => setStatusOpen((o) => !o)}
+        visible={open.status}
+        filterType={choose('status')}
+        cancel={toggle('status')}
         onCancel={closeWith}
       />
       <TransactionResponse
-        visible={receiptShown}
-        data={receipt}
-        onCancel={() => setReceiptShown(false)}
+        visible={state.receiptShown}
+        data={state.receipt}
+        onCancel={closeReceipt}
       />
     </View>
   );
