@@ -227,6 +227,8 @@ async function main() {
 
   await figure('webBundle', () => {
     appWeb = exportApp(root, 'web', 'app-web');
+    // As scripts/prepare.js builds it: the login drawn into the page.
+    execFileSync(process.execPath, [path.join(root, 'scripts/prerender.js'), appWeb]);
     blankWeb = exportApp(blankDir, 'web', 'blank-web');
     // Both served as `npm start` serves the app: with the brotli and gzip copies made at build.
     precompress(appWeb);
