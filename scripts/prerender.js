@@ -41,7 +41,8 @@ async function renderLogin(dist) {
       }));
       build.onLoad({ filter: /.*/, namespace: 'asset' }, (args) => {
         const uri = assetUrl(dist, args.path);
-        if (args.path.endsWith('.ttf')) return { contents: `module.exports = ${JSON.stringify(uri)}` };
+        if (args.path.endsWith('.ttf'))
+          return { contents: `module.exports = ${JSON.stringify(uri)}` };
         images.push(uri);
         return { contents: `module.exports = ${JSON.stringify({ uri, ...pngSize(args.path) })}` };
       });
@@ -109,8 +110,11 @@ function startCheck(splashColour) {
     if (inCopy(control)) window.quorviaEarlyAction = control.getAttribute('aria-label');
   }, true);
   document.addEventListener('keydown', function (e) {
-    if (e.key === 'Enter' && e.target.placeholder === 'Password' && inCopy(e.target))
-      window.quorviaEarlyAction = 'Login';
+    var t = e.target;
+    if (!inCopy(t) || (e.key !== 'Enter' && e.key !== ' ')) return;
+    if (t.getAttribute('role') === 'button' || t.getAttribute('role') === 'link')
+      window.quorviaEarlyAction = t.getAttribute('aria-label');
+    else if (e.key === 'Enter' && t.placeholder === 'Password') window.quorviaEarlyAction = 'Login';
   }, true);
 })();`;
   return `<style>${css}</style><script>${script}</script>`;

@@ -13,13 +13,21 @@ declare global {
   }
 }
 
-const copy = () =>
-  typeof document === 'undefined' ? null : document.getElementById(PRERENDER_ID);
+const copy = () => (typeof document === 'undefined' ? null : document.getElementById(PRERENDER_ID));
 
 /** What was typed into the static field with this placeholder. */
 export function earlyValue(placeholder: string): string {
   const field = copy()?.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
   return field?.value ?? '';
+}
+
+/** A selector for the live twin of a control in the copy: a field by placeholder, else by label. */
+function sameControl(control: HTMLElement): string {
+  const placeholder = control.getAttribute('placeholder');
+  const label = control.getAttribute('aria-label') ?? '';
+  return placeholder
+    ? `input[placeholder="${CSS.escape(placeholder)}"]`
+    : `[aria-label="${CSS.escape(label)}"]`;
 }
 
 /**
@@ -33,14 +41,13 @@ export function takeEarlyLogin(): EarlyAction {
   const action = window.quorviaEarlyAction ?? null;
   delete window.quorviaEarlyAction;
   node.remove();
-  if (focused instanceof HTMLInputElement && node.contains(focused)) {
-    const twin = document.querySelector<HTMLInputElement>(
-      `#root input[placeholder="${focused.placeholder}"]`,
-    );
-    if (twin) {
-      twin.focus();
-      twin.setSelectionRange(focused.selectionStart, focused.selectionEnd);
-    }
+  if (focused instanceof HTMLElement && node.contains(focused)) {
+    const twin = document.querySelector<HTMLElement>(`#root ${sameControl(focused)}`);
+    twin?.focus();
+    // An email field has no caret position to read or set.
+    if (focused instanceof HTMLInputElement && twin instanceof HTMLInputElement)
+      if (focused.selectionStart !== null)
+        twin.setSelectionRange(focused.selectionStart, focused.selectionEnd);
   }
   return action;
 }
