@@ -168,6 +168,9 @@ async function phone() {
   return { context, page: await context.newPage() };
 }
 
+// The app has mounted and taken over the page's drawn login (which takes typing from the first paint).
+const TAKEN_OVER = `!document.getElementById('prerender') && !!document.querySelector('#root input')`;
+
 /** Milliseconds from navigation start until the page's own check first holds, polled per frame. */
 const untilInPage = (page, check) =>
   page.evaluate(`new Promise((resolve) => {
@@ -253,6 +256,7 @@ async function main() {
     try {
       const app = [];
       const blank = [];
+      const taken = [];
       for (let i = 0; i < RUNS; i++) {
         // Side by side: one cold load of each per round, each in a fresh context (empty cache).
         let { context, page } = await phone();
@@ -263,6 +267,7 @@ async function main() {
             `(() => { const e = document.querySelector('input[placeholder="Email"]'); return e && !e.disabled; })()`,
           ),
         );
+        taken.push(await untilInPage(page, TAKEN_OVER));
         await context.close();
         ({ context, page } = await phone());
         await page.goto(blankServer.url, { waitUntil: 'commit' });
@@ -277,7 +282,12 @@ async function main() {
         blank.push(paint);
         await context.close();
       }
-      return { appMs: median(app), blankMs: median(blank), ratio: median(app) / median(blank) };
+      return {
+        appMs: median(app),
+        blankMs: median(blank),
+        ratio: median(app) / median(blank),
+        takenOverMs: median(taken),
+      };
     } finally {
       await appServer.close();
       await blankServer.close();
@@ -305,12 +315,13 @@ async function main() {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(url, { waitUntil: 'commit' });
       const ms = await ready(page);
+      const takenOverMs = await untilInPage(page, TAKEN_OVER);
       await page.waitForLoadState('networkidle');
       await context.close();
-      return { ms, bytes };
+      return { ms, bytes, takenOverMs };
     };
     try {
-      const app = { ms: [], bytes: [] };
+      const app = { ms: [], bytes: [], taken: [] };
       const blank = { ms: [], bytes: [] };
       for (let i = 0; i < RUNS; i++) {
         const a = await slowLoad(appServer.url, (page) =>
@@ -321,6 +332,7 @@ async function main() {
         );
         app.ms.push(a.ms);
         app.bytes.push(a.bytes);
+        app.taken.push(a.takenOverMs);
         const b = await slowLoad(blankServer.url, async (page) => {
           await untilInPage(page, `document.body.innerText.includes('Blank')`);
           return page.evaluate(
@@ -342,6 +354,7 @@ async function main() {
         appBytes: median(app.bytes),
         blankBytes: median(blank.bytes),
         bytesRatio: median(app.bytes) / median(blank.bytes),
+        takenOverMs: median(app.taken),
       };
     } finally {
       await appServer.close();
@@ -635,10 +648,22 @@ function printTable() {
       (r) => r.ratio <= 1.5,
     ),
     row(
+      'coldStart',
+      ['  app started (live login took over)', 'reported'],
+      (r) => `${r.takenOverMs?.toFixed(0) ?? '?'} ms`,
+      () => null,
+    ),
+    row(
       'slowNetwork',
       ['login usable, slow mobile (150 ms, 1.6 Mbit/s, CPU 4×)', '≤ 2.0× and < 2.5 s'],
       (r) => `${r.appMs.toFixed(0)} ms vs first paint ${r.blankMs.toFixed(0)} ms: ${x(r.ratio)}`,
       (r) => r.ratio <= 2 && r.appMs < 2500,
+    ),
+    row(
+      'slowNetwork',
+      ['  app started (live login took over)', 'reported'],
+      (r) => `${r.takenOverMs?.toFixed(0) ?? '?'} ms`,
+      () => null,
     ),
     row(
       'slowNetwork',
