@@ -299,7 +299,7 @@ async function main() {
     if (!appWeb || !blankWeb) throw new Error('the web builds failed');
     const appServer = await startServer(appWeb);
     const blankServer = await startServer(blankWeb);
-    const slowLoad = async (url, ready) => {
+    const slowLoad = async (url, ready, started = async () => undefined) => {
       const { context, page } = await phone();
       const cdp = await context.newCDPSession(page);
       let bytes = 0;
@@ -315,7 +315,7 @@ async function main() {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(url, { waitUntil: 'commit' });
       const ms = await ready(page);
-      const takenOverMs = await untilInPage(page, TAKEN_OVER);
+      const takenOverMs = await started(page);
       await page.waitForLoadState('networkidle');
       await context.close();
       return { ms, bytes, takenOverMs };
@@ -324,11 +324,14 @@ async function main() {
       const app = { ms: [], bytes: [], taken: [] };
       const blank = { ms: [], bytes: [] };
       for (let i = 0; i < RUNS; i++) {
-        const a = await slowLoad(appServer.url, (page) =>
-          untilInPage(
-            page,
-            `(() => { const e = document.querySelector('input[placeholder="Email"]'); return e && !e.disabled && !e.readOnly; })()`,
-          ),
+        const a = await slowLoad(
+          appServer.url,
+          (page) =>
+            untilInPage(
+              page,
+              `(() => { const e = document.querySelector('input[placeholder="Email"]'); return e && !e.disabled && !e.readOnly; })()`,
+            ),
+          (page) => untilInPage(page, TAKEN_OVER),
         );
         app.ms.push(a.ms);
         app.bytes.push(a.bytes);
