@@ -168,6 +168,9 @@ async function phone() {
   return { context, page: await context.newPage() };
 }
 
+// The app has mounted and taken over the page's drawn login (which takes typing from the first paint).
+const TAKEN_OVER = `!document.getElementById('prerender') && !!document.querySelector('#root input')`;
+
 /** Milliseconds from navigation start until the page's own check first holds, polled per frame. */
 const untilInPage = (page, check) =>
   page.evaluate(`new Promise((resolve) => {
@@ -227,6 +230,8 @@ async function main() {
 
   await figure('webBundle', () => {
     appWeb = exportApp(root, 'web', 'app-web');
+    // As scripts/prepare.js builds it: the login drawn into the page.
+    execFileSync(process.execPath, [path.join(root, 'scripts/prerender.js'), appWeb]);
     blankWeb = exportApp(blankDir, 'web', 'blank-web');
     // Both served as `npm start` serves the app: with the brotli and gzip copies made at build.
     precompress(appWeb);
@@ -251,6 +256,7 @@ async function main() {
     try {
       const app = [];
       const blank = [];
+      const taken = [];
       for (let i = 0; i < RUNS; i++) {
         // Side by side: one cold load of each per round, each in a fresh context (empty cache).
         let { context, page } = await phone();
@@ -261,6 +267,7 @@ async function main() {
             `(() => { const e = document.querySelector('input[placeholder="Email"]'); return e && !e.disabled; })()`,
           ),
         );
+        taken.push(await untilInPage(page, TAKEN_OVER));
         await context.close();
         ({ context, page } = await phone());
         await page.goto(blankServer.url, { waitUntil: 'commit' });
@@ -275,7 +282,12 @@ async function main() {
         blank.push(paint);
         await context.close();
       }
-      return { appMs: median(app), blankMs: median(blank), ratio: median(app) / median(blank) };
+      return {
+        appMs: median(app),
+        blankMs: median(blank),
+        ratio: median(app) / median(blank),
+        takenOverMs: median(taken),
+      };
     } finally {
       await appServer.close();
       await blankServer.close();
@@ -287,7 +299,7 @@ async function main() {
     if (!appWeb || !blankWeb) throw new Error('the web builds failed');
     const appServer = await startServer(appWeb);
     const blankServer = await startServer(blankWeb);
-    const slowLoad = async (url, ready) => {
+    const slowLoad = async (url, ready, started = async () => undefined) => {
       const { context, page } = await phone();
       const cdp = await context.newCDPSession(page);
       let bytes = 0;
@@ -303,22 +315,27 @@ async function main() {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(url, { waitUntil: 'commit' });
       const ms = await ready(page);
+      const takenOverMs = await started(page);
       await page.waitForLoadState('networkidle');
       await context.close();
-      return { ms, bytes };
+      return { ms, bytes, takenOverMs };
     };
     try {
-      const app = { ms: [], bytes: [] };
+      const app = { ms: [], bytes: [], taken: [] };
       const blank = { ms: [], bytes: [] };
       for (let i = 0; i < RUNS; i++) {
-        const a = await slowLoad(appServer.url, (page) =>
-          untilInPage(
-            page,
-            `(() => { const e = document.querySelector('input[placeholder="Email"]'); return e && !e.disabled && !e.readOnly; })()`,
-          ),
+        const a = await slowLoad(
+          appServer.url,
+          (page) =>
+            untilInPage(
+              page,
+              `(() => { const e = document.querySelector('input[placeholder="Email"]'); return e && !e.disabled && !e.readOnly; })()`,
+            ),
+          (page) => untilInPage(page, TAKEN_OVER),
         );
         app.ms.push(a.ms);
         app.bytes.push(a.bytes);
+        app.taken.push(a.takenOverMs);
         const b = await slowLoad(blankServer.url, async (page) => {
           await untilInPage(page, `document.body.innerText.includes('Blank')`);
           return page.evaluate(
@@ -340,6 +357,7 @@ async function main() {
         appBytes: median(app.bytes),
         blankBytes: median(blank.bytes),
         bytesRatio: median(app.bytes) / median(blank.bytes),
+        takenOverMs: median(app.taken),
       };
     } finally {
       await appServer.close();
@@ -633,10 +651,22 @@ function printTable() {
       (r) => r.ratio <= 1.5,
     ),
     row(
+      'coldStart',
+      ['  app started (live login took over)', 'reported'],
+      (r) => `${r.takenOverMs?.toFixed(0) ?? '?'} ms`,
+      () => null,
+    ),
+    row(
       'slowNetwork',
       ['login usable, slow mobile (150 ms, 1.6 Mbit/s, CPU 4×)', '≤ 2.0× and < 2.5 s'],
       (r) => `${r.appMs.toFixed(0)} ms vs first paint ${r.blankMs.toFixed(0)} ms: ${x(r.ratio)}`,
       (r) => r.ratio <= 2 && r.appMs < 2500,
+    ),
+    row(
+      'slowNetwork',
+      ['  app started (live login took over)', 'reported'],
+      (r) => `${r.takenOverMs?.toFixed(0) ?? '?'} ms`,
+      () => null,
     ),
     row(
       'slowNetwork',

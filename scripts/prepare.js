@@ -72,6 +72,7 @@ function ensureWebBuild() {
     'metro.config.js',
     'package-lock.json',
     'tsconfig.json',
+    'scripts/prerender.js',
   ];
   const publicSettings = Object.keys(process.env)
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))
@@ -91,6 +92,8 @@ function ensureWebBuild() {
   process.stdout.write(quiet(result.stdout));
   process.stderr.write(quiet(result.stderr));
   if (result.status !== 0) throw new Error(`expo export failed (status ${result.status})`);
+  // The login drawn into the page, then the compressed copies of the finished files.
+  run(process.execPath, ['scripts/prerender.js', 'dist']);
   run('npx', ['tsx', 'backend/src/precompress.ts', 'dist']);
   fs.writeFileSync(stamp, want);
 }

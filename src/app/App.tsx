@@ -8,13 +8,10 @@ import { COLORS } from '@/components/theme';
 import { currentForegroundState, onForegroundChange } from '@/platform/appState';
 import { addBackListener } from '@/platform/backButton';
 import { hideSplash, keepSplash } from '@/platform/splash';
+import { releaseStartScreen } from '@/platform/startScreen';
 import { setStatusBarColor } from '@/platform/statusBar';
-import { EmailSuccessScreen } from '@/screens/auth/EmailSuccessScreen';
 import { FingerprintLogin } from '@/screens/auth/FingerprintLogin';
-import { ForgotPasword } from '@/screens/auth/ForgotPasword';
 import { Login } from '@/screens/auth/Login';
-import { Signup } from '@/screens/auth/Signup';
-import { VerifyEmail } from '@/screens/auth/VerifyEmail';
 import { LockedState } from '@/store/lock';
 import { loadUser } from '@/store/persistence';
 import { useUserStore } from '@/store/user';
@@ -26,6 +23,7 @@ import {
   navigationRef,
   rootNavigate,
 } from './navigation';
+import { EmailSuccessScreen, ForgotPasword, Signup, VerifyEmail } from './authScreens';
 import { isBackAction, type RootScreenProps, type RootStackParams } from './routes';
 import { documentTitle } from './titles';
 import {
@@ -105,7 +103,11 @@ export default function App() {
       <NavigationContainer
         ref={navigationRef}
         documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
-        onReady={() => rootNavigate(useUserStore.getState().user, LockedState.getState().Locked)}
+        onReady={() => {
+          // The first screen is drawn (the login has taken over the page's static copy by now).
+          releaseStartScreen();
+          rootNavigate(useUserStore.getState().user, LockedState.getState().Locked);
+        }}
       >
         <Stack.Navigator
           UNSTABLE_router={keepLockOnTop}

@@ -7,6 +7,18 @@ const DB_NAME = 'quorvia-secure';
 const KEYS = 'keys';
 const ITEMS = 'items';
 const KEY_ID = 'main';
+// Which names hold a value, readable at once: the page's inline start check looks for
+// `quorvia-secure:user` before the first paint. Only the name is kept there, never the value.
+export const markerOf = (name: string) => `quorvia-secure:${name}`;
+
+function mark(name: string, present: boolean): void {
+  try {
+    if (present) localStorage.setItem(markerOf(name), '1');
+    else localStorage.removeItem(markerOf(name));
+  } catch {
+    // no localStorage (private mode quota): the start check then shows the login first
+  }
+}
 
 type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 
@@ -67,6 +79,7 @@ function loadKey(): Promise<CryptoKey> {
 export const { getSecureItem, setSecureItem, deleteSecureItem } = {
   async getSecureItem(name) {
     const sealed = await run<Sealed | undefined>(ITEMS, 'readonly', (s) => s.get(name));
+    mark(name, sealed !== undefined);
     if (!sealed) return null;
     const key = await loadKey();
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
@@ -81,8 +94,10 @@ export const { getSecureItem, setSecureItem, deleteSecureItem } = {
       new TextEncoder().encode(value),
     );
     await run(ITEMS, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
+    mark(name, true);
   },
   async deleteSecureItem(name) {
     await run(ITEMS, 'readwrite', (s) => s.delete(name));
+    mark(name, false);
   },
 } satisfies SecureStore;

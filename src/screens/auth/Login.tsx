@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import {
   ImageBackground,
   KeyboardAvoidingView,
@@ -21,10 +21,13 @@ import { Touchable } from '@/components/Touchable';
 import { useDoubleBackExit } from '@/components/useDoubleBackExit';
 import { useResultPopup } from '@/components/useResultPopup';
 import { ApiError, answeredText, asApiError } from '@/lib/apiError';
+import { earlyValue, takeEarlyLogin } from '@/platform/startScreen';
 import { saveUser } from '@/store/persistence';
 import { useUserStore } from '@/store/user';
 
 type Props = RootScreenProps<'Login'> | RootScreenProps<'Tab'>;
+
+const SIGN_UP = "Don't have an account? Sign up";
 
 export function loginFailureText(error: ApiError): string {
   switch (error.kind) {
@@ -42,13 +45,29 @@ export function Login({ navigation, route }: Props) {
   const setUser = useUserStore((s) => s.setUser);
   const focused = useIsFocused();
 
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  // On the web the page shows a static copy of this screen until the app has started: what was
+  // typed there carries over.
+  const [email, setEmail] = useState(() => earlyValue('Email'));
+  const [password, setPassword] = useState(() => earlyValue('Password'));
   const [passwordShown, setPasswordShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const popup = useResultPopup();
   // Leaving by the back button forgets the user in memory; the stored record stays.
   useDoubleBackExit(focused, () => setUser(null));
+
+  useLayoutEffect(() => {
+    // A button pressed on the static copy acts now that it can.
+    const early = takeEarlyLogin();
+    if (!early) return;
+    // After the navigator's own first effects, so that it is ready to navigate.
+    setTimeout(() => {
+      if (early === 'Login') login();
+      else if (early === 'Forgot Password?') navigation.navigate('ForgotPassword');
+      else if (early === SIGN_UP) navigation.navigate('Signup');
+    }, 0);
+    // Once, on mount: the copy is gone after the first call.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   async function login() {
     setBusy(true);
@@ -141,7 +160,7 @@ export function Login({ navigation, route }: Props) {
           <PrimaryButton title="Login" style={styles.button} onPress={login} />
 
           <Touchable
-            label="Don't have an account? Sign up"
+            label={SIGN_UP}
             role="link"
             style={styles.signup}
             onPress={() => navigation.navigate('Signup')}

@@ -1,0 +1,141 @@
+import type { Page } from 'playwright-core';
+
+import { DEMO, journey, toHome, type Journey } from './harness';
+
+jest.setTimeout(90000);
+
+let run: Journey;
+
+journey((r) => (run = r));
+
+const SPLASH = 'rgb(0, 71, 179)';
+
+/**
+ * A fresh phone on a slow CPU whose app scripts are held back until `release()`: the page itself
+ * arrives at once, so what it shows meanwhile is the page's own.
+ */
+async function heldPhone() {
+  const context = await run.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => run.errors.push(error));
+  const consoleErrors: string[] = [];
+  page.on('console', (m) => void (m.type() === 'error' && consoleErrors.push(m.text())));
+  const scripts: string[] = [];
+  page.on(
+    'request',
+    (r) => void (r.url().endsWith('.js') && scripts.push(new URL(r.url()).pathname)),
+  );
+  let release = () => {};
+  let held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const hold = () => (held = new Promise<void>((resolve) => (release = resolve)));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, release: () => release(), hold, consoleErrors, scripts };
+}
+
+const copy = (page: Page) => page.locator('#prerender');
+const started = (page: Page) => copy(page).waitFor({ state: 'detached', timeout: 30_000 });
+
+describe('a start that paints at once', () => {
+  it('shows the login before any script has run, and keeps what was typed meanwhile', async () => {
+    const { context, page, release, consoleErrors, scripts } = await heldPhone();
+    await page.goto(run.sandbox.url, { waitUntil: 'commit' });
+    const email = page.getByPlaceholder('Email');
+    await email.waitFor();
+    const before = await email.boundingBox();
+    await email.pressSequentially(DEMO.email);
+    await page.getByPlaceholder('Password').click();
+    await page.keyboard.type('Demo');
+    expect(await copy(page).count()).toBe(1);
+    release();
+    await started(page);
+    await page.keyboard.type('1234');
+    expect(await email.inputValue()).toBe(DEMO.email);
+    expect(await page.getByPlaceholder('Password').inputValue()).toBe(DEMO.password);
+    // The live screen lies where the copy was: nothing jumps when it takes over.
+    expect(await email.boundingBox()).toEqual(before);
+    // Only the start scripts (and the signed-in screens fetched when idle): sign-up, recovery and
+    // the receipt picture wait for their first use.
+    const index = await (await fetch(run.sandbox.url)).text();
+    const listed = [...index.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+    expect(scripts.filter((s) => !listed.includes(s) && !/\/signedIn-/.test(s))).toEqual([]);
+    await page.getByRole('link', { name: "Don't have an account? Sign up" }).click();
+    await page.getByText("Let's sign you up").waitFor();
+    expect(scripts.some((s) => /\/authFlow-/.test(s))).toBe(true);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    [
+      'Enter in the password field signs in',
+      async (page: Page, release: () => void) => {
+        await page.getByPlaceholder('Email').fill(DEMO.email);
+        await page.getByPlaceholder('Password').fill(DEMO.password);
+        await page.getByPlaceholder('Password').press('Enter');
+        await toHome(page, async () => release());
+        await page.getByText('Hi, demo', { exact: true }).waitFor();
+      },
+    ],
+    [
+      'a tap on Forgot Password? opens the recovery',
+      async (page: Page, release: () => void) => {
+        await page.getByRole('link', { name: 'Forgot Password?' }).click();
+        release();
+        await page.getByText('Input registered email').waitFor();
+      },
+    ],
+    [
+      'Enter on the focused sign-up link opens the sign-up',
+      async (page: Page, release: () => void) => {
+        await page.getByRole('link', { name: "Don't have an account? Sign up" }).focus();
+        await page.keyboard.press('Enter');
+        release();
+        await page.getByText("Let's sign you up").waitFor();
+      },
+    ],
+  ])('a press before the app has started is acted on: %s', async (_name, press) => {
+    const { context, page, release } = await heldPhone();
+    await page.goto(run.sandbox.url, { waitUntil: 'commit' });
+    await page.getByPlaceholder('Email').waitFor();
+    await press(page, release);
+    await context.close();
+  });
+
+  it('a signed-in start shows the splash colour, then the lock screen, never the login', async () => {
+    const { context, page, release, hold } = await heldPhone();
+    release();
+    await page.goto(run.sandbox.url);
+    await page.getByPlaceholder('Email').fill(DEMO.email);
+    await page.getByPlaceholder('Password').fill(DEMO.password);
+    await toHome(page, () => page.getByRole('button', { name: 'Login', exact: true }).click());
+    // From the first byte of the next load: was an email field ever on screen?
+    await context.addInitScript(() => {
+      const w = window as { loginSeen?: boolean };
+      w.loginSeen = false;
+      const look = () => {
+        const field = document.querySelector('input[placeholder="Email"]');
+        if (field && field.checkVisibility()) w.loginSeen = true;
+      };
+      new MutationObserver(look).observe(document, { subtree: true, childList: true });
+      const frame = () => {
+        look();
+        requestAnimationFrame(frame);
+      };
+      frame();
+    });
+    hold();
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForFunction(() => document.body !== null);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(SPLASH);
+    release();
+    await page.getByText('Enter your PIN to unlock').waitFor();
+    expect(await page.evaluate(() => (window as { loginSeen?: boolean }).loginSeen)).toBe(false);
+    await context.close();
+  });
+});

@@ -1,0 +1,2 @@
+// One bundle on the phone: the sign-up and recovery screens are there from the start.
+export * from './authFlow';
