@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page, Request } from 'playwright-core';
 
-import { ARTIFACTS, shot, type Sandbox, journey, DEMO, onTop, toHome } from './harness';
+import { ARTIFACTS, shot, type Sandbox, journey, DEMO, motionless, onTop, toHome } from './harness';
 
 jest.setTimeout(90000);
 
@@ -160,7 +160,9 @@ describe('data and electricity journeys', () => {
         .map((g) => g.split('').join(' '))
         .join(', ')}`,
     );
-    // First on the card, above the outcome, and nothing lies over it or its button.
+    // First on the card, above the outcome, and nothing lies over it or its button, once the
+    // receipt has finished sliding in.
+    await motionless(page);
     const [cardBox, tokenBox, headlineBox] = await Promise.all([
       card.boundingBox(),
       token.boundingBox(),

@@ -59,7 +59,14 @@ async function renderLogin(dist) {
       AppRegistry.registerComponent('StaticLogin', () => StaticLogin);
       const { element, getStyleElement } = AppRegistry.getApplication('StaticLogin', {});
       const html = renderToString(element);
-      return { html, css: renderToStaticMarkup(getStyleElement()) };
+      // Under its own id: React Native Web would otherwise adopt this sheet as its live one, and
+      // rules it then adds by script are missing from copies of the page (the receipt picture).
+      const css = renderToStaticMarkup(getStyleElement()).replace(
+        'id="react-native-stylesheet"',
+        'id="prerender-stylesheet"',
+      );
+      if (!css.includes('id="prerender-stylesheet"')) throw new Error('no stylesheet id to rename');
+      return { html, css };
     }`;
   const out = await esbuild.build({
     stdin: { contents: entry, resolveDir: root, loader: 'tsx', sourcefile: 'static-login.tsx' },

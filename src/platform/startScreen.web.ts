@@ -4,6 +4,7 @@
 export type EarlyAction = string | null;
 
 const PRERENDER_ID = 'prerender';
+const PRERENDER_STYLES_ID = 'prerender-stylesheet';
 const STORED_CLASS = 'q-stored';
 
 declare global {
@@ -14,6 +15,12 @@ declare global {
 }
 
 const copy = () => (typeof document === 'undefined' ? null : document.getElementById(PRERENDER_ID));
+
+/** The copy and its own style sheet leave the page together. */
+function removeCopy(node: HTMLElement): void {
+  node.remove();
+  document.getElementById(PRERENDER_STYLES_ID)?.remove();
+}
 
 /** What was typed into the static field with this placeholder. */
 export function earlyValue(placeholder: string): string {
@@ -40,7 +47,7 @@ export function takeEarlyLogin(): EarlyAction {
   const focused = document.activeElement;
   const action = window.quorviaEarlyAction ?? null;
   delete window.quorviaEarlyAction;
-  node.remove();
+  removeCopy(node);
   if (focused instanceof HTMLElement && node.contains(focused)) {
     const twin = document.querySelector<HTMLElement>(`#root ${sameControl(focused)}`);
     twin?.focus();
@@ -54,6 +61,7 @@ export function takeEarlyLogin(): EarlyAction {
 
 /** The app has drawn its first screen: the static copy and the splash colour go. */
 export function releaseStartScreen(): void {
-  copy()?.remove();
+  const node = copy();
+  if (node) removeCopy(node);
   document.documentElement.classList.remove(STORED_CLASS);
 }
