@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
-import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
 import { usePackages } from '@/components/usePackages';
 import { usePostRequest } from '@/components/usePostRequest';
 import { SCREEN_CATEGORIES } from '@/api/catalogue';
@@ -15,7 +14,7 @@ import { educationBody } from '@/lib/education';
 import { formatAmount, UNREADABLE_AMOUNT } from '@/lib/money';
 import { RefreshControl } from '@/platform/RefreshControl';
 
-import { PackageDropdown, ProviderPanel, useProviders } from './providers';
+import { billFormStyles, PackageDropdown, ProviderPanel, useProviders } from './providers';
 
 type Props = RootScreenProps<'Education'>;
 
@@ -97,20 +96,4 @@ export function Education(_props: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.lightBlue },
-  form: { padding: SPACING.lg, gap: 14, paddingBottom: 40 },
-  panel: {
-    padding: SPACING.lg,
-    borderRadius: RADIUS.card,
-    backgroundColor: COLORS.primaryWhiteHex,
-  },
-  label: {
-    fontSize: TYPE.body,
-    fontWeight: '600',
-    color: COLORS.primaryDarkGreyHex,
-    marginBottom: SPACING.sm,
-  },
-  error: { color: COLORS.primaryRedHex, fontSize: TYPE.caption, marginTop: 6 },
-  button: { marginTop: SPACING.xl },
-});
+const styles = billFormStyles;

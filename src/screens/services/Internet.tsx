@@ -1,5 +1,5 @@
 import { useReducer } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
@@ -7,7 +7,6 @@ import { InputPasswordModal } from '@/components/InputPasswordModal';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
 import { TextField } from '@/components/TextField';
-import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
 import { useCustomerCheck } from '@/components/useCustomerCheck';
 import { usePackages } from '@/components/usePackages';
 import { usePostRequest } from '@/components/usePostRequest';
@@ -23,7 +22,7 @@ import {
 import { formatNaira, formatNairaSpaced } from '@/lib/money';
 import { RefreshControl } from '@/platform/RefreshControl';
 
-import { PackageDropdown, ProviderPanel, useProviders } from './providers';
+import { billFormStyles, PackageDropdown, ProviderPanel, useProviders } from './providers';
 
 type Props = RootScreenProps<'Internet'>;
 
@@ -180,22 +179,4 @@ export function Internet(_props: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.lightBlue },
-  form: { padding: SPACING.lg, gap: 14, paddingBottom: 40 },
-  panel: {
-    padding: SPACING.lg,
-    borderRadius: RADIUS.card,
-    backgroundColor: COLORS.primaryWhiteHex,
-  },
-  label: {
-    fontSize: TYPE.body,
-    fontWeight: '600',
-    color: COLORS.primaryDarkGreyHex,
-    marginBottom: SPACING.sm,
-  },
-  spaced: { marginTop: SPACING.lg },
-  value: { fontSize: TYPE.button, color: COLORS.primaryBlackHex },
-  error: { color: COLORS.primaryRedHex, fontSize: TYPE.caption, marginTop: 6 },
-  button: { marginTop: SPACING.xl },
-});
+const styles = billFormStyles;
