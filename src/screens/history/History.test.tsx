@@ -340,6 +340,21 @@ describe('History', () => {
     expect(button('Status: Pending')).toBeTruthy();
   });
 
+  it('a load overtaken by a pull-down is dropped when it answers last', async () => {
+    await openHistory();
+    const late = deferred();
+    monthAnswer(() => late.promise);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    monthAnswer(ok(MONTH.slice(1, 2)));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(shownRefs()).toEqual(['Biller data']);
+
+    await late.resolve(ok(MONTH.slice(0, 1)));
+    await settle();
+    expect(shownRefs()).toEqual(['Biller data']);
+  });
+
   it('closes a picker without a change by a tap beside it or Back', async () => {
     await openHistory();
     await press('Type: All Types');

@@ -25,6 +25,7 @@ import { TopDropdown } from '@/components/TopDropdown';
 import { Touchable } from '@/components/Touchable';
 import { TransactionResponse } from '@/components/TransactionResponse';
 import { TransactionTypePicker } from '@/components/TransactionTypePicker';
+import { useLatestRun } from '@/components/useLatestRun';
 import { ApiError, answeredText, asApiError, type ApiErrorKind } from '@/lib/apiError';
 import {
   DEFAULT_LABELS,
@@ -63,14 +64,18 @@ export function History({ route }: Props) {
   // Derived once per answer or choice: re-renders (a picker opening, the spinner) reuse it.
   const shown = useMemo(() => shownEntries({ listing, full, filter }), [listing, full, filter]);
 
+  // A load overtaken by a newer one (another month, a pull-down) is dropped when it answers, so
+  // the list always belongs to the month the picker names.
+  const beginLoad = useLatestRun();
   async function fetchHistory(query?: string, newDate?: string) {
+    const isLatest = beginLoad();
     dispatch({ type: 'load', date: newDate });
     const user = useUserStore.getState().user;
     try {
       const entries = await listHistory(String(user?.id ?? ''), query, user?.token);
-      dispatch({ type: 'loaded', entries });
+      if (isLatest()) dispatch({ type: 'loaded', entries });
     } catch (e) {
-      dispatch({ type: 'failed', error: loadFailureText(asApiError(e)) });
+      if (isLatest()) dispatch({ type: 'failed', error: loadFailureText(asApiError(e)) });
     }
   }
 
