@@ -1,11 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, type ReactNode } from 'react';
 // The one door to the platform's modal: every modal of the app goes through `AppModal`, so that
 // none of them can lie over the lock screen (a modal is drawn above every screen).
 // eslint-disable-next-line no-restricted-syntax
@@ -34,13 +27,10 @@ export function useModalVisible(visible: boolean): boolean {
 
 /** Runs `action` each time the lock comes up while this component lives. */
 export function useOnLock(action: () => void): void {
-  const latest = useRef(action);
-  useLayoutEffect(() => {
-    latest.current = action;
-  });
+  const onLock = useEffectEvent(action);
   const locked = LockedState((s) => s.Locked);
   useEffect(() => {
-    if (locked) latest.current();
+    if (locked) onLock();
   }, [locked]);
 }
 

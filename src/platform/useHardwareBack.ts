@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 import { addBackListener } from './backButton';
 import type { BackListener } from './types';
@@ -8,12 +8,9 @@ import type { BackListener } from './types';
  * The newest active listener is asked first; it returns true to consume the press.
  */
 export function useHardwareBack(listener: BackListener, active = true): void {
-  const latest = useRef(listener);
-  useLayoutEffect(() => {
-    latest.current = listener;
-  });
+  const onBack = useEffectEvent(listener);
   useEffect(() => {
     if (!active) return;
-    return addBackListener(() => latest.current());
+    return addBackListener(() => onBack());
   }, [active]);
 }
