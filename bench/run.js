@@ -480,7 +480,9 @@ async function main() {
       const startKobo = 1e12;
       const users = [];
       for (let i = 0; i < userCount; i++) users.push(await fundedUser(sandbox, startKobo, scryptN));
-      const tokens = await Promise.all(users.map((user) => login(sandbox, user)));
+      // One at a time: the sandbox queues only a few password checks and refuses the rest as busy.
+      const tokens = [];
+      for (const user of users) tokens.push(await login(sandbox, user));
       const db = sandbox.app.ctx.db;
       const one = (sql, ...args) => Object.values(db.prepare(sql).get(...args))[0];
       // Requests still queued when a run stops finish on the server: wait for them.

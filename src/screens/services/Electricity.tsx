@@ -1,6 +1,5 @@
 import { useReducer } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
@@ -14,9 +13,7 @@ import { Header } from '@/components/Header';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
-import { SkeletonLoader4 } from '@/components/SkeletonLoader';
 import { TextField } from '@/components/TextField';
-import { Ionicons } from '@/components/icons';
 import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useCustomerCheck } from '@/components/useCustomerCheck';
@@ -33,7 +30,7 @@ import {
 } from '@/lib/electricity';
 import { RefreshControl } from '@/platform/RefreshControl';
 
-import { useProviders } from './providers';
+import { ProviderPanel, useProviders } from './providers';
 
 type Props = RootScreenProps<'Electricity'>;
 
@@ -41,7 +38,8 @@ const { billers: LIST, validation: CHECK } = SCREEN_CATEGORIES.Electricity;
 const NO_COMPANY = 'Select a disco first';
 // The row shows whole tiles and half of the next, so the cut tile says there are more aside.
 const MIN_TILE = 92;
-const TILE_GAP = 12;
+// The provider row's gap between tiles.
+const TILE_GAP = SPACING.md;
 // The screen's and the panel's padding, on both sides.
 const ROW_INSET = 64;
 /** How wide a company tile is for a window this wide. */
@@ -97,48 +95,15 @@ export function Electricity(_props: Props) {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
         <View style={styles.panel}>
-          {loading ? (
-            <SkeletonLoader4 />
-          ) : listError ? (
-            <View style={styles.listError}>
-              <Ionicons name="sad-outline" size={44} color={COLORS.primaryRedHex} />
-              <Text style={styles.listErrorText}>{listError}</Text>
-              <Text style={styles.hint}>pull down to refresh...</Text>
-            </View>
-          ) : providers && providers.length === 0 ? (
-            <Text style={styles.hint}>No disco available</Text>
-          ) : (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-              <View style={styles.tiles}>
-                {(providers ?? []).map((company, i) => {
-                  const id = company.id;
-                  const on = id === selected;
-                  return (
-                    <Touchable
-                      key={`${id}-${i}`}
-                      label={company.name}
-                      accessibilityState={{ selected: on }}
-                      style={[styles.tile, { width: tileWidth }, on && styles.tileOn]}
-                      onPress={() => SelectElectricity(id)}
-                    >
-                      {company.imagePath ? (
-                        <Image
-                          source={{ uri: company.imagePath }}
-                          style={styles.logo}
-                          accessibilityIgnoresInvertColors
-                        />
-                      ) : (
-                        <View style={styles.logo} />
-                      )}
-                      <Text style={styles.tileName} numberOfLines={2}>
-                        {company.name}
-                      </Text>
-                    </Touchable>
-                  );
-                })}
-              </View>
-            </ScrollView>
-          )}
+          <ProviderPanel
+            loading={loading}
+            listError={listError}
+            providers={providers}
+            selected={selected}
+            caption={(company) => company.name}
+            onSelect={SelectElectricity}
+            tileWidth={tileWidth}
+          />
         </View>
 
         <View style={styles.panel}>
@@ -232,20 +197,6 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.card,
     backgroundColor: COLORS.primaryWhiteHex,
   },
-  listError: { alignItems: 'center', gap: SPACING.sm, paddingVertical: SPACING.sm },
-  listErrorText: { fontSize: TYPE.body, color: COLORS.primaryRedHex, textAlign: 'center' },
-  hint: { fontSize: TYPE.small, color: COLORS.primaryLightGreyHex, textAlign: 'center' },
-  tiles: { flexDirection: 'row', gap: TILE_GAP },
-  tile: {
-    alignItems: 'center',
-    padding: SPACING.sm,
-    borderRadius: 14,
-    borderWidth: 2,
-    borderColor: 'transparent',
-  },
-  tileOn: { borderColor: COLORS.primaryBlueHex, backgroundColor: COLORS.lightBlue },
-  logo: { width: 56, height: 56, borderRadius: 28, backgroundColor: COLORS.lightBlue },
-  tileName: { marginTop: 6, fontSize: 12, textAlign: 'center', color: COLORS.primaryBlackHex },
   label: {
     fontSize: TYPE.body,
     fontWeight: '600',

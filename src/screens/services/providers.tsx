@@ -78,6 +78,8 @@ type PanelProps = {
   selected: string | null;
   caption: (provider: Biller) => string;
   onSelect: (id: string) => void;
+  /** Every tile this wide (the disco row sizes its tiles to show half of the next one). */
+  tileWidth?: number;
 };
 
 /** The skeleton while loading, the error with its hint, or a sideways row of provider tiles. */
@@ -88,6 +90,7 @@ export function ProviderPanel({
   selected,
   caption,
   onSelect,
+  tileWidth,
 }: PanelProps) {
   if (loading) return <SkeletonLoader4 />;
   if (listError) {
@@ -117,7 +120,11 @@ export function ProviderPanel({
             key={`${id}-${i}`}
             label={title}
             accessibilityState={{ selected: chosen }}
-            style={[styles.tile, chosen && styles.tileChosen]}
+            style={[
+              styles.tile,
+              tileWidth !== undefined && { width: tileWidth, minWidth: 0, maxWidth: tileWidth },
+              chosen && styles.tileChosen,
+            ]}
             onPress={() => onSelect(id)}
           >
             {provider.imagePath ? (
