@@ -30,7 +30,7 @@ import {
 } from '@/lib/electricity';
 import { RefreshControl } from '@/platform/RefreshControl';
 
-import { ProviderPanel, useProviders } from './providers';
+import { billFormStyles, ProviderPanel, useProviders } from './providers';
 
 type Props = RootScreenProps<'Electricity'>;
 
@@ -189,36 +189,29 @@ export function Electricity(_props: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.lightBlue },
-  content: { flexGrow: 1, padding: SPACING.lg, gap: 14, paddingBottom: 40 },
-  panel: {
-    padding: SPACING.lg,
-    borderRadius: RADIUS.card,
-    backgroundColor: COLORS.primaryWhiteHex,
-  },
-  label: {
-    fontSize: TYPE.body,
-    fontWeight: '600',
-    color: COLORS.primaryDarkGreyHex,
-    marginBottom: SPACING.sm,
-  },
-  spaced: { marginTop: SPACING.lg },
-  typeRow: { flexDirection: 'row', gap: SPACING.md },
-  typeButton: {
-    flex: 1,
-    height: 46,
-    borderRadius: RADIUS.field,
-    borderWidth: 1,
-    borderColor: COLORS.primaryBlueHex,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  typeButtonOn: { backgroundColor: COLORS.primaryBlueHex },
-  typeText: { fontSize: TYPE.body, fontWeight: '600', color: COLORS.primaryBlueHex },
-  typeTextOn: { color: COLORS.primaryWhiteHex },
-  customer: { marginTop: SPACING.lg },
-  caption: { fontSize: TYPE.caption, color: COLORS.primaryLightGreyHex, marginTop: 6 },
-  value: { fontSize: TYPE.button, fontWeight: '600', color: COLORS.primaryBlackHex },
-  button: { marginTop: SPACING.xl },
-});
+const styles = {
+  screen: billFormStyles.screen,
+  panel: billFormStyles.panel,
+  label: billFormStyles.label,
+  spaced: billFormStyles.spaced,
+  button: billFormStyles.button,
+  ...StyleSheet.create({
+    content: { flexGrow: 1, padding: SPACING.lg, gap: 14, paddingBottom: 40 },
+    typeRow: { flexDirection: 'row', gap: SPACING.md },
+    typeButton: {
+      flex: 1,
+      height: 46,
+      borderRadius: RADIUS.field,
+      borderWidth: 1,
+      borderColor: COLORS.primaryBlueHex,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    typeButtonOn: { backgroundColor: COLORS.primaryBlueHex },
+    typeText: { fontSize: TYPE.body, fontWeight: '600', color: COLORS.primaryBlueHex },
+    typeTextOn: { color: COLORS.primaryWhiteHex },
+    customer: { marginTop: SPACING.lg },
+    caption: { fontSize: TYPE.caption, color: COLORS.primaryLightGreyHex, marginTop: 6 },
+    value: { fontSize: TYPE.button, fontWeight: '600', color: COLORS.primaryBlackHex },
+  }),
+};
