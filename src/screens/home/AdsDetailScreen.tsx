@@ -3,10 +3,9 @@ import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '@/app/routes';
+import { BackButton } from '@/components/BackButton';
 import { HtmlMessage } from '@/components/HtmlMessage';
-import { Ionicons } from '@/components/icons';
 import { COLORS, SPACING, TYPE } from '@/components/theme';
-import { Touchable } from '@/components/Touchable';
 import { useHardwareBack } from '@/platform/useHardwareBack';
 
 type Props = RootScreenProps<'AdDetail'>;
@@ -23,9 +22,7 @@ export function AdsDetailScreen({ navigation, route }: Props) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <Touchable label="Go back" style={styles.back} onPress={() => navigation.goBack()}>
-        <Ionicons name="arrow-back" size={26} color={COLORS.primaryBlackHex} />
-      </Touchable>
+      <BackButton onPress={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" style={styles.title}>
           {item?.title ?? ''}
@@ -46,13 +43,6 @@ export function AdsDetailScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
-  back: {
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    margin: SPACING.sm,
-  },
   content: { paddingHorizontal: SPACING.xl, paddingBottom: 32, gap: SPACING.lg },
   title: {
     fontSize: TYPE.heading,

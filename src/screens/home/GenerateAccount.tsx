@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { generateAccount } from '@/api/wallet';
 import type { RootScreenProps } from '@/app/routes';
+import { BackButton } from '@/components/BackButton';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
 import { Ionicons } from '@/components/icons';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { COLORS, SPACING, TYPE } from '@/components/theme';
-import { Touchable } from '@/components/Touchable';
 import { useResultPopup } from '@/components/useResultPopup';
 import { asApiError } from '@/lib/apiError';
 import { backendFailureText } from '@/lib/failures';
@@ -42,9 +42,7 @@ export function GenerateAccount({ navigation }: Props) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <Touchable label="Go back" style={styles.back} onPress={() => navigation.goBack()}>
-        <Ionicons name="arrow-back" size={26} color={COLORS.primaryBlackHex} />
-      </Touchable>
+      <BackButton onPress={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.badge}>
           <Ionicons name="business-outline" size={44} color={COLORS.primaryBlueHex} />
@@ -72,13 +70,6 @@ export function GenerateAccount({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
-  back: {
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    margin: SPACING.sm,
-  },
   content: {
     flexGrow: 1,
     alignItems: 'center',

@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { upgradeAccount } from '@/api/user';
 import type { RootScreenProps } from '@/app/routes';
+import { BackButton } from '@/components/BackButton';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
 import { Ionicons } from '@/components/icons';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { COLORS, SPACING, TYPE } from '@/components/theme';
-import { Touchable } from '@/components/Touchable';
 import { UnknownOutcome, useUnknownOutcome } from '@/components/UnknownOutcome';
 import { useResultPopup } from '@/components/useResultPopup';
 import { asApiError } from '@/lib/apiError';
@@ -74,9 +74,7 @@ export function UpgradeAccount({ navigation }: Props) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <Touchable label="Go back" style={styles.back} onPress={() => navigation.goBack()}>
-        <Ionicons name="arrow-back" size={26} color={COLORS.primaryBlackHex} />
-      </Touchable>
+      <BackButton onPress={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <Ionicons name="trophy" size={96} color="#E0A100" />
         <Text accessibilityRole="header" style={styles.title}>
@@ -104,13 +102,6 @@ export function UpgradeAccount({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
-  back: {
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    margin: SPACING.sm,
-  },
   content: {
     flexGrow: 1,
     alignItems: 'center',
