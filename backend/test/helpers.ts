@@ -23,6 +23,14 @@ export function testApp(options: AppOptions = {}): FastifyInstance {
   });
 }
 
+/** A user's wallet as stored, in kobo. */
+export function walletKoboOf(app: FastifyInstance, userId: string): number {
+  const row = app.ctx.db.prepare('SELECT wallet_kobo FROM users WHERE id = ?').get(userId) as {
+    wallet_kobo: number;
+  };
+  return row.wallet_kobo;
+}
+
 /**
  * For tests that send hundreds of wrong or odd secrets from one address on purpose: without these
  * the guessing limits would refuse most of them before their field is read.

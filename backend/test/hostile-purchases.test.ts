@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { naughtyLabel } from '@test/naughty';
 
-import { type Client, DEMO, login, serve, testApp } from './helpers';
+import { type Client, DEMO, login, serve, testApp, walletKoboOf } from './helpers';
 import { eachNaughty, same, verdict } from './naughty';
 
 // Customer checks and purchases: every naughty string in every field the purchase forms send gets
@@ -24,12 +24,7 @@ describe('customer checks and purchases with naughty strings', () => {
   });
   afterAll(() => app.close());
 
-  const walletKobo = () =>
-    (
-      app.ctx.db.prepare('SELECT wallet_kobo FROM users WHERE id = ?').get(id) as {
-        wallet_kobo: number;
-      }
-    ).wallet_kobo;
+  const walletKobo = () => walletKoboOf(app, id);
 
   it.each([
     ['vtu', { customerId: '08031234567' }],

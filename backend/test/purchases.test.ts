@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { DEMO, type Client, login, serve, testApp } from './helpers';
+import { DEMO, type Client, login, serve, testApp, walletKoboOf } from './helpers';
 
 let app: FastifyInstance;
 let call: Client;
@@ -34,12 +34,7 @@ function buy(type: string, body: Record<string, unknown>, key?: string, cartegor
 }
 
 const db = () => app.ctx.db;
-const walletKobo = () =>
-  (
-    db().prepare('SELECT wallet_kobo FROM users WHERE id = ?').get(userId) as {
-      wallet_kobo: number;
-    }
-  ).wallet_kobo;
+const walletKobo = () => walletKoboOf(app, userId);
 const setWallet = (kobo: number) =>
   db().prepare('UPDATE users SET wallet_kobo = ? WHERE id = ?').run(kobo, userId);
 const count = (table: 'purchases' | 'history') =>

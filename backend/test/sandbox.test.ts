@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { isLocalHost } from '../src/http';
 import { escapeHtml, isLoopback, sendMail } from '../src/sandbox';
-import { type Client, DEMO, login, serve, testApp } from './helpers';
+import { type Client, DEMO, login, serve, testApp, walletKoboOf } from './helpers';
 
 let app: FastifyInstance;
 let call: Client;
@@ -61,8 +61,7 @@ describe('faults', () => {
 
   it('truncated: makes the purchase, then cuts its answer half way under the full length', async () => {
     const { token, id } = (await login(call)).body.data;
-    const walletKobo = () =>
-      (app.ctx.db.prepare('SELECT wallet_kobo FROM users WHERE id = ?').get(id) as any).wallet_kobo;
+    const walletKobo = () => walletKoboOf(app, id);
     const before = walletKobo();
     const headers = { authorization: `Bearer ${token}`, 'idempotency-key': 'truncated-1' };
     const body = {

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { DATA_PLANS } from '../src/catalogue/fixtures';
 import { REPO_ROOT } from '../src/config';
 import { settleDue, settleOne, SWEEP_MS } from '../src/settle';
-import { type Client, DEMO, login, serve, tempDir, testApp } from './helpers';
+import { type Client, DEMO, login, serve, tempDir, testApp, walletKoboOf } from './helpers';
 
 const START = Date.UTC(2026, 5, 15, 9);
 const MONTH = '2026-06';
@@ -48,12 +48,7 @@ function buy(type: string, cartegory: string, body: object, key?: string) {
 }
 
 const db = () => app.ctx.db;
-const walletKobo = () =>
-  (
-    db().prepare('SELECT wallet_kobo FROM users WHERE id = ?').get(userId) as {
-      wallet_kobo: number;
-    }
-  ).wallet_kobo;
+const walletKobo = () => walletKoboOf(app, userId);
 const sweep = () => settleDue(db(), DELAY_MS, clock);
 const history = async () =>
   (await call(`/purchase?user=${userId}&&date=${MONTH}`, { token })).body.data;

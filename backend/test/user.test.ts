@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { hashSecret } from '../src/security';
-import { type Client, DEMO, login, serve, testApp } from './helpers';
+import { type Client, DEMO, login, serve, testApp, walletKoboOf } from './helpers';
 
 let app: FastifyInstance;
 let call: Client;
@@ -30,12 +30,7 @@ async function freshUser(walletKobo: number) {
 const upgrade = (id: string, token: string) =>
   call(`/auth/upgrade_account/${id}`, { body: { upgrade: true }, token });
 
-const wallet = (id: string) =>
-  (
-    app.ctx.db.prepare('SELECT wallet_kobo FROM users WHERE id = ?').get(id) as {
-      wallet_kobo: number;
-    }
-  ).wallet_kobo;
+const wallet = (id: string) => walletKoboOf(app, id);
 
 describe('GET /auth/get_user_details/{id}', () => {
   it('answers the full record with the caller token and no secrets', async () => {
