@@ -26,6 +26,7 @@ import {
 } from '@/store/catalogue';
 import { useUserStore } from '@/store/user';
 
+import { serviceFormStyles } from './formStyles';
 import { NetworkLogo } from './networks';
 
 type Props = RootScreenProps<'Airtime'>;
@@ -227,57 +228,50 @@ export function Airtime(_props: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.lightBlue },
-  form: { padding: SPACING.lg, gap: 14, paddingBottom: 40 },
-  panel: {
-    padding: SPACING.lg,
-    borderRadius: RADIUS.card,
-    backgroundColor: COLORS.primaryWhiteHex,
-  },
-  panelTitle: {
-    fontSize: TYPE.body,
-    fontWeight: '600',
-    color: COLORS.primaryDarkGreyHex,
-    marginBottom: SPACING.md,
-  },
-  tiles: { flexDirection: 'row', justifyContent: 'space-between' },
-  tile: {
-    padding: SPACING.xs,
-    borderRadius: 40,
-    borderWidth: 3,
-    borderColor: 'transparent',
-  },
-  tileChosen: { borderColor: COLORS.primaryBlueHex },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: SPACING.sm,
-    marginTop: 14,
-    paddingVertical: SPACING.xs,
-    paddingLeft: SPACING.xs,
-    paddingRight: SPACING.sm + 2,
-    borderRadius: SPACING.xxl,
-    backgroundColor: COLORS.lightBlue,
-  },
-  badgeText: { fontSize: TYPE.body, fontWeight: '700', color: COLORS.primaryBlackHex },
-  label: {
-    fontSize: TYPE.body,
-    fontWeight: '600',
-    color: COLORS.primaryDarkGreyHex,
-    marginBottom: SPACING.sm,
-  },
-  spaced: { marginTop: SPACING.lg },
-  error: { color: COLORS.primaryRedHex, fontSize: TYPE.caption, marginTop: SPACING.xs + 2 },
-  button: { marginTop: SPACING.xxl },
-  errorView: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
-  errorText: { fontSize: TYPE.button, color: COLORS.primaryDarkGreyHex, textAlign: 'center' },
-  retry: {
-    paddingHorizontal: 28,
-    paddingVertical: SPACING.md,
-    borderRadius: RADIUS.field,
-    backgroundColor: COLORS.primaryBlueHex,
-  },
-  retryText: { color: COLORS.primaryWhiteHex, fontSize: TYPE.button, fontWeight: '600' },
-});
+const styles = {
+  screen: serviceFormStyles.screen,
+  form: serviceFormStyles.form,
+  panel: serviceFormStyles.panel,
+  label: serviceFormStyles.label,
+  spaced: serviceFormStyles.spaced,
+  error: serviceFormStyles.error,
+  ...StyleSheet.create({
+    panelTitle: {
+      fontSize: TYPE.body,
+      fontWeight: '600',
+      color: COLORS.primaryDarkGreyHex,
+      marginBottom: SPACING.md,
+    },
+    tiles: { flexDirection: 'row', justifyContent: 'space-between' },
+    tile: {
+      padding: SPACING.xs,
+      borderRadius: 40,
+      borderWidth: 3,
+      borderColor: 'transparent',
+    },
+    tileChosen: { borderColor: COLORS.primaryBlueHex },
+    badge: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+      gap: SPACING.sm,
+      marginTop: 14,
+      paddingVertical: SPACING.xs,
+      paddingLeft: SPACING.xs,
+      paddingRight: SPACING.sm + 2,
+      borderRadius: SPACING.xxl,
+      backgroundColor: COLORS.lightBlue,
+    },
+    badgeText: { fontSize: TYPE.body, fontWeight: '700', color: COLORS.primaryBlackHex },
+    button: { marginTop: SPACING.xxl },
+    errorView: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
+    errorText: { fontSize: TYPE.button, color: COLORS.primaryDarkGreyHex, textAlign: 'center' },
+    retry: {
+      paddingHorizontal: 28,
+      paddingVertical: SPACING.md,
+      borderRadius: RADIUS.field,
+      backgroundColor: COLORS.primaryBlueHex,
+    },
+    retryText: { color: COLORS.primaryWhiteHex, fontSize: TYPE.button, fontWeight: '600' },
+  }),
+};

@@ -24,7 +24,8 @@ import {
 } from '@/lib/cable';
 import { RefreshControl } from '@/platform/RefreshControl';
 
-import { billFormStyles, PackageDropdown, ProviderPanel, useProviders } from './providers';
+import { serviceFormStyles } from './formStyles';
+import { PackageDropdown, ProviderPanel, useProviders } from './providers';
 
 type Props = RootScreenProps<'Cable'>;
 
@@ -166,4 +167,4 @@ export function CableTV(_props: Props) {
   );
 }
 
-const styles = billFormStyles;
+const styles = serviceFormStyles;

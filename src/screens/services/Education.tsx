@@ -14,7 +14,8 @@ import { educationBody } from '@/lib/education';
 import { formatAmount, UNREADABLE_AMOUNT } from '@/lib/money';
 import { RefreshControl } from '@/platform/RefreshControl';
 
-import { billFormStyles, PackageDropdown, ProviderPanel, useProviders } from './providers';
+import { serviceFormStyles } from './formStyles';
+import { PackageDropdown, ProviderPanel, useProviders } from './providers';
 
 type Props = RootScreenProps<'Education'>;
 
@@ -96,4 +97,4 @@ export function Education(_props: Props) {
   );
 }
 
-const styles = billFormStyles;
+const styles = serviceFormStyles;

@@ -30,7 +30,8 @@ import {
 } from '@/lib/electricity';
 import { RefreshControl } from '@/platform/RefreshControl';
 
-import { billFormStyles, ProviderPanel, useProviders } from './providers';
+import { serviceFormStyles } from './formStyles';
+import { ProviderPanel, useProviders } from './providers';
 
 type Props = RootScreenProps<'Electricity'>;
 
@@ -190,11 +191,11 @@ export function Electricity(_props: Props) {
 }
 
 const styles = {
-  screen: billFormStyles.screen,
-  panel: billFormStyles.panel,
-  label: billFormStyles.label,
-  spaced: billFormStyles.spaced,
-  button: billFormStyles.button,
+  screen: serviceFormStyles.screen,
+  panel: serviceFormStyles.panel,
+  label: serviceFormStyles.label,
+  spaced: serviceFormStyles.spaced,
+  button: serviceFormStyles.button,
   ...StyleSheet.create({
     content: { flexGrow: 1, padding: SPACING.lg, gap: 14, paddingBottom: 40 },
     typeRow: { flexDirection: 'row', gap: SPACING.md },

@@ -22,7 +22,8 @@ import {
 import { formatNaira, formatNairaSpaced } from '@/lib/money';
 import { RefreshControl } from '@/platform/RefreshControl';
 
-import { billFormStyles, PackageDropdown, ProviderPanel, useProviders } from './providers';
+import { serviceFormStyles } from './formStyles';
+import { PackageDropdown, ProviderPanel, useProviders } from './providers';
 
 type Props = RootScreenProps<'Internet'>;
 
@@ -179,4 +180,4 @@ export function Internet(_props: Props) {
   );
 }
 
-const styles = billFormStyles;
+const styles = serviceFormStyles;

@@ -253,24 +253,3 @@ const styles = StyleSheet.create({
   optionTitle: { flex: 1, fontSize: TYPE.small, color: COLORS.primaryBlackHex },
   optionPrice: { fontSize: TYPE.small, fontWeight: '600', color: COLORS.primaryDarkGreyHex },
 });
-
-/** The layout the cable TV, internet and education forms share. */
-export const billFormStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.lightBlue },
-  form: { padding: SPACING.lg, gap: 14, paddingBottom: 40 },
-  panel: {
-    padding: SPACING.lg,
-    borderRadius: RADIUS.card,
-    backgroundColor: COLORS.primaryWhiteHex,
-  },
-  label: {
-    fontSize: TYPE.body,
-    fontWeight: '600',
-    color: COLORS.primaryDarkGreyHex,
-    marginBottom: SPACING.sm,
-  },
-  spaced: { marginTop: SPACING.lg },
-  value: { fontSize: TYPE.button, color: COLORS.primaryBlackHex },
-  error: { color: COLORS.primaryRedHex, fontSize: TYPE.caption, marginTop: 6 },
-  button: { marginTop: SPACING.xl },
-});
