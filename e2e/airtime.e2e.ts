@@ -55,7 +55,7 @@ describe('airtime journey', () => {
     await page.getByPlaceholder('Password').fill(DEMO.password);
     await toHome(page, () => page.getByRole('button', { name: 'Login', exact: true }).click());
     await page.getByRole('button', { name: 'Show balances' }).click();
-    await page.getByText('₦ 50,000.00', { exact: true }).waitFor();
+    await page.getByText('₦50,000.00', { exact: true }).waitFor();
     await openAirtime();
     await page.getByText('* Phone number must be 11 digits.').waitFor();
     expect(await page.getByRole('button', { name: 'Recharge now' }).isDisabled()).toBe(true);
@@ -98,7 +98,7 @@ describe('airtime journey', () => {
       await page.getByRole('button', { name: 'Clear', exact: true }).click();
     await typePin(DEMO.pin);
     await page.getByText('Transaction Successful!').waitFor();
-    await page.getByText('₦ 100.00', { exact: true }).waitFor();
+    await page.getByText('₦100.00', { exact: true }).waitFor();
     await page.getByText('MTN Airtime', { exact: true }).waitFor();
     await shot(page, 'airtime-receipt');
     expect(walletKobo()).toBe(5_000_000 - 10_000);
@@ -119,7 +119,7 @@ describe('airtime journey', () => {
 
   it('"Done" returns to Home with the lower balance', async () => {
     await page.getByRole('button', { name: 'Done' }).click();
-    await page.getByText('₦ 49,900.00', { exact: true }).waitFor();
+    await page.getByText('₦49,900.00', { exact: true }).waitFor();
     expect(await page.getByLabel('Mobile number').count()).toBe(0);
     await shot(page, 'airtime-home-after');
   });
@@ -166,7 +166,7 @@ describe('airtime journey', () => {
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await page.getByRole('button', { name: 'Pay again', exact: true }).click();
     await page.getByText('Transaction Successful!').waitFor();
-    await page.getByText('₦ 200.00', { exact: true }).waitFor();
+    await page.getByText('₦200.00', { exact: true }).waitFor();
     expect(walletKobo()).toBe(5_000_000 - 10_000 - 20_000);
     const bought = purchases();
     expect(bought.map((p) => p.price_kobo)).toEqual([10_000, 20_000]);

@@ -127,20 +127,20 @@ describe('Home before and after the full record', () => {
 
   it.each<[string, Partial<FullUser>, boolean, string, string]>([
     ['hidden', {}, false, '***', 'CashBack Balance: ***'],
-    ['shown', {}, true, '₦ 50,000.00', 'CashBack Balance: ₦ 1,250.50'],
+    ['shown', {}, true, '₦50,000.00', 'CashBack Balance: ₦1,250.50'],
     [
       'shown without cash-back',
       { cashback: undefined },
       true,
-      '₦ 50,000.00',
+      '₦50,000.00',
       'CashBack Balance: ***',
     ],
     [
       'shown from texts',
       { wallet: { balance: '1234.5' }, cashback: { balance: '0' } },
       true,
-      '₦ 1,234.50',
-      'CashBack Balance: ₦ 0.00',
+      '₦1,234.50',
+      'CashBack Balance: ₦0.00',
     ],
   ])('balances %s', async (_case, change, toggled, wallet, cashback) => {
     fakeBackend({ [DETAILS]: details({ ...fullAda, ...change }), [NOTICES]: notices() });

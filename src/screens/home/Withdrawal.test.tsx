@@ -56,7 +56,7 @@ describe('Withdrawal', () => {
     await openWithdrawal();
     expect(screen.getByText('Withdraw Cashback')).toBeTruthy();
     expect(screen.getByText('Cash back balance')).toBeTruthy();
-    expect(screen.getByText(' ₦ 500.00')).toBeTruthy();
+    expect(screen.getByText(' ₦500.00')).toBeTruthy();
   });
 
   it('refuses more than the balance on its button, and sends the last accepted amount', async () => {
@@ -96,7 +96,7 @@ describe('Withdrawal', () => {
 
   it('without a cash-back record, any amount is above the balance', async () => {
     await openWithdrawal({ ...fullAda, cashback: undefined });
-    expect(screen.getByText(' ₦ 0.00')).toBeTruthy();
+    expect(screen.getByText(' ₦0.00')).toBeTruthy();
     type('1');
     expect(button().props.accessibilityState).toMatchObject({ disabled: true });
   });
@@ -110,7 +110,7 @@ describe('Withdrawal', () => {
     type('60');
     await press('Withdraw');
     expect(screen.getByText('Withdrawal successful')).toBeTruthy();
-    expect(screen.getByText(' ₦ 440.00')).toBeTruthy();
+    expect(screen.getByText(' ₦440.00')).toBeTruthy();
     expect(useUserStore.getState().user).toMatchObject({ cashback: { balance: 440 } });
     // It stays until closed; the field is emptied so one more tap cannot withdraw again.
     await press('Withdrawal successful');

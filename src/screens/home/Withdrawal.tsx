@@ -14,7 +14,7 @@ import { useResultPopup } from '@/components/useResultPopup';
 import { asApiError } from '@/lib/apiError';
 import { plainFailureText } from '@/lib/failures';
 import { moneyOutcome } from '@/lib/moneyOutcome';
-import { formatNairaSpaced } from '@/lib/money';
+import { formatNaira } from '@/lib/money';
 import { exceedsBalance, withdrawalAmount } from '@/lib/withdrawal';
 import { useUserStore, type FullUser } from '@/store/user';
 
@@ -76,7 +76,7 @@ export function Withdrawal(_props: Props) {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <Text style={styles.label}>Cash back balance</Text>
-          <Text style={styles.balance}> {formatNairaSpaced(balance)}</Text>
+          <Text style={styles.balance}> {formatNaira(balance)}</Text>
         </View>
         <TextField
           label="Amount"

@@ -19,7 +19,7 @@ import {
   internetForm,
   SPECTRANET,
 } from '@/lib/internet';
-import { formatNaira, formatNairaSpaced } from '@/lib/money';
+import { formatNaira } from '@/lib/money';
 import { RefreshControl } from '@/platform/RefreshControl';
 
 import { serviceFormStyles } from './formStyles';
@@ -100,7 +100,7 @@ export function Internet(_props: Props) {
                 rows={list.map((pkg, i) => ({
                   key: `${pkg.code}-${i}`,
                   title: pkg.name,
-                  price: formatNairaSpaced(pkg.price),
+                  price: formatNaira(pkg.price),
                   chosen: chosen === pkg,
                 }))}
                 onChoose={(i) => dispatch({ type: 'package', pkg: list[i] })}
