@@ -188,7 +188,10 @@ describe('TransactionResponse', () => {
       expect(screen.getAllByText('Meter token', { exact: true })).toHaveLength(2);
       expect(screen.getByText('1234-5678-9012-3456-7890')).toBeTruthy();
       await tap('Download receipt');
-      expect(savePictureToDownloads).toHaveBeenCalledWith(CAPTURED_PICTURE, 'receipt-QRV-AIR-1.png');
+      expect(savePictureToDownloads).toHaveBeenCalledWith(
+        CAPTURED_PICTURE,
+        'receipt-QRV-AIR-1.png',
+      );
     });
 
     it('copies the bare token with a toast, and says so when the copy fails', async () => {

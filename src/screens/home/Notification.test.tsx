@@ -121,6 +121,11 @@ describe('Notification inbox', () => {
   it.each([
     ['an error reply', new ApiError('answered', 'status 500', 500), 'Something went wrong'],
     [
+      'a refusal in the backend’s words',
+      new ApiError('answered', 'status 403', 403, { errorMessage: 'Notices are paused' }),
+      'Notices are paused',
+    ],
+    [
       'no answer',
       new ApiError('noAnswer', 'offline'),
       'Make sure you are connected to the internet.',

@@ -121,8 +121,18 @@ describe('Withdrawal', () => {
 
   it.each([
     [
-      'an error reply, whatever its text',
+      'a refusal in the backend’s words',
       new ApiError('answered', 'status 400', 400, { errorMessage: 'The amount is too large' }),
+      'The amount is too large',
+    ],
+    [
+      'a refusal without a text',
+      new ApiError('answered', 'status 400', 400),
+      'Something went wrong',
+    ],
+    [
+      'a blank errorMessage',
+      new ApiError('answered', 'status 400', 400, { errorMessage: ' ' }),
       'Something went wrong',
     ],
     // No answer, or a reply without its record, is a withdrawal we could not confirm:
@@ -134,7 +144,6 @@ describe('Withdrawal', () => {
     await press('Withdraw');
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByTestId('result-popup')).toBeTruthy();
-    expect(screen.queryByText('The amount is too large')).toBeNull();
     expect(useUserStore.getState().user).toMatchObject({ cashback: { balance: 500 } });
   });
 });

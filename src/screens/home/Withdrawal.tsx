@@ -12,7 +12,7 @@ import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
 import { UnknownOutcome, useUnknownOutcome } from '@/components/UnknownOutcome';
 import { useResultPopup } from '@/components/useResultPopup';
 import { asApiError } from '@/lib/apiError';
-import { plainFailureText } from '@/lib/failures';
+import { refusalOrPlainText } from '@/lib/failures';
 import { moneyOutcome } from '@/lib/moneyOutcome';
 import { formatNaira } from '@/lib/money';
 import { exceedsBalance, withdrawalAmount } from '@/lib/withdrawal';
@@ -64,7 +64,7 @@ export function Withdrawal(_props: Props) {
       const error = asApiError(e);
       setBusy(false);
       if (moneyOutcome(error) === 'unknown') unknown.report(String(asked));
-      else popup.show(plainFailureText(error.kind), false);
+      else popup.show(refusalOrPlainText(error), false);
     }
   }
 

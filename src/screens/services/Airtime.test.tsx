@@ -165,7 +165,12 @@ describe('Airtime number rule and validation', () => {
       'Invalid phone',
     ],
     [
-      'a refusal without errorRaw',
+      'a refusal with only errorMessage',
+      async () => Promise.reject(answered(400, { errorMessage: 'Unknown number' })),
+      'Unknown number',
+    ],
+    [
+      'a refusal without a text',
       async () => Promise.reject(answered(500)),
       'An error ocurred or invalid phone no',
     ],
