@@ -13,7 +13,7 @@ import {
 
 import { navigationRef } from '@/app/navigation';
 import { LockedState } from '@/store/lock';
-import { useUnreadStore, useViewedStore } from '@/store/notices';
+import { useUnreadStore, useViewedStore, viewedBy, viewerKey } from '@/store/notices';
 import { useUserStore, type FullUser } from '@/store/user';
 
 import {
@@ -48,7 +48,7 @@ beforeEach(() => {
   useUserStore.setState({ user: null });
   LockedState.setState({ Locked: false });
   useUnreadStore.setState({ Unread: null });
-  useViewedStore.setState({ Viewed: [] });
+  useViewedStore.setState({ Viewed: {} });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   closeApp.mockClear();
   showToast.mockClear();
@@ -377,7 +377,7 @@ describe('refreshes and failures', () => {
 
 describe('pop-up notices', () => {
   it('opens the new pop-ups, remembers them and sets the dot from seen', async () => {
-    useViewedStore.setState({ Viewed: [3] });
+    useViewedStore.setState({ Viewed: { [viewerKey('u1')]: [3] } });
     fakeBackend({
       [DETAILS]: details(),
       [NOTICES]: notices(advert(10), popup(1, ['u1']), popup(2, []), popup(3, [])),
@@ -386,7 +386,7 @@ describe('pop-up notices', () => {
     expect(screen.getByText('Notice 1')).toBeTruthy();
     expect(screen.getByText('Notice 2')).toBeTruthy();
     expect(screen.queryByText('Notice 3')).toBeNull();
-    expect(useViewedStore.getState().Viewed).toEqual([3, 1, 2]);
+    expect(viewedBy(useViewedStore.getState().Viewed, 'u1')).toEqual([3, 1, 2]);
     expect(useUnreadStore.getState().Unread).toBe(true);
     expect(screen.queryAllByTestId('unread-dot').length).toBeGreaterThan(0);
     expect(screen.getByRole('button', { name: 'Advert 10' })).toBeTruthy();
@@ -420,7 +420,7 @@ describe('pop-up notices', () => {
     await openApp();
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(useUnreadStore.getState().Unread).toBeNull();
-    expect(useViewedStore.getState().Viewed).toEqual([]);
+    expect(useViewedStore.getState().Viewed).toEqual({});
     expect(screen.queryByRole('button', { name: 'Advert 10' })).toBeNull();
   });
 
@@ -436,17 +436,22 @@ describe('pop-up notices', () => {
     expect(screen.queryAllByTestId('unread-dot')).toEqual([]);
   });
 
-  it('a notice shown to one user does not open for the next in the same run', async () => {
+  it('a notice shown to one user opens for the next in the same run, and not again for the first', async () => {
     fakeBackend({ [DETAILS]: details(), [NOTICES]: notices(popup(1, [])) });
     await openApp();
     expect(screen.getByText('Notice 1')).toBeTruthy();
-    await act(async () => useUserStore.getState().setUser(null));
-    await act(async () =>
-      useUserStore.getState().setUser({ ...shortAda, id: 'u2', username: 'obi' }),
-    );
-    await settle();
-    expect(useViewedStore.getState().Viewed).toEqual([1]);
+    const signIn = async (user: typeof shortAda) => {
+      await act(async () => useUserStore.getState().setUser(null));
+      await act(async () => useUserStore.getState().setUser(user));
+      await settle();
+    };
+    await signIn({ ...shortAda, id: 'u2', username: 'obi' });
+    expect(screen.getByText('Notice 1')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await signIn(shortAda);
     expect(screen.queryByText('Notice 1')).toBeNull();
+    const viewed = useViewedStore.getState().Viewed;
+    expect([viewedBy(viewed, 'u1'), viewedBy(viewed, 'u2')]).toEqual([[1], [1]]);
   });
 
   it('shows the HTML message as formatted text', async () => {

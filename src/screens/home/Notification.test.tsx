@@ -54,7 +54,7 @@ beforeEach(() => {
   useUserStore.setState({ user: null });
   LockedState.setState({ Locked: false });
   useUnreadStore.setState({ Unread: null });
-  useViewedStore.setState({ Viewed: [] });
+  useViewedStore.setState({ Viewed: {} });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
