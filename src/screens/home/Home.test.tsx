@@ -218,6 +218,15 @@ describe('copying and the account list', () => {
     expect(showToast.mock.calls).toEqual([['Copied to clipboard'], ['Copied to clipboard']]);
   });
 
+  it('the list has a close button', async () => {
+    fakeBackend({ [DETAILS]: details(three), [NOTICES]: notices() });
+    await openApp();
+    await press('Add Funds');
+    await press('Close');
+    finishMotion();
+    expect(screen.queryByText('Kindly make payment to any of the banks below')).toBeNull();
+  });
+
   it('lists every account in order; the third copy icon copies the third number', async () => {
     fakeBackend({ [DETAILS]: details(three), [NOTICES]: notices() });
     await openApp();

@@ -95,7 +95,7 @@ const openingForm = (userId: unknown): Form => ({
   pinShown: false,
 });
 
-export function Airtime(_props: Props) {
+export function Airtime({ navigation }: Props) {
   const user = useUserStore((s) => s.user);
   const networkList = useNetworkStore((s) => s.Networks);
   const purchase = usePostRequest();
@@ -172,7 +172,7 @@ export function Airtime(_props: Props) {
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="height">
-      <Header title="Airtime" />
+      <Header title="Airtime" onBack={() => navigation.goBack()} />
       {form.listError ? (
         <View style={styles.errorView}>
           <Ionicons name="wifi" size={56} color={COLORS.primaryRedHex} />
