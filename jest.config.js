@@ -1,5 +1,7 @@
 // Two projects: the app under the Android preset (device modules mocked in jest/setup.ts),
 // and Node for the sandbox backend and the HTTP client, which run against real servers.
+// Neither runs in UTC: the app in Lagos, where its users are, and Node in a zone west of UTC, so
+// a month or date taken in local time fails on any machine, whichever side it slips to.
 // The bench builds a throw-away app of its own; Jest has nothing to find there.
 const ignored = ['<rootDir>/bench/'];
 const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/jest/$1' };
@@ -12,6 +14,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/jest/androidEnvironment.js',
+      testEnvironmentOptions: { timeZone: 'Africa/Lagos' },
       setupFiles: ['<rootDir>/jest/setup.ts'],
       moduleNameMapper: alias,
       modulePathIgnorePatterns: ignored,
@@ -23,7 +27,8 @@ module.exports = {
     },
     {
       displayName: 'node',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/jest/nodeEnvironment.js',
+      testEnvironmentOptions: { timeZone: 'America/New_York' },
       moduleNameMapper: alias,
       modulePathIgnorePatterns: ignored,
       testMatch: [
