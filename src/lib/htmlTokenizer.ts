@@ -1,8 +1,8 @@
 import { Parser } from 'htmlparser2';
 
 // Notices are read by htmlparser2 in HTML mode: tags, attributes, text, every named and numeric
-// character reference, and the closing rules a browser applies to sloppy markup. It builds
-// nothing and runs nothing; what it reads only ever becomes plain text.
+// character reference, and the implied ends of sloppy markup (an open p or li closed by the
+// next). It builds nothing and runs nothing; what it reads only ever becomes plain text.
 
 export type HtmlHandler = {
   onopentag(name: string, attribs: Record<string, string>): void;
