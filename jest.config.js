@@ -31,6 +31,15 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testEnvironment: '<rootDir>/jest/webEnvironment.js',
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            caller: { name: 'metro', bundler: 'jest', platform: 'web' },
+            plugins: [require.resolve('./jest/dynamicImport.js')],
+          },
+        ],
+      },
       setupFiles: ['<rootDir>/jest/webSetup.ts'],
       moduleNameMapper: alias,
       modulePathIgnorePatterns: ignored,

@@ -2,13 +2,16 @@ import { biometricsAvailable, authenticate } from './biometrics.web';
 import { copyText } from './clipboard.web';
 import { readContacts, requestContactsAccess } from './contacts.web';
 import { openLink } from './links.web';
-import { savePictureToDownloads, sharePicture } from './receiptPicture.web';
+import { capturePicture, savePictureToDownloads, sharePicture } from './receiptPicture.web';
 import { setStatusBarColor } from './statusBar.web';
 import { showToast } from './toast.web';
 
 // A one-pixel PNG, as the capture gives it.
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+// The capture library (html2canvas underneath) draws nothing in jsdom: its answer stands in.
+jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn(async () => PNG) }));
+
 const bytes = (blob: Blob) =>
   new Promise<Uint8Array>((resolve) => {
     const reader = new FileReader();
@@ -124,6 +127,16 @@ describe('receipt picture', () => {
     });
   });
   afterEach(() => jest.restoreAllMocks());
+
+  it('asks the capture library, loaded on first use, for a PNG data URL of the card', async () => {
+    await expect(capturePicture(document.body)).resolves.toBe(PNG);
+    const { captureRef } = jest.requireMock('react-native-view-shot');
+    expect(captureRef).toHaveBeenCalledWith(document.body, {
+      format: 'png',
+      quality: 0.9,
+      result: 'data-uri',
+    });
+  });
 
   it('downloads the PNG under its name, then lets the object URL go', async () => {
     jest.useFakeTimers();
