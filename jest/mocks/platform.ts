@@ -98,7 +98,10 @@ export const CAPTURED_PICTURE = 'file:///cache/receipt-capture.png';
 export const capturePicture = jest.fn(async (_view: unknown) => CAPTURED_PICTURE);
 export const savePictureToDownloads = jest.fn(async (_picture: string, _fileName: string) => {});
 export const sharePicture = jest.fn(
-  async (_picture: string, _options: { dialogTitle: string; mimeType: string }) => {},
+  async (
+    _picture: string,
+    _options: { dialogTitle: string; mimeType: string; fileName: string },
+  ) => {},
 );
 
 // Biometrics: no sensor unless a test says so; the prompt passes unless a test says otherwise.
