@@ -125,7 +125,16 @@ describe('sign-in slips', () => {
     await page.getByText('Set your pin').waitFor();
     expect((await focused()).label).toBe('Pin');
     expect(signups).toEqual([]);
-    await page.getByRole('link', { name: 'Log in' }).filter({ visible: true }).click();
+
+    // The success pop-up lies over the code screen; once it has gone, typing goes to the code.
+    await page.keyboard.type('4321');
+    await page.getByPlaceholder('confirm pin').fill('4321');
+    await button('Finish').click();
+    await button('Signup successful').click();
+    await page.getByText('Signup successful').waitFor({ state: 'detached' });
+    expect(signups).toHaveLength(1);
+    expect(await focused()).toEqual({ label: 'Code digit 1 of 6', ring: true });
+    await page.reload();
   });
 
   it('after a failed login gives the focus back to the password field', async () => {

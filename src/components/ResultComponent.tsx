@@ -96,7 +96,7 @@ export function ResultComponent({
       onRequestClose={onCancel}
       onDismiss={() => {
         onHidden?.();
-        returnFocus(returnFocusTo?.current, 'gone');
+        if (returnFocusTo) returnFocus(returnFocusTo.current, 'gone');
       }}
       statusBarTranslucent
       accessibilityLabel={splitResult(result).title}
