@@ -117,7 +117,11 @@ describe('password recovery', () => {
     expect(await mails()).toBe(1);
     expect(brief(await call('/auth/resend_otp', { body: { id: first.id }, token }))).toEqual({
       status: 200,
-      body: { success: true, message: 'OTP resent successfully' },
+      body: {
+        success: true,
+        message: 'Your code is still valid. Check your email.',
+        data: { resent: false, retryAfter: 1 },
+      },
     });
     expect(await mails()).toBe(1);
     expect((await verifyRecovery(first.id, first.code)).status).toBe(200);

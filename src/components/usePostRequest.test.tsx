@@ -56,6 +56,7 @@ describe('sendPostRequest', () => {
       token: 't-1',
       timeoutMs: 30000,
       headers: { 'Idempotency-Key': expect.stringMatching(/^[\w-]{8,}$/) },
+      secretCheck: true,
     });
     expect(result.current).toMatchObject({
       isLoading: false,

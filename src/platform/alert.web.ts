@@ -1,4 +1,5 @@
 import { addBackListener } from './backButton.web';
+import { returnFocus } from './focusReturn.web';
 import type { AlertDialog } from './types';
 
 // An in-page dialog in place of the system alert: same title and text, one "OK" button. A plain
@@ -65,6 +66,8 @@ export const { showAlert } = {
       open.splice(open.indexOf(veil), 1);
       stopBack();
       window.removeEventListener('keyup', onKey, true);
+      // Back to the control that opened it.
+      returnFocus(null, 'gone');
     };
     // Escape closes the dialog and goes no further, as the back button does on Android.
     const onKey = (event: KeyboardEvent) => {
