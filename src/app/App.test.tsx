@@ -4,6 +4,7 @@ import { resetPlatform, secureItems, setForegroundState } from '@test/mocks/plat
 import { settle } from '@test/screen';
 
 import * as client from '@/api/client';
+import { sessionEnded } from '@/api/session';
 import {
   DETAILS,
   details,
@@ -203,5 +204,31 @@ describe('the lock over an open modal', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Generate Account' }));
     await settle();
     expect(topRoute().name).toBe('Generate');
+  });
+});
+
+describe('an ended session', () => {
+  async function signedIn() {
+    await start(approved);
+    act(() => LockedState.getState().setLocked(false));
+    await act(async () => navigationRef.navigate('Airtime'));
+  }
+
+  it("forgets the user and lands on Login with the backend's text, from any screen", async () => {
+    await signedIn();
+    act(() => sessionEnded('t-1', 'Session expired, please login again'));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(useUserStore.getState().user).toBeNull();
+    expect(secureItems.has('user')).toBe(false);
+    expect(routeNames()).toEqual(['Login']);
+    expect(screen.getByText('Session expired, please login again')).toBeTruthy();
+  });
+
+  it('leaves a newer session alone: the 401 answered an older token', async () => {
+    await signedIn();
+    act(() => sessionEnded('t-0', 'Session expired, please login again'));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(useUserStore.getState().user).toEqual(approved);
+    expect(topRoute().name).toBe('Airtime');
   });
 });

@@ -51,6 +51,8 @@ describe('getCurrentYearMonth', () => {
     ['2026-12-31T23:59:59Z', '2026-12'],
     ['2027-01-01T00:00:00Z', '2027-01'],
     ['2026-09-05T10:00:00-05:00', '2026-09'],
+    // West of UTC the other way: at 20:00 on 28 February in Bogota, UTC is in March.
+    ['2026-02-28T20:00:00-05:00', '2026-03'],
   ])('at %s reads %s', (moment, month) => {
     expect(getCurrentYearMonth(() => Date.parse(moment))).toBe(month);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { plainItems, pressBack, resetPlatform } from '@test/mocks/platform';
 import {
@@ -368,7 +368,9 @@ describe('Airtime purchase', () => {
       }),
     ]);
     expect(screen.getByText('Transaction Successful!')).toBeTruthy();
-    expect(JSON.parse(plainItems.get('contacts-u1')!)).toEqual([{ phone: NUMBER }]);
+    await waitFor(() =>
+      expect(JSON.parse(plainItems.get('contacts-u1') ?? 'null')).toEqual([{ phone: NUMBER }]),
+    );
     await tap('Done');
     expect(nav.getCurrentRoute()?.name).toBe('Tab');
   });
