@@ -71,7 +71,16 @@ describe('TransactionResponse', () => {
   });
 
   it('"Report a problem" opens the support chat with the receipt written out, the picture left alone', async () => {
-    useUserStore.setState({ user: { firstName: 'Ada', lastName: 'Obi' } });
+    useUserStore.setState({
+      user: {
+        id: 'u1',
+        username: 'ada',
+        status: 'approved',
+        token: 't-1',
+        firstName: 'Ada',
+        lastName: 'Obi',
+      },
+    });
     await show();
     openLink.mockClear();
     await tap('Report a problem');

@@ -13,6 +13,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { RefreshControl } from '@/platform/RefreshControl';
 
 import { listHistory } from '@/api/history';
+import { logError } from '@/api/log';
 import type { TabScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { MonthYearPicker } from '@/components/MonthYearPicker';
@@ -38,6 +39,9 @@ import {
   type HistoryEntry,
 } from '@/lib/history';
 import { text } from '@/lib/records';
+import { statementCsv, statementFileName } from '@/lib/statement';
+import { shareTextFile } from '@/platform/textFile';
+import { showToast } from '@/platform/toast';
 import { useUserStore } from '@/store/user';
 
 import { historyReducer, initialHistoryState, shownEntries, type Picker } from './state';
@@ -155,6 +159,22 @@ export function History({ route }: Props) {
       </View>
     );
 
+  // The statement is what the list shows: the month, under the chosen filter.
+  async function shareStatement() {
+    try {
+      await shareTextFile(statementCsv(listed), {
+        fileName: statementFileName(date),
+        mimeType: 'text/csv',
+        dialogTitle: 'Share statement',
+      });
+    } catch (e) {
+      // Closing the share sheet is no failure.
+      if (e instanceof Error && e.name === 'AbortError') return;
+      logError('[history] sharing the statement failed:', e instanceof Error ? e.name : e);
+      showToast('Could not share the statement');
+    }
+  }
+
   return (
     <View style={styles.screen}>
       <Header title="History" />
@@ -184,6 +204,16 @@ export function History({ route }: Props) {
           onPress={toggle('status')}
         />
       </View>
+      {listed.length > 0 ? (
+        <Touchable
+          label="Share statement (CSV)"
+          style={styles.statement}
+          onPress={() => void shareStatement()}
+        >
+          <Ionicons name="share-social-outline" size={16} color={COLORS.primaryBlueHex} />
+          <Text style={styles.statementText}>Share statement (CSV)</Text>
+        </Touchable>
+      ) : null}
       <FlatList
         testID="history-list"
         style={styles.list}
@@ -339,6 +369,15 @@ const styles = StyleSheet.create({
     borderColor: COLORS.primaryBlueHex,
   },
   filterText: { flexShrink: 1, fontSize: 12, color: COLORS.primaryBlueHex },
+  statement: {
+    flexDirection: 'row',
+    alignSelf: 'flex-end',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    paddingHorizontal: 12,
+  },
+  statementText: { fontSize: 14, fontWeight: '600', color: COLORS.primaryBlueHex },
   list: { flex: 1, marginBottom: TAB_BAR_HEIGHT },
   content: { padding: 12, gap: 10, flexGrow: 1 },
   card: {

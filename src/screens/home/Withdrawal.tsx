@@ -7,6 +7,7 @@ import { Header } from '@/components/Header';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { ResultComponent } from '@/components/ResultComponent';
+import { QuickAmounts } from '@/components/QuickAmounts';
 import { TextField } from '@/components/TextField';
 import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
 import { UnknownOutcome, useUnknownOutcome } from '@/components/UnknownOutcome';
@@ -85,6 +86,8 @@ export function Withdrawal(_props: Props) {
           value={text}
           onChangeText={handleInput}
         />
+        {/* A chip goes through the same balance check as typing. */}
+        <QuickAmounts value={text} onPick={handleInput} />
         <PrimaryButton title={label} disabled={disabled} onPress={submit} style={styles.button} />
       </ScrollView>
       <LoadingComponent visible={busy} />
