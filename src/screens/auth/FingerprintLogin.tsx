@@ -25,6 +25,7 @@ import { authenticate, biometricsAvailable } from '@/platform/biometrics';
 import { useHardwareBack } from '@/platform/useHardwareBack';
 import { LockedState } from '@/store/lock';
 import { removeUser } from '@/store/persistence';
+import { forgetSavedBillers } from '@/store/savedBillers';
 import { useUserStore } from '@/store/user';
 
 import { loginFailureText } from './Login';
@@ -119,6 +120,8 @@ export function FingerprintLogin({ navigation }: Props) {
   }
 
   async function logout() {
+    const leaving = useUserStore.getState().user;
+    if (leaving) await forgetSavedBillers(leaving.id);
     await removeUser();
     unlocked.current = true;
     useUserStore.getState().setUser(null);

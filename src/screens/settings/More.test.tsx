@@ -86,7 +86,7 @@ describe('More', () => {
     );
   });
 
-  it('"Logout" forgets the user and the stored record, and nothing else', async () => {
+  it('"Logout" forgets the user, the stored record and their saved billers, and nothing else', async () => {
     const networks = [{ id: 'mtn', name: 'MTN' }];
     LockedState.setState({ Locked: true });
     useViewedStore.setState({ Viewed: { 'string:u1': ['n1', 'n2'] } });
@@ -94,6 +94,9 @@ describe('More', () => {
     useNetworkStore.setState({ Networks: networks });
     secureItems.set('user', JSON.stringify({ id: 'u1', token: 't-1' }));
     plainItems.set('contacts-u1', '[{"phone":"08031234567"}]');
+    for (const kind of ['electric', 'cable', 'internet'])
+      secureItems.set(`billers-${kind}-u1`, '[]');
+    secureItems.set('billers-electric-u2', '[]');
     await openMore();
 
     tap('Logout');
@@ -106,5 +109,6 @@ describe('More', () => {
     expect(useUnreadStore.getState().Unread).toBe(true);
     expect(useNetworkStore.getState().Networks).toBe(networks);
     expect(plainItems.get('contacts-u1')).toBe('[{"phone":"08031234567"}]');
+    expect([...secureItems.keys()]).toEqual(['billers-electric-u2']);
   });
 });

@@ -11,6 +11,7 @@ import { Touchable } from '@/components/Touchable';
 import { nameLine, supportChatLink } from '@/lib/profile';
 import { openLink } from '@/platform/links';
 import { removeUser } from '@/store/persistence';
+import { forgetSavedBillers } from '@/store/savedBillers';
 import { useUserStore } from '@/store/user';
 
 export function More() {
@@ -24,7 +25,9 @@ export function More() {
   }
 
   function logout() {
-    // Only the user goes: the lock flag, notices, catalogues and beneficiaries stay.
+    // The user goes, and the meters, cards and accounts they saved; the lock flag, notices,
+    // catalogues and beneficiaries stay.
+    if (user) void forgetSavedBillers(user.id);
     setUser(null);
     void removeUser();
   }
