@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TextField } from '@/components/TextField';
+import type { PurchaseRecord } from '@/lib/purchase';
 import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import {
@@ -10,6 +11,7 @@ import {
   rememberBiller,
   renameBiller,
   savedBillerLine,
+  savesNumber,
   type BillerKind,
   type SavedBiller,
 } from '@/lib/savedBillers';
@@ -18,9 +20,14 @@ import { useUserStore } from '@/store/user';
 
 /**
  * The signed-in user's saved numbers of one kind, read when the screen opens. Every change is
- * written at once; a change made before the first read lands on what was stored.
+ * written at once; a change made before the first read lands on what was stored. A delivered
+ * purchase (`response`) keeps what `bought` gives, once per answer.
  */
-export function useSavedBillers(kind: BillerKind) {
+export function useSavedBillers(
+  kind: BillerKind,
+  response: PurchaseRecord | null,
+  bought: Omit<SavedBiller, 'nickname'> | null,
+) {
   const userId = useUserStore((s) => s.user?.id);
   const [list, setList] = useState<SavedBiller[]>([]);
   // Changes run one after another on the newest list, so two quick ones cannot undo each other.
@@ -51,10 +58,19 @@ export function useSavedBillers(kind: BillerKind) {
     };
   }, [kind, userId]);
 
+  // Once per answer: the form does not change under an open receipt, so `bought` is what was
+  // paid for when the answer lands.
+  const handled = useRef<PurchaseRecord | null>(null);
+  useEffect(() => {
+    if (!response || handled.current === response) return;
+    handled.current = response;
+    if (bought && savesNumber(response.status)) {
+      change((current) => rememberBiller(current, kind, bought));
+    }
+  }, [response, bought, change, kind]);
+
   return {
     list,
-    remember: (bought: Omit<SavedBiller, 'nickname'>) =>
-      change((current) => rememberBiller(current, kind, bought)),
     rename: (entry: SavedBiller, nickname: string) =>
       change((current) => renameBiller(current, kind, entry, nickname)),
     remove: (entry: SavedBiller) => change((current) => removeBiller(current, entry)),

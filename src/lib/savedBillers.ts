@@ -37,7 +37,7 @@ function decodeEntry(value: unknown): SavedBiller | null {
   if (!isRecord(value)) return null;
   const { nickname, number, name, provider, variant } = value;
   if (!shortText(nickname, MAX_NICKNAME) || nickname.trim() === '') return null;
-  if (!shortText(number, MAX_NUMBER) || !/^[0-9A-Za-z-]+$/.test(number)) return null;
+  if (!shortText(number, MAX_NUMBER) || !/^[0-9A-Za-z@.+_-]+$/.test(number)) return null;
   if (!shortText(name, MAX_NAME)) return null;
   if (!shortText(provider, MAX_PROVIDER) || provider === '') return null;
   if (variant !== undefined && !shortText(variant, MAX_PROVIDER)) return null;

@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useReducer } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
@@ -30,7 +30,7 @@ import {
   WHOLE_NAIRA,
   type MeterType,
 } from '@/lib/electricity';
-import { savesNumber, type SavedBiller } from '@/lib/savedBillers';
+import type { SavedBiller } from '@/lib/savedBillers';
 import { RefreshControl } from '@/platform/RefreshControl';
 
 import { serviceFormStyles } from './formStyles';
@@ -82,20 +82,19 @@ export function Electricity({ navigation }: Props) {
     check.clear();
   }
 
-  const saved = useSavedBillers('electric');
   // A delivered purchase keeps its meter for the next visit, under the name the check found.
-  const { response } = purchase;
-  useEffect(() => {
-    if (!response || !savesNumber(response.status) || selected === null) return;
-    saved.remember({
-      provider: selected,
-      variant: meterType,
-      number: meterNumber,
-      name: String(customer?.customerName ?? ''),
-    });
-    // Once per answer: the form does not change under an open receipt.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [response]);
+  const saved = useSavedBillers(
+    'electric',
+    purchase.response,
+    selected === null
+      ? null
+      : {
+          provider: selected,
+          variant: meterType,
+          number: meterNumber,
+          name: String(customer?.customerName ?? ''),
+        },
+  );
 
   function pickSaved(entry: SavedBiller) {
     const type: MeterType = entry.variant === 'POSTPAID' ? 'POSTPAID' : 'PREPAID';
