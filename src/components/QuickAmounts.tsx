@@ -20,7 +20,8 @@ type Props = {
 /** A row of chips under an amount field; a tap writes its amount into the field. */
 export function QuickAmounts({ value, onPick }: Props) {
   return (
-    <View role="group" accessibilityLabel="Quick amounts" style={styles.row}>
+    // No name of its own: "amount" in it would make the amount field's label ambiguous.
+    <View style={styles.row}>
       {QUICK_AMOUNTS.map((chip) => {
         const chosen = value.trim() === chip.value;
         return (

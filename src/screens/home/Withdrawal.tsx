@@ -17,6 +17,7 @@ import { refusalOrPlainText } from '@/lib/failures';
 import { moneyOutcome } from '@/lib/moneyOutcome';
 import { formatNaira } from '@/lib/money';
 import { exceedsBalance, withdrawalAmount } from '@/lib/withdrawal';
+import { journalled } from '@/store/journal';
 import { useUserStore, type FullUser } from '@/store/user';
 
 type Props = RootScreenProps<'Withdrawal'>;
@@ -51,9 +52,12 @@ export function Withdrawal(_props: Props) {
   async function withdraw(asked: number | null) {
     setBusy(true);
     try {
-      const { user: changed, message } = await withdrawCashback(
-        asked,
-        useUserStore.getState().user?.token,
+      const signedIn = useUserStore.getState().user;
+      const { user: changed, message } = await journalled(
+        signedIn?.id,
+        { kind: 'withdrawal', biller: '', amount: asked, recipient: '' },
+        () => withdrawCashback(asked, signedIn?.token),
+        (e) => moneyOutcome(asApiError(e)) === 'unknown',
       );
       useUserStore.getState().setUser(changed);
       // A second tap must not withdraw the same amount again.

@@ -1,12 +1,13 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { openLink, plainItems, resetPlatform, secureItems } from '@test/mocks/platform';
 
 import { CONFIG } from '@/api/config';
 import { RoutePlaceholder } from '@/app/RoutePlaceholder';
 import { useNetworkStore } from '@/store/catalogue';
+import { useJournalStore } from '@/store/journal';
 import { LockedState } from '@/store/lock';
 import { useUnreadStore, useViewedStore } from '@/store/notices';
 import { useUserStore } from '@/store/user';
@@ -110,5 +111,35 @@ describe('More', () => {
     expect(useNetworkStore.getState().Networks).toBe(networks);
     expect(plainItems.get('contacts-u1')).toBe('[{"phone":"08031234567"}]');
     expect([...secureItems.keys()]).toEqual(['billers-electric-u2']);
+  });
+
+  it('"Logout" with payments awaiting confirmation warns first; only "Log out anyway" forgets them', async () => {
+    const waiting = {
+      key: 'k-1',
+      kind: 'purchase',
+      biller: 'MTN Airtime',
+      amount: 150,
+      recipient: '',
+      sentAt: 1,
+    };
+    useJournalStore.setState({ open: [waiting as never] });
+    secureItems.set('journal-u1', JSON.stringify([waiting]));
+    secureItems.set('user', JSON.stringify({ id: 'u1', token: 't-1' }));
+    await openMore();
+
+    tap('Logout');
+    expect(
+      screen.getByText(/^1 payment awaiting confirmation\. Logging out forgets it/),
+    ).toBeTruthy();
+    tap('Stay logged in');
+    expect(screen.queryByText(/awaiting confirmation/)).toBeNull();
+    expect(useUserStore.getState().user).not.toBeNull();
+
+    tap('Logout');
+    tap('Log out anyway');
+    await act(async () => {});
+    expect(useUserStore.getState().user).toBeNull();
+    expect(secureItems.has('user')).toBe(false);
+    await waitFor(() => expect(secureItems.has('journal-u1')).toBe(false));
   });
 });
