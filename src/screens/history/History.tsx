@@ -6,9 +6,10 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
   type ComponentProps,
 } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { RefreshControl } from '@/platform/RefreshControl';
 
@@ -29,15 +30,17 @@ import { useLatestRun } from '@/components/useLatestRun';
 import { ApiError, answeredText, asApiError, type ApiErrorKind } from '@/lib/apiError';
 import {
   DEFAULT_LABELS,
-  emptyMonthText,
+  emptyListText,
   entryCard,
   entryKey,
   getCurrentYearMonth,
   getMonthString,
+  hasPending,
   type FilterKind,
   type HistoryEntry,
 } from '@/lib/history';
 import { text } from '@/lib/records';
+import { useMoneyMovedStore } from '@/store/moneyMoved';
 import { useUserStore } from '@/store/user';
 
 import { historyReducer, initialHistoryState, shownEntries, type Picker } from './state';
@@ -67,9 +70,12 @@ export function History({ route }: Props) {
   // A load overtaken by a newer one (another month, a pull-down) is dropped when it answers, so
   // the list always belongs to the month the picker names.
   const beginLoad = useLatestRun();
-  async function fetchHistory(query?: string, newDate?: string) {
+  // The money count when the last load went out: a higher one means the month may have changed.
+  const movedAtLoad = useRef(useMoneyMovedStore.getState().moved);
+  async function fetchHistory(query?: string, newDate?: string, keepFilter = false) {
     const isLatest = beginLoad();
-    dispatch({ type: 'load', date: newDate });
+    movedAtLoad.current = useMoneyMovedStore.getState().moved;
+    dispatch({ type: 'load', date: newDate, keepFilter });
     const user = useUserStore.getState().user;
     try {
       const entries = await listHistory(String(user?.id ?? ''), query, user?.token);
@@ -79,15 +85,19 @@ export function History({ route }: Props) {
     }
   }
 
-  const filterDate = (month: string, newDate?: string) => fetchHistory(`date=${month}`, newDate);
+  const filterDate = (month: string, newDate?: string, keepFilter?: boolean) =>
+    fetchHistory(`date=${month}`, newDate, keepFilter);
 
-  // The first showing loads the current month; coming back to the tab reloads only after a
-  // failed load, or when asked to with a new `reload` (the current month then).
+  // The first showing loads the current month. Coming back to the tab reloads after a failed
+  // load; after money moved from this app, or while the month holds a pending entry, it reloads
+  // the month keeping the filter in force; a new `reload` asks for the current month.
   const shownBefore = useRef(false);
   const failed = useRef(false);
+  const stale = useRef(false);
   const latestDate = useRef(date);
   useLayoutEffect(() => {
     failed.current = error !== null;
+    stale.current = hasPending(full);
     latestDate.current = date;
   });
   const reloadAsked = route.params?.reload;
@@ -101,7 +111,13 @@ export function History({ route }: Props) {
         void filterDate(month, month);
         return;
       }
-      if (shownBefore.current && !failed.current) return;
+      const moved = useMoneyMovedStore.getState().moved !== movedAtLoad.current;
+      if (shownBefore.current && !failed.current) {
+        if ((moved || stale.current) && latestDate.current) {
+          void filterDate(latestDate.current, undefined, true);
+        }
+        return;
+      }
       shownBefore.current = true;
       if (latestDate.current) void filterDate(latestDate.current);
       // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -132,6 +148,15 @@ export function History({ route }: Props) {
   const closeWith = (cancel: () => void) => cancel();
   const closeReceipt = () => dispatch({ type: 'closeReceipt' });
 
+  // The list runs down to the tab bar; where the screen goes on under the floating bar, the
+  // list's end keeps clear of it so the last card can scroll into view.
+  const { height: windowHeight } = useWindowDimensions();
+  const [screenHeight, setScreenHeight] = useState(0);
+  const underBar = Math.min(
+    TAB_BAR_HEIGHT,
+    Math.max(0, screenHeight - (windowHeight - TAB_BAR_HEIGHT)),
+  );
+
   const listed = !loading && shown && shown.length > 0 ? shown : NOTHING;
   let placeholder;
   if (loading) placeholder = <SkeletonLoader5 />;
@@ -151,12 +176,12 @@ export function History({ route }: Props) {
     placeholder = (
       <View style={styles.message}>
         <Ionicons name="file-tray-outline" size={64} color={COLORS.primaryLightGreyHex} />
-        <Text style={styles.emptyText}>{emptyMonthText(date)}</Text>
+        <Text style={styles.emptyText}>{emptyListText(date, filter)}</Text>
       </View>
     );
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} onLayout={(e) => setScreenHeight(e.nativeEvent.layout.height)}>
       <Header title="History" />
       <View style={styles.bar}>
         <FilterButton
@@ -187,7 +212,7 @@ export function History({ route }: Props) {
       <FlatList
         testID="history-list"
         style={styles.list}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: 12 + underBar }]}
         data={listed}
         keyExtractor={entryKey}
         renderItem={renderItem}
@@ -249,7 +274,7 @@ function FilterButton({
       style={styles.filter}
       onPress={onPress}
     >
-      <Text numberOfLines={1} style={styles.filterText}>
+      <Text numberOfLines={2} style={styles.filterText}>
         {text}
       </Text>
       <Ionicons
@@ -321,13 +346,17 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.lightBlue },
   bar: {
     flexDirection: 'row',
-    gap: 6,
-    paddingHorizontal: 10,
+    gap: 4,
+    paddingHorizontal: 8,
     paddingVertical: 10,
     backgroundColor: COLORS.primaryWhiteHex,
   },
+  // Each button as wide as its label needs, the spare width shared: "All Cartegory" is whole
+  // at 360 px, and a narrower phone wraps a label rather than cutting it.
   filter: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -338,8 +367,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.primaryBlueHex,
   },
-  filterText: { flexShrink: 1, fontSize: 12, color: COLORS.primaryBlueHex },
-  list: { flex: 1, marginBottom: TAB_BAR_HEIGHT },
+  filterText: { flexShrink: 1, fontSize: 12, color: COLORS.primaryBlueHex, textAlign: 'center' },
+  list: { flex: 1 },
   content: { padding: 12, gap: 10, flexGrow: 1 },
   card: {
     padding: 12,

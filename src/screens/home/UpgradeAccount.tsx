@@ -15,6 +15,7 @@ import { useResultPopup } from '@/components/useResultPopup';
 import { asApiError } from '@/lib/apiError';
 import { backendFailureText } from '@/lib/failures';
 import { moneyOutcome } from '@/lib/moneyOutcome';
+import { markMoneyMoved } from '@/store/moneyMoved';
 import { useUserStore } from '@/store/user';
 
 type Props = RootScreenProps<'Upgrade'>;
@@ -58,6 +59,7 @@ export function UpgradeAccount({ navigation }: Props) {
     setBusy(true);
     try {
       const { user: changed, message } = await upgradeAccount(user?.id, user?.token);
+      markMoneyMoved();
       useUserStore.getState().setUser(changed);
       succeeded.current = true;
       setBusy(false);
