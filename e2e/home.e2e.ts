@@ -123,6 +123,7 @@ describe('home journey', () => {
     await text('Upgrade your account to enjoy the following benefits:').waitFor();
     await shot(page, 'upgrade');
     await button('Upgrade Now').click();
+    await button('Upgrade').click();
     await text('Upgrade successful').waitFor();
     await page.getByLabel('Upgraded account').filter({ visible: true }).waitFor();
     expect(await button('Upgrade Account').count()).toBe(0);

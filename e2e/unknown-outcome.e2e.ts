@@ -213,6 +213,7 @@ describe('unknown outcomes', () => {
     await button('Upgrade Account').click();
     await setFault({ match: '/auth/upgrade_account', kind: 'truncated' });
     await button('Upgrade Now').click();
+    await button('Upgrade').click();
     await expectUnknown(UPGRADE, 'unknown-upgrade-truncated');
     await checkHistory();
   });
