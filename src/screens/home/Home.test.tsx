@@ -13,6 +13,7 @@ import {
 
 import { navigationRef } from '@/app/navigation';
 import { LockedState } from '@/store/lock';
+import { markMoneyMoved, useMoneyMovedStore } from '@/store/moneyMoved';
 import { useUnreadStore, useViewedStore } from '@/store/notices';
 import { useUserStore, type FullUser } from '@/store/user';
 
@@ -45,6 +46,7 @@ const tabLabels = () =>
 beforeEach(() => {
   jest.useFakeTimers();
   resetPlatform();
+  useMoneyMovedStore.setState({ moved: 0 });
   useUserStore.setState({ user: null });
   LockedState.setState({ Locked: false });
   useUnreadStore.setState({ Unread: null });
@@ -317,6 +319,24 @@ describe('refreshes and failures', () => {
     await settle();
     expect(backend.calls(DETAILS)).toHaveLength(2);
     expect(backend.calls(NOTICES)).toHaveLength(1);
+  });
+
+  it('after money moved, each focus loads the notices: a settlement notice raises the dot', async () => {
+    const backend = fakeBackend({ [DETAILS]: details(), [NOTICES]: notices(popup(1, ['u1'])) });
+    await openApp();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' })[0]);
+    expect(useUnreadStore.getState().Unread).toBe(false);
+    const before = useMoneyMovedStore.getState().moved;
+    await act(async () => navigationRef.navigate('Withdrawal'));
+    act(() => markMoneyMoved());
+    backend.answer(NOTICES, notices(popup(1, ['u1']), popup(2, [])));
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(backend.calls(NOTICES)).toHaveLength(2);
+    expect(useUnreadStore.getState().Unread).toBe(true);
+    expect(screen.getByText('Notice 2')).toBeTruthy();
+    // The notice may be a settlement: History is told its month may have changed.
+    expect(useMoneyMovedStore.getState().moved).toBe(before + 2);
   });
 
   it('pull to refresh runs both; the indicator stops when the first ends', async () => {

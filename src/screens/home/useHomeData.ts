@@ -6,6 +6,7 @@ import { fetchUserDetails } from '@/api/user';
 import { ApiError, asApiError } from '@/lib/apiError';
 import { plainFailureText } from '@/lib/failures';
 import { homeNotices, type NotificationItem } from '@/lib/notices';
+import { markMoneyMoved, useMoneyMovedStore } from '@/store/moneyMoved';
 import { useUnreadStore, useViewedStore } from '@/store/notices';
 import { saveUser } from '@/store/persistence';
 import { shortUser, useUserStore, type FullUser, type User } from '@/store/user';
@@ -30,6 +31,8 @@ function useHomeNotices(fail: (text: string) => void) {
       const sorted = homeNotices(list, useViewedStore.getState().Viewed, asked.id);
       if (!sorted) throw new ApiError('notSent', 'a new pop-up notice has no seen list');
       useUnreadStore.getState().setUnread(sorted.unread);
+      // After money moved, a new notice may tell of a settlement: History's month is stale.
+      if (sorted.popups.length > 0 && useMoneyMovedStore.getState().moved > 0) markMoneyMoved();
       useViewedStore.getState().setViewed(sorted.popups.map((item) => item.id));
       setPopups(sorted.popups);
       setAds(sorted.ads);
@@ -82,12 +85,14 @@ export function useHomeData() {
     setRefreshing(false);
   }
 
-  // The notices once, when Home is created (it opens focused); the details at every focus. Both
-  // read the user from the store when they run, so the first render's functions will do.
+  // The notices when Home is created (it opens focused), and again at each focus once money has
+  // moved from this app, since a settlement's notice (and the unread dot) may be waiting; the
+  // details at every focus. Both read the user from the store when they run, so the first
+  // render's functions will do.
   const created = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (!created.current) {
+      if (!created.current || useMoneyMovedStore.getState().moved > 0) {
         created.current = true;
         void loadNotices();
       }
