@@ -46,9 +46,12 @@ export function AccountList({ visible: asked, accounts, onCopy, onClose }: Props
           onPress={onClose}
         />
         <Animated.View style={[styles.card, { height: height / 2 }, motion.shake]}>
-          <Text accessibilityRole="header" style={styles.heading}>
-            Kindly make payment to any of the banks below
-          </Text>
+          {/* Without an account there is no bank to pay to: only the way to one shows. */}
+          {accounts?.length ? (
+            <Text accessibilityRole="header" style={styles.heading}>
+              Kindly make payment to any of the banks below
+            </Text>
+          ) : null}
           <ScrollView contentContainerStyle={styles.list}>
             {/* An empty list would leave the user nowhere to pay: the way to an account is here. */}
             {!accounts?.length ? (

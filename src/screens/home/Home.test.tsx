@@ -250,16 +250,18 @@ describe('copying and the account list', () => {
     expect(showToast).toHaveBeenCalledWith('Could not copy to clipboard');
   });
 
-  it('an empty accounts list gives the list with its heading, no rows and the way to Generate', async () => {
+  it('an empty accounts list says there is no account yet and leads to Generate, nothing else', async () => {
     fakeBackend({ [DETAILS]: details({ ...fullAda, accounts: [] }), [NOTICES]: notices() });
     await openApp();
     await press('Add Funds');
-    expect(screen.getByText('Kindly make payment to any of the banks below')).toBeTruthy();
+    expect(screen.getByText(/^You have no funding account yet/)).toBeTruthy();
+    // No bank to pay to: the heading that asks for a payment would point at nothing.
+    expect(screen.queryByText('Kindly make payment to any of the banks below')).toBeNull();
     expect(screen.queryByText('Bank Name :')).toBeNull();
     await press('Generate Account');
     expect(currentRoute()).toBe('Generate');
     finishMotion();
-    expect(screen.queryByText('Kindly make payment to any of the banks below')).toBeNull();
+    expect(screen.queryByText(/^You have no funding account yet/)).toBeNull();
   });
 });
 
