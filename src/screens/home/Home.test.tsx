@@ -339,6 +339,14 @@ describe('refreshes and failures', () => {
     expect(screen.getByText('Notice 2')).toBeTruthy();
     // The notice may be a settlement: History is told its month may have changed.
     expect(useMoneyMovedStore.getState().moved).toBe(before + 2);
+
+    // The next focus finds it seen (Home's load marks it so): the dot stays for the inbox to clear.
+    backend.answer(NOTICES, notices(popup(1, ['u1']), popup(2, ['u1'])));
+    await act(async () => navigationRef.navigate('Withdrawal'));
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(backend.calls(NOTICES)).toHaveLength(3);
+    expect(useUnreadStore.getState().Unread).toBe(true);
   });
 
   it('pull to refresh runs both; the indicator stops when the first ends', async () => {

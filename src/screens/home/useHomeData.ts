@@ -22,7 +22,8 @@ function useHomeNotices(fail: (text: string) => void) {
   const [popups, setPopups] = useState<NotificationItem[]>([]);
   const [ads, setAds] = useState<NotificationItem[]>([]);
 
-  async function fetchNotices() {
+  /** `raiseOnly`: a load at a later focus may raise the dot, never clear what it showed. */
+  async function fetchNotices(raiseOnly = false) {
     const asked = useUserStore.getState().user;
     if (!asked) return;
     try {
@@ -30,7 +31,8 @@ function useHomeNotices(fail: (text: string) => void) {
       if (!list || !stillSignedIn(asked)) return;
       const sorted = homeNotices(list, useViewedStore.getState().Viewed, asked.id);
       if (!sorted) throw new ApiError('notSent', 'a new pop-up notice has no seen list');
-      useUnreadStore.getState().setUnread(sorted.unread);
+      const { Unread, setUnread } = useUnreadStore.getState();
+      setUnread(sorted.unread || (raiseOnly && Unread === true));
       // After money moved, a new notice may tell of a settlement: History's month is stale.
       if (sorted.popups.length > 0 && useMoneyMovedStore.getState().moved > 0) markMoneyMoved();
       useViewedStore.getState().setViewed(sorted.popups.map((item) => item.id));
@@ -80,8 +82,8 @@ export function useHomeData() {
   }
 
   // The pull's indicator stops when the first of the two fetches ends.
-  async function loadNotices() {
-    await fetchNotices();
+  async function loadNotices(raiseOnly?: boolean) {
+    await fetchNotices(raiseOnly);
     setRefreshing(false);
   }
 
@@ -93,8 +95,8 @@ export function useHomeData() {
   useFocusEffect(
     useCallback(() => {
       if (!created.current || useMoneyMovedStore.getState().moved > 0) {
+        void loadNotices(created.current);
         created.current = true;
-        void loadNotices();
       }
       void fetchUserInfo();
       // eslint-disable-next-line react-hooks/exhaustive-deps
