@@ -392,6 +392,26 @@ describe('History', () => {
     expect(shownRefs()).toEqual(['Biller data']);
   });
 
+  it('hands a long month to the list a screen at a time, and a filter starts it afresh', async () => {
+    const long = Array.from({ length: 5000 }, (_, i) =>
+      entry(`e${i}`, i % 2 ? 'airtime_topup' : 'cable', 'debit', i % 3 ? 'successful' : 'Pending'),
+    );
+    monthAnswer(ok(long));
+    await openHistory();
+    const list = () => screen.getByTestId('history-list');
+    const handed = () => list().props.data.map((e: HistoryEntry) => e.mainbody?.transactionRef);
+    expect(handed()).toEqual(['e0', 'e1', 'e2', 'e3', 'e4', 'e5']);
+    // Nearing its end, the list asks for more; it never holds the whole month at once.
+    await act(async () => list().props.onEndReached());
+    expect(handed()).toHaveLength(26);
+    await press('Type: All Types');
+    await press('Airtime');
+    expect(handed()).toEqual(['e1', 'e3', 'e5', 'e7', 'e9', 'e11']);
+    await act(async () => list().props.onEndReached());
+    expect(handed()).toHaveLength(26);
+    expect(handed().every((ref: string) => Number(ref.slice(1)) % 2 === 1)).toBe(true);
+  });
+
   it('closes a picker without a change by a tap beside it or Back', async () => {
     await openHistory();
     await press('Type: All Types');

@@ -50,6 +50,9 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const NO_ANSWER = ' Make sure you are connected to the internet.';
 const NOTHING: readonly HistoryEntry[] = [];
+// About a screen of cards: what a new list draws before its first paint.
+const FIRST_CARDS = 6;
+const PAGE = 20;
 
 /** The error a failed load shows; an answer without a text (a gateway's page) is a failure too. */
 function loadFailureText(error: ApiError): string {
@@ -158,6 +161,23 @@ export function History({ route }: Props) {
   );
 
   const listed = !loading && shown && shown.length > 0 ? shown : NOTHING;
+  // A month can hold thousands of entries. The list is handed the first screen of them, more as
+  // it nears its end, and starts afresh at its top with each new answer or filter: a filter change
+  // then draws about a screen of cards (those it showed already are kept), never the whole month.
+  const list = useRef<FlatList<HistoryEntry>>(null);
+  const listHeight = useRef(0);
+  const [paging, setPaging] = useState({ of: listed, count: FIRST_CARDS });
+  if (paging.of !== listed) setPaging({ of: listed, count: FIRST_CARDS });
+  useLayoutEffect(() => list.current?.scrollToOffset({ offset: 0, animated: false }), [listed]);
+  const page = useMemo(
+    () => (listed.length > paging.count ? listed.slice(0, paging.count) : listed),
+    [listed, paging.count],
+  );
+  const more = useCallback(
+    () =>
+      setPaging((now) => (now.count < now.of.length ? { ...now, count: now.count + PAGE } : now)),
+    [],
+  );
   let placeholder;
   if (loading) placeholder = <SkeletonLoader5 />;
   else if (error)
@@ -210,15 +230,24 @@ export function History({ route }: Props) {
         />
       </View>
       <FlatList
+        ref={list}
         testID="history-list"
         style={styles.list}
         contentContainerStyle={[styles.content, { paddingBottom: 12 + underBar }]}
-        data={listed}
+        data={page}
+        onEndReached={more}
+        onEndReachedThreshold={1}
+        // After the first paint, the list fills two screens' worth without waiting for a scroll.
+        onLayout={(e) => (listHeight.current = e.nativeEvent.layout.height)}
+        onContentSizeChange={(_w, h) => {
+          if (h < listHeight.current * 2) more();
+        }}
         keyExtractor={entryKey}
         renderItem={renderItem}
         ListEmptyComponent={placeholder}
-        initialNumToRender={12}
-        windowSize={7}
+        initialNumToRender={FIRST_CARDS}
+        maxToRenderPerBatch={4}
+        windowSize={5}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       />
 
