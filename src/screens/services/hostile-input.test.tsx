@@ -188,7 +188,14 @@ describe('amounts', () => {
       (shown: string) => Number(shown),
       /Input (a valid )?amount/,
     ],
-    ['Internet', Internet, 'Account ID', 'naira', undefined, 'Input a valid amount'],
+    [
+      'Internet',
+      Internet,
+      'Account ID',
+      'naira',
+      undefined,
+      'Input a valid amount (at least ₦100)',
+    ],
   ] as const)(
     '%s buys for any amount the box keeps, or says why not',
     async (route, component, customerLabel, kind, carried, refusal) => {
