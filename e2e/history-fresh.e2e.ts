@@ -165,4 +165,38 @@ describe('History after money moves', () => {
     }
     await shot(page, 'history-fresh-small');
   });
+
+  it('the month picker shows the month by name between its neighbours and stops on whole rows', async () => {
+    await button(/^Month: /).click();
+    const column = page.getByTestId('month-column');
+    const now = new Date();
+    const name = (m: number) =>
+      new Date(2026, ((m % 12) + 12) % 12, 1).toLocaleString('en-US', { month: 'short' });
+    const frame = (await column.boundingBox())!;
+    // The chosen month and a neighbour on each side (a year's end has one side only) in view.
+    for (const m of [now.getMonth() - 1, now.getMonth(), now.getMonth() + 1]) {
+      if (m < 0 || m > 11) continue;
+      const row = (await column.getByRole('button', { name: name(m), exact: true }).boundingBox())!;
+      expect(row.y).toBeGreaterThanOrEqual(frame.y - 1);
+      expect(row.y + row.height).toBeLessThanOrEqual(frame.y + frame.height + 1);
+    }
+    const chosen = column.getByRole('button', { name: name(now.getMonth()), exact: true });
+    const band = (await chosen.boundingBox())!;
+    expect(Math.round(band.y + band.height / 2)).toBe(Math.round(frame.y + frame.height / 2));
+    // A short wheel turn (towards the middle of the year) ends on a whole row, not between two.
+    const top = () => column.evaluate((el) => el.scrollTop);
+    const start = await top();
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    await page.mouse.wheel(0, now.getMonth() > 5 ? -50 : 50);
+    await page.waitForFunction(
+      (from) => {
+        const el = document.querySelector('[data-testid="month-column"]') as HTMLElement;
+        return el.scrollTop !== from && el.scrollTop % 40 === 0;
+      },
+      start,
+      { timeout: 5000 },
+    );
+    expect(Math.abs((await top()) - start)).toBe(40);
+    await button('Close month picker').click();
+  });
 });
