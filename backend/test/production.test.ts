@@ -201,7 +201,7 @@ describe.each([
     const recoveryCode = lastMail().code;
     expect(cellsHolding(app.ctx.db, recoveryCode)).toEqual([]);
     const confirm = { id, otp: recoveryCode, forgot_password: true };
-    expect((await call('/auth/verify_email', { body: confirm })).status).toBe(200);
+    expect((await call('/auth/verify_email', { body: confirm, token })).status).toBe(200);
     const reset = await call(`/auth/reset_passcode/${id}`, {
       body: { newPassword: 'Fresh123', confirmPassword: 'Fresh123' },
       token,
