@@ -79,9 +79,20 @@ function codeHash(key: Buffer, userId: string, purpose: CodePurpose, code: strin
 
 const KEY_SETTING = 'code_key';
 
-/** QUORVIA_CODE_SECRET when set; otherwise a random key made on first start and kept. */
+// A key kept in the database lies beside the hashes it keys: whoever reads the file can try all
+// million codes offline. Only the sandbox may do without a secret of its own.
+export const CODE_SECRET_REQUIRED =
+  'QUORVIA_CODE_SECRET is required when QUORVIA_SANDBOX=0: the key of the stored code hashes must not be kept in the database';
+
+/**
+ * QUORVIA_CODE_SECRET when set (a key an earlier start kept is dropped); otherwise, in the
+ * sandbox, a random key made on first start and kept.
+ */
 export function codeKey(db: Db, secret: string): Buffer {
-  if (secret) return Buffer.from(secret, 'utf8');
+  if (secret) {
+    db.prepare('DELETE FROM settings WHERE name = ?').run(KEY_SETTING);
+    return Buffer.from(secret, 'utf8');
+  }
   db.prepare('INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT DO NOTHING').run(
     KEY_SETTING,
     crypto.randomBytes(32).toString('base64'),

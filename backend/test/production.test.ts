@@ -1,12 +1,13 @@
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 import { SMTPServer } from 'smtp-server';
 
-import { MAIL_FAILED } from '../src/codes';
+import { CODE_SECRET_REQUIRED, MAIL_FAILED } from '../src/codes';
 import type { Db } from '../src/db';
 import { REPO_ROOT } from '../src/config';
 import { SMTP_REQUIRED } from '../src/mail';
@@ -30,6 +31,7 @@ interface Receiver {
 }
 
 const USER = 'quorvia';
+const SECRET = 'production-code-secret-of-40-characters!';
 const PASS = 'smtp-pass-1';
 
 async function startReceiver(): Promise<Receiver> {
@@ -137,7 +139,7 @@ afterEach(async () => {
 
 async function startProduction(dbPath = ':memory:', extra: Parameters<typeof testApp>[0] = {}) {
   output = captureOutput();
-  app = testApp({ dbPath, sandbox: false, smtpUrl: receiver.url, ...extra });
+  app = testApp({ dbPath, sandbox: false, smtpUrl: receiver.url, codeSecret: SECRET, ...extra });
   ({ call } = await serve(app));
 }
 
@@ -246,14 +248,28 @@ function startServer(env: Record<string, string>): Promise<{ code: number | null
 }
 
 describe('starting outside sandbox mode', () => {
-  it('refuses to start without an SMTP address, naming the setting', async () => {
-    expect(() => testApp({ sandbox: false })).toThrow(SMTP_REQUIRED);
-    const db = path.join(tempDir('quorvia-nosmtp-'), 'quorvia.db');
-    const { code, out } = await startServer({ QUORVIA_SANDBOX: '0', QUORVIA_DB: db });
-    expect(code).toBe(1);
-    expect(out).toContain(SMTP_REQUIRED);
-    expect(out).not.toContain('listening');
-  });
+  // Without QUORVIA_CODE_SECRET the key of the code hashes would lie in the database beside them.
+  it.each([
+    ['an SMTP address', false, SMTP_REQUIRED],
+    ['QUORVIA_CODE_SECRET', true, CODE_SECRET_REQUIRED],
+  ])(
+    'refuses to start without %s, naming the setting, and leaves no database file',
+    async (_c, withSmtp, text) => {
+      const smtpUrl = withSmtp ? receiver.url : '';
+      expect(() => testApp({ sandbox: false, smtpUrl })).toThrow(text);
+      const db = path.join(tempDir('quorvia-refused-'), 'data', 'quorvia.db');
+      const { code, out } = await startServer({
+        QUORVIA_SANDBOX: '0',
+        QUORVIA_DB: db,
+        QUORVIA_SMTP_URL: smtpUrl,
+        QUORVIA_CODE_SECRET: '',
+      });
+      expect(code).toBe(1);
+      expect(out).toContain(`Cannot start: ${text}`);
+      expect(out).not.toContain('listening');
+      expect(fs.existsSync(path.dirname(db))).toBe(false);
+    },
+  );
 
   it.each([
     [
@@ -271,6 +287,7 @@ describe('starting outside sandbox mode', () => {
       QUORVIA_SANDBOX: '0',
       QUORVIA_DB: await database(),
       QUORVIA_SMTP_URL: receiver.url,
+      QUORVIA_CODE_SECRET: SECRET,
     });
     expect(out).toContain(
       `Sandbox mode off (QUORVIA_SANDBOX=0): no demo users, no /__sandbox endpoints\n${said}\n`,
@@ -333,20 +350,28 @@ describe('stored code hashes', () => {
   const hmac = (key: Buffer, id: string, purpose: string, code: string) =>
     crypto.createHmac('sha256', key).update(`${id}:${purpose}:${code}`).digest('hex');
 
-  async function storedHash() {
+  async function storedHash(mailed: () => Promise<string>) {
     const { id } = (await call('/auth/signup', { body: NEW })).body.data;
     const row = app.ctx.db
       .prepare(
         "SELECT code_hash FROM one_time_codes WHERE user_id = ? AND purpose = 'verification'",
       )
       .get(id) as { code_hash: string };
-    return { id: id as string, hash: row.code_hash, code: lastMail().code };
+    return { id: id as string, hash: row.code_hash, code: await mailed() };
   }
 
-  it('are keyed by a key made once for this install, not a bare hash anyone can redo', async () => {
+  async function startSandbox(file: string) {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    app = testApp({ dbPath: file });
+    ({ call } = await serve(app));
+  }
+  const sandboxMail = async () =>
+    (await call(`/__sandbox/mailbox?to=${NEW.email}`)).body.data[0].code as string;
+
+  it('in the sandbox, are keyed by a key made once for this install, not a bare hash anyone can redo', async () => {
     const file = path.join(tempDir('quorvia-key-'), 'quorvia.db');
-    await startProduction(file);
-    const { id, hash, code } = await storedHash();
+    await startSandbox(file);
+    const { id, hash, code } = await storedHash(sandboxMail);
     expect(hash).not.toBe(plainHash(id, 'verification', code));
     const { value } = app.ctx.db
       .prepare("SELECT value FROM settings WHERE name = 'code_key'")
@@ -358,17 +383,24 @@ describe('stored code hashes', () => {
 
     // The same key after a restart, so a code mailed before it still works.
     await app.close();
-    await startProduction(file);
+    await startSandbox(file);
     expect(app.ctx.codeKey.equals(Buffer.from(value, 'base64'))).toBe(true);
     expect((await call('/auth/verify_email', { body: { id, otp: code } })).status).toBe(200);
   });
 
-  it('use QUORVIA_CODE_SECRET instead when it is set, and keep no key in the database', async () => {
-    const secret = 'a'.repeat(40);
-    await startProduction(':memory:', { codeSecret: secret });
-    const { id, hash, code } = await storedHash();
-    expect(hash).toBe(hmac(Buffer.from(secret), id, 'verification', code));
-    expect(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM settings').get()).toEqual({ n: 0 });
+  it('outside it, use QUORVIA_CODE_SECRET and keep no key in the database, not even one the sandbox made', async () => {
+    const file = await usedSandboxDb();
+    const kept = () =>
+      app.ctx.db.prepare("SELECT COUNT(*) AS n FROM settings WHERE name = 'code_key'").get();
+    await startSandbox(file);
+    expect(kept()).toEqual({ n: 1 });
+    await app.close();
+    jest.restoreAllMocks();
+
+    await startProduction(file);
+    const { id, hash, code } = await storedHash(async () => lastMail().code);
+    expect(hash).toBe(hmac(Buffer.from(SECRET), id, 'verification', code));
+    expect(kept()).toEqual({ n: 0 });
   });
 });
 
