@@ -318,6 +318,20 @@ describe('when the mail cannot be sent', () => {
     expect(lastMail().to).toEqual([NEW.email]);
   });
 
+  it('keeps the unverified account a sign-up would have replaced, with its code and token', async () => {
+    const first = (await call('/auth/signup', { body: { ...NEW, username: 'first' } })).body.data;
+    const code = lastMail().code;
+    clock += 31_000;
+    receiver.refuse = true;
+    const res = await call('/auth/signup', { body: NEW });
+    expect({ status: res.status, body: res.body }).toEqual(failed);
+    receiver.refuse = false;
+    const tokens = app.ctx.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?');
+    expect(tokens.get(first.id)).toEqual({ n: 1 });
+    const verified = await call('/auth/verify_email', { body: { id: first.id, otp: code } });
+    expect(verified.body.data).toEqual({ id: first.id, status: 'approved' });
+  });
+
   it('answers a failed resend with 503 and keeps the earlier code, with no wait started', async () => {
     const signup = await call('/auth/signup', { body: NEW });
     const { id, token } = signup.body.data;
