@@ -143,6 +143,8 @@ async function startProduction(dbPath = ':memory:', extra: Parameters<typeof tes
   ({ call } = await serve(app));
 }
 
+const OWN_NOTICE = 'Planned maintenance';
+
 /** A sandbox database that has been used: demo users seeded and a code in the mailbox. */
 async function usedSandboxDb(): Promise<string> {
   const file = path.join(tempDir('quorvia-used-'), 'quorvia.db');
@@ -151,6 +153,10 @@ async function usedSandboxDb(): Promise<string> {
   const { call: sandboxCall } = await serve(sandbox);
   expect((await login(sandboxCall)).status).toBe(200);
   expect((await login(sandboxCall, PENDING.email, PENDING.password)).status).toBe(200);
+  // Beside the sandbox's sample notices, one the service put there itself.
+  sandbox.ctx.db
+    .prepare("INSERT INTO notices (type, title, message, created_at) VALUES ('popup', ?, ?, 0)")
+    .run(OWN_NOTICE, '<p>Transfers may be slow tonight.</p>');
   await sandbox.close();
   jest.restoreAllMocks();
   return file;
@@ -159,23 +165,27 @@ async function usedSandboxDb(): Promise<string> {
 const lastMail = () => receiver.mail[receiver.mail.length - 1];
 
 describe.each([
-  ['a fresh database', async () => ':memory:', [] as string[]],
+  ['a fresh database', async () => ':memory:', [] as string[], [] as string[]],
   [
     'a used sandbox database',
     usedSandboxDb,
     [
       'Removed the demo users demo@quorvia.test, pending@quorvia.test',
       'Emptied the sandbox mailbox (1 code)',
+      "Removed the sandbox's sample notices (5)",
     ],
+    [OWN_NOTICE],
   ],
-])('production mode on %s', (_case, database, notes) => {
+])('production mode on %s', (_case, database, notes, notices) => {
   beforeEach(async () => startProduction(await database()));
 
-  it('holds no demo user and no sandbox mail, and says so', async () => {
+  it('holds no demo user, no sandbox mail and no sample notice, and says so', async () => {
     expect(app.ctx.startNotes).toEqual(notes);
     const { db } = app.ctx;
     expect(db.prepare('SELECT email FROM users').all()).toEqual([]);
     expect(db.prepare('SELECT COUNT(*) AS n FROM mailbox').get()).toEqual({ n: 0 });
+    const titles = db.prepare('SELECT title FROM notices').all() as { title: string }[];
+    expect(titles.map((notice) => notice.title)).toEqual(notices);
     expect((await login(call)).status).toBe(401);
     expect((await login(call, PENDING.email, PENDING.password)).status).toBe(401);
     expect((await call('/__sandbox/mailbox')).status).toBe(404);
@@ -280,7 +290,7 @@ describe('starting outside sandbox mode', () => {
     [
       'a used sandbox database',
       usedSandboxDb,
-      'Removed the demo users demo@quorvia.test, pending@quorvia.test\nEmptied the sandbox mailbox (1 code)',
+      "Removed the demo users demo@quorvia.test, pending@quorvia.test\nEmptied the sandbox mailbox (1 code)\nRemoved the sandbox's sample notices (5)",
     ],
   ])('says in its banner what it did on %s', async (_case, database, said) => {
     const { out } = await startServer({

@@ -129,16 +129,26 @@ describe('POST /auth/signup', () => {
     expect(await mailbox(NEW.email)).toEqual([]);
   });
 
-  // A username is shown to other people: no line breaks, terminal escapes, NULs or other controls.
-  it.each(['chi\ndi', 'chidi\u0000', '\u001b[31mchidi', 'chi\u007fdi', 'chidi\u0085x'])(
-    'refuses the username %j',
-    async (username) => {
-      expect(brief(await signup({ ...NEW, username }))).toEqual(
-        refusal(400, 'Username must not contain control characters'),
-      );
-      expect(await mailbox(NEW.email)).toEqual([]);
-    },
-  );
+  // A username is shown to other people: no line breaks, terminal escapes, NULs or other controls,
+  // nor invisible characters that reorder or disguise it.
+  it.each([
+    'chi\ndi',
+    'chidi\u0000',
+    '\u001b[31mchidi',
+    'chi\u007fdi',
+    'chidi\u0085x',
+    'chidi\u202Egnp.exe',
+    'chi\u200Edi',
+    'chi\u200Bdi',
+    'chi\u2028di',
+    'chi\u2029di',
+    'chi\uFEFFdi',
+  ])('refuses the username %j', async (username) => {
+    expect(brief(await signup({ ...NEW, username }))).toEqual(
+      refusal(400, 'Username must not contain control or invisible characters'),
+    );
+    expect(await mailbox(NEW.email)).toEqual([]);
+  });
 
   const RULE =
     'Password must contain at least 1 uppercase letter, 1 lowercase letter, 1 number and be at least 5 characters long';
