@@ -121,10 +121,13 @@ export function VerifyOTP({
     if (hideAfterMs) hideTimer.current = setTimeout(popup.hide, hideAfterMs);
   }
 
+  // A recovery's code is verified under the same token as its resend: the lookup's.
+  const resendToken = () => (token ? token : user ? user.token : TheUSER?.token);
+
   async function verify(code: string) {
     setBusy(true);
     try {
-      const verified = await verifyEmail(id, code, forgot_password);
+      const verified = await verifyEmail(id, code, forgot_password, resendToken());
       setBusy(false);
       if (goBackTo) {
         goBackTo();
@@ -141,9 +144,8 @@ export function VerifyOTP({
   async function resend() {
     setCountdown((c) => c + RESEND_SECONDS);
     setDigits(emptyBoxes(CODE_LENGTH));
-    const bearer = token ? token : user ? user.token : TheUSER?.token;
     try {
-      await resendCode(id, bearer);
+      await resendCode(id, resendToken());
       report('OTP resent successfully', true);
     } catch (e) {
       report(verifyFailureText(asApiError(e)), false);

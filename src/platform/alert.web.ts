@@ -1,9 +1,15 @@
 import { addBackListener } from './backButton.web';
 import type { AlertDialog } from './types';
 
+// The close of each alert still open.
+const openAlerts = new Set<() => void>();
+
 // An in-page dialog in place of the system alert: same title and text, one "OK" button. A plain
 // alert (an empty title) shows its text alone, as Android does.
-export const { showAlert } = {
+export const { showAlert, dismissAlerts } = {
+  dismissAlerts() {
+    for (const close of [...openAlerts]) close();
+  },
   showAlert(title: string, message?: string) {
     if (typeof document === 'undefined') return;
     const veil = document.createElement('div');
@@ -58,6 +64,7 @@ export const { showAlert } = {
       return true;
     });
     const close = () => {
+      openAlerts.delete(close);
       veil.remove();
       stopBack();
       window.removeEventListener('keyup', onKey, true);
@@ -73,6 +80,7 @@ export const { showAlert } = {
     box.appendChild(ok);
     veil.appendChild(box);
     document.body.appendChild(veil);
+    openAlerts.add(close);
     ok.focus();
   },
 } satisfies AlertDialog;
