@@ -173,7 +173,8 @@ describe('the lock screen over an open pop-up', () => {
 
   it('the alert after Download: closed by the lock, and not back after unlocking', async () => {
     await button('Airtime').click();
-    await page.getByLabel('Mobile number').fill('08031234567');
+    await page.getByLabel('Mobile number').fill('08037654321');
+    await page.getByLabel('MTN', { exact: true }).click();
     await text('Validation successful').waitFor();
     await page.getByLabel('Amount').fill('100');
     await button('Recharge now').click();
