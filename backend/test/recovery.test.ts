@@ -6,6 +6,7 @@ import {
   type Answer,
   type Client,
   DEMO,
+  expectNoSecrets,
   holdNextCall,
   login,
   pinLogin,
@@ -122,7 +123,11 @@ describe('password recovery', () => {
     clock += 29_000;
     expect(brief(await resend(id, token))).toEqual({
       status: 200,
-      body: { success: true, message: 'OTP resent successfully' },
+      body: {
+        success: true,
+        message: 'Your code is still valid. Check your email.',
+        data: { resent: false, retryAfter: 1 },
+      },
     });
     expect(await mails()).toBe(1);
 
@@ -333,7 +338,7 @@ describe('POST /auth/reset_passcode/{id} for a signed-in user', () => {
   ])('changes %s and answers the full record', async (_case, body, query, message) => {
     const res = await passcode(id, token, body, query);
     expect(res.body).toMatchObject({ success: true, message, data: { id, token, wallet: {} } });
-    expect(res.text).not.toMatch(/hash|9876|Fresh123/);
+    expectNoSecrets(res.body, ['9876', 'Fresh123']);
     const password = 'newPassword' in body ? 'Fresh123' : DEMO.password;
     const pin = 'newPin' in body ? '9876' : DEMO.pin;
     expect((await login(call, DEMO.email, password)).status).toBe(200);

@@ -7,7 +7,9 @@ import {
   confirmRecovery,
   NO_CODE,
   recentCode,
+  RESEND_GAP_MS,
   secondsBeforeRecoveryMail,
+  secondsBeforeResend,
   sendCode,
   waitForCode,
   type CodePurpose,
@@ -18,6 +20,9 @@ import { hashToken } from '../security';
 import { takeRecoveryCode } from './recovery';
 
 export const ALREADY_VERIFIED = 'This email is already verified';
+export const RESENT = 'OTP resent successfully';
+/** Asked again within the gap: no mail goes out, and the answer says so. */
+export const STILL_VALID = 'Your code is still valid. Check your email.';
 
 const Id = Type.String({ maxLength: 64 });
 const VerifyBody = Type.Object({
@@ -75,8 +80,9 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
         throw new HttpError(400, ALREADY_VERIFIED);
       }
       const tokenHash = purpose === 'recovery' ? hashToken(token) : null;
-      if (recentCode(db, userId, purpose, now(), tokenHash)) {
-        return ok(undefined, 'OTP resent successfully');
+      const recent = recentCode(db, userId, purpose, now(), tokenHash);
+      if (recent) {
+        return ok({ resent: false, retryAfter: secondsBeforeResend(recent, now()) }, STILL_VALID);
       }
       if (purpose === 'recovery') {
         const wait = secondsBeforeRecoveryMail(db, userId, now());
@@ -84,7 +90,7 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
         takeRecoveryCode(app.ctx, userId);
       }
       await sendCode(app.ctx, user, purpose, now(), tokenHash);
-      return ok(undefined, 'OTP resent successfully');
+      return ok({ resent: true, retryAfter: RESEND_GAP_MS / 1000 }, RESENT);
     },
   );
 }
