@@ -227,6 +227,25 @@ describe('a second lookup of the same email', () => {
     expect(brief(await resend(owner.id, other))).toEqual(SESSION_EXPIRED);
   });
 
+  it('made first, leaves the owner a resend of their own once the 30 s are over', async () => {
+    const other = await secondLookup();
+    const theirs = (await call(`/__sandbox/mailbox?to=${DEMO.email}`)).body.data[0].code;
+    clock += 5_000;
+    const owner = (await lookup(DEMO.email)).body.data;
+    // The code in the mailbox is the other lookup's: it confirms nothing for the owner...
+    expect((await verifyRecovery(owner.id, theirs, owner.token)).status).toBe(400);
+    expect(brief(await resend(owner.id, owner.token))).toEqual(
+      refusal(429, 'Please wait 25 seconds before requesting a new code'),
+    );
+    clock += 25_000;
+    expect((await resend(owner.id, owner.token)).status).toBe(200);
+    const mine = (await call(`/__sandbox/mailbox?to=${DEMO.email}`)).body.data[0].code;
+    // ...and the owner's own confirms nothing for the other lookup.
+    expect((await verifyRecovery(owner.id, mine, other)).status).toBe(400);
+    expect((await verifyRecovery(owner.id, mine, owner.token)).status).toBe(200);
+    expect((await reset(owner.id, owner.token)).status).toBe(200);
+  });
+
   it("leaves the owner's confirmed reset to finish while another lookup comes in", async () => {
     const { id, token, code } = await recovery();
     expect((await verifyRecovery(id, code, token)).status).toBe(200);
