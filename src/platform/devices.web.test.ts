@@ -164,14 +164,22 @@ describe('receipt picture', () => {
     const share = jest.fn(async () => {});
     navigatorHas('canShare', () => true);
     navigatorHas('share', share);
-    await sharePicture(PNG, { dialogTitle: 'Share receipt', mimeType: 'image/png' });
+    await sharePicture(PNG, {
+      dialogTitle: 'Share receipt',
+      mimeType: 'image/png',
+      fileName: 'receipt-QV123.png',
+    });
     expect(share).toHaveBeenCalledWith({ files: [expect.any(File)], title: 'Share receipt' });
     expect(clicked).toEqual([]);
 
     navigatorHas('canShare', () => false);
-    await sharePicture(PNG, { dialogTitle: 'Share receipt', mimeType: 'image/png' });
+    await sharePicture(PNG, {
+      dialogTitle: 'Share receipt',
+      mimeType: 'image/png',
+      fileName: 'receipt-QV123.png',
+    });
     expect(share).toHaveBeenCalledTimes(1);
-    expect(clicked).toEqual([{ href: 'blob:receipt', download: 'receipt.png' }]);
+    expect(clicked).toEqual([{ href: 'blob:receipt', download: 'receipt-QV123.png' }]);
   });
 });
 
