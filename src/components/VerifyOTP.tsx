@@ -137,8 +137,9 @@ export function VerifyOTP({
     if (hideAfterMs) hideTimer.current = setTimeout(popup.hide, hideAfterMs);
   }
 
-  // A recovery's code is verified under the same token as its resend: the lookup's.
   const resendToken = () => (token ? token : user ? user.token : TheUSER?.token);
+  // A recovery code is verified under the token of the lookup it was mailed for.
+  const lookupToken = () => TheUSER?.token ?? resendToken();
 
   async function verify(code: string) {
     if (checking.current) return;
@@ -150,7 +151,7 @@ export function VerifyOTP({
     checking.current = true;
     setBusy(true);
     try {
-      const verified = await verifyEmail(id, code, forgot_password, resendToken());
+      const verified = await verifyEmail(id, code, forgot_password, lookupToken());
       checking.current = false;
       setBusy(false);
       if (goBackTo) {
