@@ -140,7 +140,7 @@ export function secondsBeforeRecoveryMail(db: Db, userId: string, now: number): 
 }
 
 export const waitForCode = (seconds: number) =>
-  new HttpError(429, `Please wait ${seconds} seconds before requesting a new code`);
+  new HttpError(429, `Please wait ${seconds} seconds before requesting a new code`, seconds);
 
 /**
  * The code mailed less than 30 s ago, while it still works: asking again within the gap answers

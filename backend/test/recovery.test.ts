@@ -234,9 +234,11 @@ describe('a second lookup of the same email', () => {
     const owner = (await lookup(DEMO.email)).body.data;
     // The code in the mailbox is the other lookup's: it confirms nothing for the owner...
     expect((await verifyRecovery(owner.id, theirs, owner.token)).status).toBe(400);
-    expect(brief(await resend(owner.id, owner.token))).toEqual(
+    const early = await resend(owner.id, owner.token);
+    expect(brief(early)).toEqual(
       refusal(429, 'Please wait 25 seconds before requesting a new code'),
     );
+    expect(early.headers.get('retry-after')).toBe('25');
     clock += 25_000;
     expect((await resend(owner.id, owner.token)).status).toBe(200);
     const mine = (await call(`/__sandbox/mailbox?to=${DEMO.email}`)).body.data[0].code;
