@@ -63,7 +63,7 @@ describe('GenerateAccount', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
     // The screen has gone with its pop-up: the success is told on Home.
     expect(showToast).toHaveBeenCalledWith('Account generated');
-    expect(screen.getByText(/^Wema Bank 9876543210$/)).toBeTruthy();
+    expect(await screen.findByText(/^Wema Bank 9876543210$/)).toBeTruthy();
     expect(screen.queryByText('Generate an account to fund your wallet')).toBeNull();
   });
 

@@ -7,7 +7,7 @@ import { ApiError, asApiError } from '@/lib/apiError';
 import { plainFailureText } from '@/lib/failures';
 import { homeNotices, type NotificationItem } from '@/lib/notices';
 import { markMoneyMoved, useMoneyMovedStore } from '@/store/moneyMoved';
-import { useUnreadStore, useViewedStore } from '@/store/notices';
+import { useUnreadStore, useViewedStore, viewedBy } from '@/store/notices';
 import { saveUser } from '@/store/persistence';
 import { shortUser, useUserStore, type FullUser, type User } from '@/store/user';
 
@@ -29,13 +29,20 @@ function useHomeNotices(fail: (text: string) => void) {
     try {
       const list = await homeNoticeList(asked.token);
       if (!list || !stillSignedIn(asked)) return;
-      const sorted = homeNotices(list, useViewedStore.getState().Viewed, asked.id);
+      const sorted = homeNotices(
+        list,
+        viewedBy(useViewedStore.getState().Viewed, asked.id),
+        asked.id,
+      );
       if (!sorted) throw new ApiError('notSent', 'a new pop-up notice has no seen list');
       const { Unread, setUnread } = useUnreadStore.getState();
       setUnread(sorted.unread || (raiseOnly && Unread === true));
       // After money moved, a new notice may tell of a settlement: History's month is stale.
       if (sorted.popups.length > 0 && useMoneyMovedStore.getState().moved > 0) markMoneyMoved();
-      useViewedStore.getState().setViewed(sorted.popups.map((item) => item.id));
+      useViewedStore.getState().setViewed(
+        asked.id,
+        sorted.popups.map((item) => item.id),
+      );
       setPopups(sorted.popups);
       setAds(sorted.ads);
     } catch (e) {

@@ -32,7 +32,7 @@ type Props = RootScreenProps<'Cable'>;
 const { billers: LIST, packages: PACKAGES, validation: CHECK } = SCREEN_CATEGORIES.Cable;
 const SCROLL_MARGIN = 16;
 
-export function CableTV(_props: Props) {
+export function CableTV({ navigation }: Props) {
   const purchase = usePostRequest();
   const [selected, setSelected] = useState<string | null>(null);
   const [entry, setEntry] = useState<CableEntry | null>(null);
@@ -95,7 +95,7 @@ export function CableTV(_props: Props) {
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="height">
-      <Header title="Cable TV" />
+      <Header title="Cable TV" onBack={() => navigation.goBack()} />
       <ScrollView
         ref={form}
         onLayout={(e) => (formHeight.current = e.nativeEvent.layout.height)}

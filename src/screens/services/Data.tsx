@@ -106,7 +106,7 @@ const opening = (): State => ({
   formShown: false,
 });
 
-export function Data(_props: Props) {
+export function Data({ navigation }: Props) {
   const user = useUserStore((s) => s.user);
   const networkList = useNetworkStore((s) => s.Networks);
   const [state, dispatch] = useReducer(reducer, undefined, opening);
@@ -175,7 +175,7 @@ export function Data(_props: Props) {
 
   return (
     <View style={styles.screen}>
-      <Header title="Data" />
+      <Header title="Data" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.panel}>
           {state.networksLoading ? (
