@@ -145,11 +145,33 @@ export function History({ route }: Props) {
     reload();
   }
 
-  const toggle = (picker: Picker) => () => dispatch({ type: 'toggle', picker });
-  const choose = (kind: FilterKind) => (value: string, label?: string) =>
-    dispatch({ type: 'choose', kind, value, label });
-  const closeWith = (cancel: () => void) => cancel();
-  const closeReceipt = () => dispatch({ type: 'closeReceipt' });
+  // The same handlers at every render: a choice then redraws the list and the bar, while the
+  // pickers and the receipt, whose props have not changed, are skipped.
+  const { toggle, choose, closeReceipt, changeDate } = useMemo(() => {
+    const toggles = {} as Record<Picker, () => void>;
+    for (const picker of ['month', 'type', 'category', 'status'] as const) {
+      toggles[picker] = () => dispatch({ type: 'toggle', picker });
+    }
+    const chooses = {} as Record<FilterKind, (value: string, label?: string) => void>;
+    for (const kind of ['type', 'category', 'status'] as const) {
+      chooses[kind] = (value, label) => dispatch({ type: 'choose', kind, value, label });
+    }
+    return {
+      toggle: toggles,
+      choose: chooses,
+      closeReceipt: () => dispatch({ type: 'closeReceipt' }),
+      changeDate: (month: number, year: number) =>
+        dispatch({ type: 'date', date: `${year}-${month}` }),
+    };
+  }, []);
+  const latestFetch = useRef(fetchHistory);
+  useLayoutEffect(() => {
+    latestFetch.current = fetchHistory;
+  });
+  const find = useCallback(
+    (query: string, newDate: string) => void latestFetch.current(query, newDate),
+    [],
+  );
 
   // The list runs down to the tab bar; where the screen goes on under the floating bar, the
   // list's end keeps clear of it so the last card can scroll into view.
@@ -202,31 +224,31 @@ export function History({ route }: Props) {
 
   return (
     <View style={styles.screen} onLayout={(e) => setScreenHeight(e.nativeEvent.layout.height)}>
-      <Header title="History" />
+      <StillHeader title="History" />
       <View style={styles.bar}>
         <FilterButton
           kind="Month"
           text={date ? getMonthString(date) : ''}
           open={open.month}
-          onPress={toggle('month')}
+          onPress={toggle.month}
         />
         <FilterButton
           kind="Type"
           text={labels.type ?? DEFAULT_LABELS.type}
           open={open.type}
-          onPress={toggle('type')}
+          onPress={toggle.type}
         />
         <FilterButton
           kind="Category"
           text={labels.category ?? DEFAULT_LABELS.category}
           open={open.category}
-          onPress={toggle('category')}
+          onPress={toggle.category}
         />
         <FilterButton
           kind="Status"
           text={labels.status ?? DEFAULT_LABELS.status}
           open={open.status}
-          onPress={toggle('status')}
+          onPress={toggle.status}
         />
       </View>
       <FlatList
@@ -251,41 +273,45 @@ export function History({ route }: Props) {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       />
 
-      <MonthYearPicker
+      <StillMonthPicker
         visible={open.month}
-        cancel={toggle('month')}
+        cancel={toggle.month}
         onCancel={closeWith}
-        fetch={(query, newDate) => void fetchHistory(query, newDate)}
-        changeDate={(month, year) => dispatch({ type: 'date', date: `${year}-${month}` })}
+        fetch={find}
+        changeDate={changeDate}
       />
-      <TopDropdown
+      <StillTypePicker
         visible={open.type}
-        filterType={choose('type')}
-        cancel={toggle('type')}
+        filterType={choose.type}
+        cancel={toggle.type}
         onCancel={closeWith}
       />
-      <TransactionTypePicker
+      <StillCategoryPicker
         visible={open.category}
-        filterType={choose('category')}
-        cancel={toggle('category')}
+        filterType={choose.category}
+        cancel={toggle.category}
         onCancel={closeWith}
       />
-      <StatusPicker
+      <StillStatusPicker
         visible={open.status}
-        filterType={choose('status')}
-        cancel={toggle('status')}
+        filterType={choose.status}
+        cancel={toggle.status}
         onCancel={closeWith}
       />
-      <TransactionResponse
-        visible={state.receiptShown}
-        data={state.receipt}
-        onCancel={closeReceipt}
-      />
+      <StillReceipt visible={state.receiptShown} data={state.receipt} onCancel={closeReceipt} />
     </View>
   );
 }
 
-function FilterButton({
+const closeWith = (cancel: () => void) => cancel();
+const StillHeader = memo(Header);
+const StillMonthPicker = memo(MonthYearPicker);
+const StillTypePicker = memo(TopDropdown);
+const StillCategoryPicker = memo(TransactionTypePicker);
+const StillStatusPicker = memo(StatusPicker);
+const StillReceipt = memo(TransactionResponse);
+
+const FilterButton = memo(function FilterButton({
   kind,
   text,
   open,
@@ -313,7 +339,7 @@ function FilterButton({
       />
     </Touchable>
   );
-}
+});
 
 const ICONS: Record<string, IconName> = {
   airtime_topup: 'phone-portrait-outline',
