@@ -1,6 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type Answer, type Client, DEMO, login, pinLogin, serve, testApp } from './helpers';
+import {
+  type Answer,
+  type Client,
+  DEMO,
+  expectNoSecrets,
+  login,
+  pinLogin,
+  serve,
+  testApp,
+} from './helpers';
 
 const brief = (a: Answer) => ({ status: a.status, body: a.body });
 const refusal = (status: number, errorMessage: string) => ({
@@ -248,7 +257,7 @@ describe('POST /auth/reset_passcode/{id} for a signed-in user', () => {
   ])('changes %s and answers the full record', async (_case, body, query, message) => {
     const res = await passcode(id, token, body, query);
     expect(res.body).toMatchObject({ success: true, message, data: { id, token, wallet: {} } });
-    expect(res.text).not.toMatch(/hash|9876|Fresh123/);
+    expectNoSecrets(res.body, ['9876', 'Fresh123']);
     const password = 'newPassword' in body ? 'Fresh123' : DEMO.password;
     const pin = 'newPin' in body ? '9876' : DEMO.pin;
     expect((await login(call, DEMO.email, password)).status).toBe(200);

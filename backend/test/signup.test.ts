@@ -4,6 +4,7 @@ import {
   type Answer,
   type Client,
   DEMO,
+  expectNoSecrets,
   PENDING,
   login,
   pinLogin,
@@ -81,7 +82,7 @@ describe('POST /auth/signup', () => {
         wallet: { balance: 0 },
       },
     });
-    expect(res.text).not.toMatch(/pin|hash|Abcd1/i);
+    expectNoSecrets(res.body, [NEW.password, NEW.pin]);
     const mail = await mailbox(NEW.email);
     expect(mail).toEqual([
       expect.objectContaining({

@@ -59,7 +59,7 @@ describe('start-up', () => {
   it('opens on Login when nothing is stored', async () => {
     await start();
     expect(routeNames()).toEqual(['Login']);
-    expect(screen.getByText('Zenthra')).toBeTruthy();
+    expect(screen.getByText('Quorvia')).toBeTruthy();
   });
 
   it('opens on Login when the stored record is not JSON', async () => {
@@ -148,10 +148,10 @@ describe('leaving rules', () => {
   it('signing out while the tab area shows turns the same route into the login screen', async () => {
     await start();
     act(() => useUserStore.getState().setUser(approved));
-    expect(screen.queryByText('Zenthra')).toBeNull();
+    expect(screen.queryByText('Quorvia')).toBeNull();
     const tabKey = topRoute().key;
     act(() => useUserStore.getState().setUser(null));
-    expect(screen.getAllByText('Zenthra').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Quorvia').length).toBeGreaterThan(0);
     expect(routeNames()).toEqual(['Tab']);
     expect(topRoute().key).toBe(tabKey);
   });

@@ -50,7 +50,8 @@ export type ReceiptPicture = {
   savePictureToDownloads: (picture: string, fileName: string) => Promise<void>;
   sharePicture: (
     picture: string,
-    options: { dialogTitle: string; mimeType: string },
+    /** `fileName` names the shared file where the platform takes a name (the browser). */
+    options: { dialogTitle: string; mimeType: string; fileName: string },
   ) => Promise<void>;
 };
 

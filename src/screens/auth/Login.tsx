@@ -105,7 +105,7 @@ export function Login({ navigation, route }: Props) {
           accessibilityIgnoresInvertColors
         >
           <Text accessibilityRole="header" style={styles.title}>
-            Zenthra
+            Quorvia
           </Text>
           <Text style={styles.subtitle}>Subscription</Text>
         </ImageBackground>
