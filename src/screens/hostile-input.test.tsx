@@ -124,7 +124,8 @@ describe('Signup', () => {
       input: () => field(label),
       sent: () => bodyTo('/auth/signup')?.[key],
     }));
-  const refused = () => screen.queryAllByText(/is required/).length > 0;
+  // An empty field, or a password short of the rule, is named under its box.
+  const refused = () => screen.queryAllByText(/is required|^Password must have/).length > 0;
 
   it('sends any text of the first step as typed, or names the empty fields', async () => {
     backend();
