@@ -1,8 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
-import { BUSY, HashLane, type Limits } from '../src/limits';
+import { BUSY, clientAddress, HashLane, type Limits } from '../src/limits';
 import * as security from '../src/security';
-import { type Answer, type Client, DEMO, login, pinLogin, serve, testApp } from './helpers';
+import {
+  type Answer,
+  type Client,
+  clientAt,
+  DEMO,
+  PENDING,
+  login,
+  pinLogin,
+  serve,
+  testApp,
+} from './helpers';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -20,6 +30,8 @@ const waitHeader = (a: Answer) => a.headers.get('retry-after');
 
 let app: FastifyInstance;
 let call: Client;
+/** The same server called from 127.0.0.2, a second real source address. */
+let other: Client;
 let clock: number;
 const opened: FastifyInstance[] = [];
 
@@ -27,8 +39,26 @@ async function start(limits: Partial<Limits> = {}, scryptN?: number) {
   clock = Date.UTC(2026, 0, 12, 9);
   app = testApp({ now: () => clock, limits, ...(scryptN ? { scryptN } : {}) });
   opened.push(app);
-  ({ call } = await serve(app));
+  const served = await serve(app);
+  call = served.call;
+  other = clientAt(served.url, '127.0.0.2');
 }
+
+// inject() gives each caller its own peer address; no socket is opened.
+async function injected(remoteAddress: string, url: string, payload: object, token?: string) {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    payload,
+    remoteAddress,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+  return { status: res.statusCode, body: res.json(), retryAfter: res.headers['retry-after'] };
+}
+const loginFrom = (address: string, email: string, password: string) =>
+  injected(address, '/auth/login', { email, password });
+const lookupFrom = (address: string, email: string) =>
+  injected(address, '/auth/verify_user', { email });
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(async () => {
   for (const done of opened.splice(0)) await done.close();
@@ -117,18 +147,40 @@ describe('wrong passwords per account', () => {
   });
 
   it('judges no more than ten of 40 wrong passwords sent together', async () => {
-    const checks = jest.spyOn(security, 'verifySecret');
-    const answers = await Promise.all(
-      Array.from({ length: 40 }, () => login(call, DEMO.email, 'Wrong123')),
+    // Every check is held until all 40 are in, so none is settled before the last try is taken:
+    // the count alone must stop the eleventh. Slots for all, to see each try that got through.
+    await opened.pop()!.close();
+    await start({ openHashSlots: 64, openHashPerClient: Infinity });
+    const verify = security.verifySecret;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let checked = 0;
+    let answered = 0;
+    let allIn!: () => void;
+    const everyoneIn = new Promise<void>((resolve) => (allIn = resolve));
+    const arrived = () => checked + answered === 40 && allIn();
+    jest.spyOn(security, 'verifySecret').mockImplementation(async (secret, stored) => {
+      checked++;
+      arrived();
+      await held;
+      return verify(secret, stored);
+    });
+    const answers = Array.from({ length: 40 }, () =>
+      login(call, DEMO.email, 'Wrong123').then((a) => {
+        answered++;
+        arrived();
+        return a;
+      }),
     );
-    expect(checks).toHaveBeenCalledTimes(10);
-    expect(answers.map((a) => a.status).sort()).toEqual([
+    await everyoneIn;
+    expect({ checked, answered }).toEqual({ checked: 10, answered: 30 });
+    release();
+    const all = await Promise.all(answers);
+    expect(all.map((a) => a.status).sort()).toEqual([
       ...Array(9).fill(401),
       ...Array(31).fill(429),
     ]);
-    expect(answers.filter((a) => a.status === 429).every((a) => waitHeader(a) === '900')).toBe(
-      true,
-    );
+    expect(all.filter((a) => a.status === 429).every((a) => waitHeader(a) === '900')).toBe(true);
     expect((await login(call)).status).toBe(429);
   });
 
@@ -180,6 +232,119 @@ describe('wrong passwords per client address', () => {
     clock += HOUR;
     expect(await guess('192.0.2.4', 29)).toEqual(Array(29).fill(401));
   });
+});
+
+describe('the guesser, not the owner', () => {
+  beforeEach(() => start());
+
+  const wrongFrom = (address: string, n: number, email = DEMO.email) =>
+    (async () => {
+      const statuses = [];
+      for (let i = 0; i < n; i++)
+        statuses.push((await loginFrom(address, email, 'Wrong123')).status);
+      return statuses;
+    })();
+
+  it("lets the owner in from another address all through 48 hours of one address's guessing", async () => {
+    // A wrong password every minute from 127.0.0.1; the owner logs in hourly from 127.0.0.2.
+    const checks = jest.spyOn(security, 'verifySecret');
+    const owner: number[] = [];
+    for (let minute = 0; minute < 48 * 60; minute++) {
+      expect((await login(call, DEMO.email, 'Wrong123')).status).not.toBe(200);
+      if (minute % 60 === 30) owner.push((await login(other)).status);
+      clock += MINUTE;
+    }
+    expect(owner).toEqual(Array(48).fill(200));
+    // Ten judged before each lock of the pair (15 minutes, doubling): 80 in the 48 hours.
+    expect(checks.mock.calls.length - owner.length).toBe(80);
+    // The guesser's own address stays locked, even for the right password.
+    expect((await login(call)).status).toBe(429);
+    expect((await login(other)).status).toBe(200);
+  });
+
+  it('locks a shared address for the accounts not signed in from it, not for their owners there', async () => {
+    expect((await loginFrom('192.0.2.5', DEMO.email, DEMO.password)).status).toBe(200);
+    for (let i = 0; i < 30; i++)
+      await loginFrom('192.0.2.5', `nobody${i}@quorvia.test`, 'Wrong123');
+    expect(await wrongFrom('192.0.2.5', 1, 'nobody@quorvia.test')).toEqual([429]);
+    // The owner who signed in from there before is still let in; anyone else's account is not.
+    expect((await loginFrom('192.0.2.5', DEMO.email, DEMO.password)).status).toBe(200);
+    expect((await loginFrom('192.0.2.5', PENDING.email, PENDING.password)).status).toBe(429);
+    // An owner's own slips there count for that account only.
+    expect(await wrongFrom('192.0.2.5', 10)).toEqual([...Array(9).fill(401), 429]);
+  });
+
+  it("remembers an owner's address for 30 days after the last right password", async () => {
+    expect((await loginFrom('192.0.2.6', DEMO.email, DEMO.password)).status).toBe(200);
+    clock += 30 * 24 * HOUR - 1;
+    for (let i = 0; i < 30; i++)
+      await loginFrom('192.0.2.6', `nobody${i}@quorvia.test`, 'Wrong123');
+    expect((await loginFrom('192.0.2.6', DEMO.email, DEMO.password)).status).toBe(200);
+    clock += 30 * 24 * HOUR;
+    for (let i = 0; i < 30; i++)
+      await loginFrom('192.0.2.6', `nobody${i}@quorvia.test`, 'Wrong123');
+    expect((await loginFrom('192.0.2.6', DEMO.email, DEMO.password)).status).toBe(429);
+  });
+
+  const A = ['198.51.100.1', '198.51.100.2', '198.51.100.3'];
+  it.each([
+    [
+      '29 from three addresses: none',
+      [
+        [A[0], 10],
+        [A[1], 10],
+        [A[2], 9],
+      ],
+      false,
+    ],
+    [
+      '30 from three addresses: one check a minute',
+      [
+        [A[0], 10],
+        [A[1], 10],
+        [A[2], 10],
+      ],
+      true,
+    ],
+    // One address counts ten at most, however often it comes back after its locks.
+    [
+      '40 from two addresses: none',
+      [
+        [A[0], 10, 15],
+        [A[0], 10, 30],
+        [A[0], 10],
+        [A[1], 10],
+      ],
+      false,
+    ],
+  ] as [string, [string, number, number?][], boolean][])(
+    'slows an address new to the account under attack; wrong in the hour %s',
+    async (_case, batches, slowed) => {
+      expect((await loginFrom('192.0.2.50', DEMO.email, DEMO.password)).status).toBe(200);
+      for (const [address, n, lockMinutes] of batches) {
+        await wrongFrom(address, n);
+        clock += (lockMinutes ?? 0) * MINUTE;
+      }
+      const first = await loginFrom('203.0.113.1', DEMO.email, 'Wrong123');
+      const right = () => loginFrom('203.0.113.2', DEMO.email, DEMO.password);
+      if (!slowed) {
+        expect([first.status, (await right()).status]).toEqual([401, 200]);
+        return;
+      }
+      // One check a minute for new addresses; the owner's known address is not held back.
+      expect(first.status).toBe(401);
+      expect(await right()).toEqual({
+        status: 429,
+        body: locked('1 minute'),
+        retryAfter: '60',
+      });
+      expect((await loginFrom('192.0.2.50', DEMO.email, DEMO.password)).status).toBe(200);
+      clock += MINUTE - 1;
+      expect((await right()).status).toBe(429);
+      clock += 1;
+      expect((await right()).status).toBe(200);
+    },
+  );
 });
 
 describe('the slow hashes', () => {
@@ -235,6 +400,94 @@ describe('the slow hashes', () => {
     expect(busy.length).toBeGreaterThan(0);
     expect(busy.every((a) => a.status === 429 && waitHeader(a) === '1')).toBe(true);
     expect(answers.every((a) => a.status === 401 || a.status === 429)).toBe(true);
+  });
+});
+
+describe('the shares of a hash lane', () => {
+  /** A lane whose tasks finish only when told; `log` lists them as they start. */
+  function heldLane(slots: number, queue: number, perClient = Infinity, kindShare = 1) {
+    const lane = new HashLane(slots, queue, perClient, kindShare);
+    const log: string[] = [];
+    const gates = new Map<string, () => void>();
+    const run = (name: string, client: string, kind = '') =>
+      lane.run(
+        () =>
+          new Promise<string>((resolve) => {
+            log.push(name);
+            gates.set(name, () => resolve(name));
+          }),
+        client,
+        kind,
+      );
+    const finish = async (name: string) => {
+      gates.get(name)!();
+      for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve));
+    };
+    return { run, finish, log };
+  }
+  const refused = { statusCode: 429, message: BUSY };
+
+  it('give one client no more than its places, running and waiting', async () => {
+    const { run, finish, log } = heldLane(2, 8, 3);
+    for (const name of ['a1', 'a2', 'a3']) void run(name, 'a');
+    await expect(run('a4', 'a')).rejects.toMatchObject(refused);
+    void run('b1', 'b');
+    // A place given back is free again.
+    await finish('a1');
+    void run('a5', 'a');
+    await expect(run('a6', 'a')).rejects.toMatchObject(refused);
+    expect(log).toEqual(['a1', 'a2', 'b1']);
+  });
+
+  it('hand a free slot to the client with the fewest running, before a flood waiting longer', async () => {
+    const { run, finish, log } = heldLane(2, 8);
+    for (const name of ['a1', 'a2', 'a3', 'a4']) void run(name, 'a');
+    void run('b1', 'b');
+    await finish('a1');
+    await finish('a2');
+    expect(log).toEqual(['a1', 'a2', 'b1', 'a3']);
+  });
+
+  it('let a newcomer take the newest waiting place of the biggest holder when the queue is full', async () => {
+    const { run, finish, log } = heldLane(1, 3);
+    void run('a1', 'a');
+    const waiting = ['a2', 'a3', 'b1'].map((name) => run(name, name[0]).catch((e) => e));
+    // a holds the most places (three, then two): its newest waiting ones go to c and d.
+    void run('c1', 'c');
+    expect(await waiting[1]).toMatchObject(refused);
+    void run('d1', 'd');
+    expect(await waiting[0]).toMatchObject(refused);
+    // Even holdings: a newcomer is refused rather than take anyone's place.
+    await expect(run('e1', 'e')).rejects.toMatchObject(refused);
+    await finish('a1');
+    expect(log).toEqual(['a1', 'b1']);
+  });
+
+  it('keep one kind of request to its share of the waiting places', async () => {
+    const { run, finish, log } = heldLane(1, 4, Infinity, 0.5);
+    for (const name of ['s0', 's1', 's2']) void run(name, name, 'signup');
+    await expect(run('s3', 's3', 'signup')).rejects.toMatchObject(refused);
+    void run('l1', 'l1', 'login');
+    await finish('s0');
+    await finish('s1');
+    expect(log).toEqual(['s0', 's1', 's2']);
+    await finish('s2');
+    expect(log).toEqual(['s0', 's1', 's2', 'l1']);
+  });
+});
+
+describe('clientAddress', () => {
+  it.each([
+    ['192.0.2.1', '192.0.2.1'],
+    ['::ffff:192.0.2.1', '192.0.2.1'],
+    ['2001:db8:aa:bb:1:2:3:4', '2001:db8:aa:bb::/64'],
+    ['2001:db8:aa:bb::9', '2001:db8:aa:bb::/64'],
+    ['2001:DB8:00aa:bb:ffff::1%eth0', '2001:db8:aa:bb::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    [undefined, 'unknown'],
+  ])('counts %s as %s', (ip, key) => {
+    expect(clientAddress(ip)).toBe(key);
   });
 });
 

@@ -6,7 +6,7 @@ import { bindCode, checkCode, NO_CODE, recentCode, sendCode, type CodePurpose } 
 import { findUser } from '../db';
 import { authOf, ensureOwnUser, HttpError, ok, requireAuth } from '../http';
 import { hashToken } from '../security';
-import { takeRecoveryCode } from './recovery';
+import { takeCodeMail } from './recovery';
 
 export const ALREADY_VERIFIED = 'This email is already verified';
 
@@ -64,14 +64,19 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
         if (purpose === 'recovery') bindCode(db, userId, hashToken(token));
         return ok(undefined, 'OTP resent successfully');
       }
-      if (purpose === 'recovery') takeRecoveryCode(app.ctx, userId);
-      await sendCode(
-        app.ctx,
-        user,
-        purpose,
-        now(),
-        purpose === 'recovery' ? hashToken(token) : null,
-      );
+      const undoMail = takeCodeMail(app.ctx, user, request.ip);
+      try {
+        await sendCode(
+          app.ctx,
+          user,
+          purpose,
+          now(),
+          purpose === 'recovery' ? hashToken(token) : null,
+        );
+      } catch (e) {
+        undoMail();
+        throw e;
+      }
       return ok(undefined, 'OTP resent successfully');
     },
   );
