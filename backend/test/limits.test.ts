@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { BUSY, clientAddress, HashLane, type Limits } from '../src/limits';
 import * as security from '../src/security';
+import { hashSecret, issueToken, TOKEN_TTL } from '../src/security';
 import {
   type Answer,
   type Client,
@@ -403,6 +404,58 @@ describe('the slow hashes', () => {
   });
 });
 
+describe('a flood from one address, or from a few accounts', () => {
+  // A real cost (64 MiB and a tenth of a second or more a hash), as in the hashes above.
+  beforeEach(() => start({}, 2 ** 16));
+
+  it('leaves a login from another address answered within a second during 64 parallel sign-ups', async () => {
+    const flood = Array.from({ length: 64 }, (_, i) =>
+      call('/auth/signup', {
+        body: { ...NEW, username: `flood${i}`, email: `flood${i}@quorvia.test` },
+      }),
+    );
+    await Promise.race(flood);
+    const began = Date.now();
+    expect((await login(other)).status).toBe(200);
+    expect(Date.now() - began).toBeLessThan(1000);
+
+    const statuses = (await Promise.all(flood)).map((a) => a.status);
+    expect(statuses.every((status) => status === 200 || status === 429)).toBe(true);
+    expect(statuses.filter((status) => status === 200).length).toBeLessThanOrEqual(10);
+  });
+
+  it("leaves another user's PIN check answered within a second during 40 PIN changes from 4 accounts", async () => {
+    const { db } = app.ctx;
+    const [passwordHash, pinHash] = await Promise.all([
+      hashSecret('Pass1234', 2 ** 16),
+      hashSecret('1111', 2 ** 16),
+    ]);
+    const accounts = Array.from({ length: 4 }, (_, i) => {
+      const id = `flooder${i}`.padEnd(24, '0');
+      db.prepare(
+        `INSERT INTO users (id, email, username, status, password_hash, pin_hash, created_at)
+         VALUES (?, ?, ?, 'approved', ?, ?, ?)`,
+      ).run(id, `${id}@quorvia.test`, id, passwordHash, pinHash, clock);
+      return { id, token: issueToken(db, id, 'session', TOKEN_TTL.session, clock) };
+    });
+    const { token } = (await login(call)).body.data;
+
+    const flood = accounts.flatMap(({ id, token: theirs }) =>
+      Array.from({ length: 10 }, () =>
+        call(`/auth/reset_passcode/${id}`, {
+          body: { oldPin: '1111', newPin: '2222' },
+          token: theirs,
+        }),
+      ),
+    );
+    await Promise.race(flood);
+    const began = Date.now();
+    expect((await pinLogin(call, token, DEMO.pin)).status).toBe(200);
+    expect(Date.now() - began).toBeLessThan(1000);
+    expect((await Promise.all(flood)).some((a) => a.status === 200)).toBe(true);
+  });
+});
+
 describe('the shares of a hash lane', () => {
   /** A lane whose tasks finish only when told; `log` lists them as they start. */
   function heldLane(slots: number, queue: number, perClient = Infinity, kindShare = 1) {
@@ -522,6 +575,99 @@ describe('PIN locks', () => {
   });
 });
 
+const NEW = {
+  firstName: 'Chidi',
+  lastName: 'Eze',
+  phoneNumber: '08051234567',
+  username: 'chidi',
+  country: 'Nigeria',
+  email: 'chidi@quorvia.test',
+  password: 'Abcd1',
+  confirmPassword: 'Abcd1',
+  confirmPin: '4321',
+  referralCode: '',
+  pin: '4321',
+  gender: 'male',
+};
+const codesLimited = (wait: string) => ({
+  success: false,
+  errorMessage: `Too many code requests. Try again in ${wait}.`,
+});
+
+describe('sign-ups and the codes they mail', () => {
+  beforeEach(() => start());
+
+  const signupFrom = (address: string, change: object) =>
+    injected(address, '/auth/signup', { ...NEW, ...change });
+  const resendFrom = (address: string, id: string, token: string) =>
+    injected(address, '/auth/resend_otp', { id }, token);
+  const mails = async (to: string) =>
+    (await call(`/__sandbox/mailbox?to=${encodeURIComponent(to)}`)).body.data.length;
+
+  it('tell one address whether emails are taken ten times an hour', async () => {
+    const statuses = [];
+    for (let i = 0; i < 10; i++) {
+      const email = i % 2 ? DEMO.email : `new${i}@quorvia.test`;
+      statuses.push((await signupFrom('192.0.2.7', { email, username: `new${i}` })).status);
+    }
+    expect(statuses).toEqual([200, 409, 200, 409, 200, 409, 200, 409, 200, 409]);
+    const fresh = { email: 'fresh@quorvia.test', username: 'fresh' };
+    expect(await signupFrom('192.0.2.7', fresh)).toEqual({
+      status: 429,
+      body: { success: false, errorMessage: 'Too many sign-ups. Try again in 60 minutes.' },
+      retryAfter: '3600',
+    });
+    expect((await signupFrom('192.0.2.8', { email: DEMO.email })).status).toBe(409);
+    clock += HOUR - 1;
+    expect((await signupFrom('192.0.2.7', fresh)).status).toBe(429);
+    clock += 1;
+    expect((await signupFrom('192.0.2.7', fresh)).status).toBe(200);
+  });
+
+  it('mail one email five codes an hour at the asking of one address; another address asks apart', async () => {
+    const { id, token } = (await signupFrom('192.0.2.20', {})).body.data;
+    const answers = [];
+    for (let i = 0; i < 5; i++) {
+      clock += 30_000;
+      answers.push(await resendFrom('192.0.2.20', id, token));
+    }
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 429]);
+    expect(answers[4]).toMatchObject({ body: codesLimited('58 minutes'), retryAfter: '3450' });
+    expect(await mails(NEW.email)).toBe(5);
+    expect((await resendFrom('192.0.2.21', id, token)).status).toBe(200);
+    expect(await mails(NEW.email)).toBe(6);
+  });
+
+  it('mail twenty codes an hour at the asking of one address, whichever emails', async () => {
+    for (let n = 0; n < 4; n++) {
+      const { id, token } = (
+        await signupFrom('192.0.2.30', { email: `m${n}@quorvia.test`, username: `m${n}` })
+      ).body.data;
+      for (let i = 0; i < 4; i++) {
+        clock += 30_000;
+        expect((await resendFrom('192.0.2.30', id, token)).status).toBe(200);
+      }
+    }
+    const refused = await signupFrom('192.0.2.30', { email: 'm4@quorvia.test', username: 'm4' });
+    expect(refused).toMatchObject({ status: 429, body: codesLimited('52 minutes') });
+    // Nothing was made of the refused sign-up: it can be sent again from elsewhere.
+    expect(
+      (await signupFrom('192.0.2.31', { email: 'm4@quorvia.test', username: 'm4' })).status,
+    ).toBe(200);
+  });
+
+  it('still let a pending user in past the mail limits, with no new code', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await loginFrom('192.0.2.40', PENDING.email, PENDING.password)).status).toBe(200);
+      clock += 30_000;
+    }
+    const { id, token } = (await loginFrom('192.0.2.40', PENDING.email, PENDING.password)).body
+      .data;
+    expect(await mails(PENDING.email)).toBe(5);
+    expect((await resendFrom('192.0.2.40', id, token)).body).toEqual(codesLimited('58 minutes'));
+  });
+});
+
 describe('recovery codes', () => {
   beforeEach(() => start());
 
@@ -580,4 +726,39 @@ describe('recovery codes', () => {
     clock += HOUR;
     expect((await from('192.0.2.1', 'nobody@quorvia.test')).statusCode).toBe(404);
   });
+
+  const mailed = async () =>
+    (await call(`/__sandbox/mailbox?to=${DEMO.email}`)).body.data.length as number;
+  /** Lookups of the demo account from `address`, 30 s apart so that each mails a code. */
+  async function lookups(address: string, n: number) {
+    const statuses = [];
+    for (let i = 0; i < n; i++) {
+      statuses.push((await lookupFrom(address, DEMO.email)).status);
+      clock += 30_000;
+    }
+    return statuses;
+  }
+
+  it("leave the owner codes of their own after a stranger's lookups", async () => {
+    expect(await lookups('192.0.2.9', 6)).toEqual([200, 200, 200, 200, 200, 429]);
+    expect(await mailed()).toBe(5);
+    expect(await lookups('192.0.2.1', 5)).toEqual(Array(5).fill(200));
+    expect(await mailed()).toBe(10);
+  });
+
+  it.each([
+    ['an address the owner signed in from gets one', true, 200],
+    ['a new address waits', false, 429],
+  ])(
+    'after strangers at four addresses asked for twenty codes in the hour, %s',
+    async (_case, known, status) => {
+      if (known) expect((await loginFrom('192.0.2.1', DEMO.email, DEMO.password)).status).toBe(200);
+      for (let n = 0; n < 4; n++) await lookups(`198.51.100.${n + 1}`, 5);
+      expect(await mailed()).toBe(20);
+      const owner = await lookupFrom('192.0.2.1', DEMO.email);
+      expect(owner.status).toBe(status);
+      if (!known) expect(owner.body).toEqual(codesLimited('50 minutes'));
+      expect(await mailed()).toBe(known ? 21 : 20);
+    },
+  );
 });
