@@ -10,8 +10,9 @@ const DAY = 24 * HOUR;
 /** How much guessing, hashing and slowness the server puts up with; tests lower or raise them. */
 export interface Limits {
   /**
-   * Wrong passwords in a row on one account from one address that lock the password forms of that
-   * account for that address only: the guesser is locked out, not the owner elsewhere.
+   * Wrong passwords in a row on one account from one address (forgotten `lockMemoryMs` after the
+   * last) that lock the password forms of that account for that address only: the guesser is
+   * locked out, not the owner elsewhere.
    */
   accountFailures: number;
   /**

@@ -128,6 +128,18 @@ describe('wrong passwords per account', () => {
     expect(statuses).toEqual(Array(9).fill(401));
   });
 
+  it.each([
+    ['not yet a day', 24 * HOUR - 1, 429],
+    ['a day', 24 * HOUR, 401],
+  ])(
+    'forgets the wrong ones in a row a day after the last: %s later the tenth answers %d',
+    async (_case, gap, status) => {
+      for (let i = 0; i < 9; i++) await login(call, DEMO.email, 'Wrong123');
+      clock += gap;
+      expect((await login(call, DEMO.email, 'Wrong123')).status).toBe(status);
+    },
+  );
+
   it('makes each further lock twice as long, and forgets the locks a day after the last', async () => {
     const lockOnce = async () => {
       let last: Answer | undefined;
