@@ -111,7 +111,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     const email = request.body.email.trim();
     if (!email) throw new HttpError(400, 'Email is required');
     // Every lookup counts for the address (it also tells which emails have accounts); each
-    // code mailed counts for the account.
+    // code mailed counts for the mailbox (takeCodeMail).
     pruneLimits(db, limits, now());
     const { lookupsPerAddress, lookupWindowMs } = limits;
     const addressKey = `lookup:${clientAddress(request.ip)}`;

@@ -48,8 +48,8 @@ const REQUIRED: [keyof SignupFields, string][] = [
 ];
 
 export const EMAIL_TAKEN = 'An account with this email already exists';
-export const signupsLimited = (wait: string) => `Too many sign-ups. Try again in ${wait}.`;
 export const USERNAME_TAKEN = 'This username is already taken';
+export const signupsLimited = (wait: string) => `Too many sign-ups. Try again in ${wait}.`;
 
 // A username is shown to other people and in logs: no line breaks, escapes or other controls.
 export const USERNAME_CONTROL = /\p{Cc}/u;
