@@ -159,6 +159,27 @@ export function clientAt(url: string, localAddress: string): Client {
     });
 }
 
+/**
+ * No field of an answer, at any depth, is named like a credential, holds a stored hash, or holds
+ * one of `secrets` (the password or PIN just sent). Fields are judged one by one: the answer's
+ * whole text also carries random ids and tokens, where any short word turns up now and then.
+ */
+export function expectNoSecrets(answer: unknown, secrets: string[] = []): void {
+  const found: string[] = [];
+  const walk = (value: unknown, at: string) => {
+    if (typeof value === 'string') {
+      if (secrets.includes(value) || value.startsWith('scrypt$')) found.push(at);
+    } else if (value !== null && typeof value === 'object') {
+      for (const [key, child] of Object.entries(value)) {
+        if (/pin|hash|scrypt|password|secret/i.test(key)) found.push(`${at}.${key}`);
+        walk(child, `${at}.${key}`);
+      }
+    }
+  };
+  walk(answer, 'answer');
+  expect(found).toEqual([]);
+}
+
 export function login(call: Client, email = DEMO.email, password = DEMO.password) {
   return call('/auth/login', { body: { email, password } });
 }

@@ -1,6 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type Answer, type Client, PENDING, login, serve, testApp } from './helpers';
+import {
+  type Answer,
+  type Client,
+  DEMO,
+  expectNoSecrets,
+  PENDING,
+  login,
+  serve,
+  testApp,
+} from './helpers';
 
 const brief = (a: Answer) => ({ status: a.status, body: a.body });
 
@@ -42,7 +51,7 @@ describe('PATCH /auth/update_user/{id}', () => {
       data: { id, token, email: 'demo@quorvia.test', gender: 'female', ...PROFILE },
     });
     expect(res.body.data.wallet).toEqual({ balance: 50000 });
-    expect(res.text).not.toMatch(/pin|hash|scrypt/i);
+    expectNoSecrets(res.body, [DEMO.password, DEMO.pin]);
     // The change is stored, not only echoed.
     const details = await update({ ...PROFILE, country: 'Nigeria' });
     expect(details.body.data).toMatchObject({ username: 'adaeze', country: 'Nigeria' });

@@ -1,6 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type Answer, type Client, DEMO, login, pinLogin, serve, testApp } from './helpers';
+import {
+  type Answer,
+  type Client,
+  DEMO,
+  expectNoSecrets,
+  login,
+  pinLogin,
+  serve,
+  testApp,
+} from './helpers';
 
 const brief = (a: Answer) => ({ status: a.status, body: a.body });
 const refusal = (status: number, errorMessage: string) => ({
@@ -108,7 +117,11 @@ describe('password recovery', () => {
     expect(await mails()).toBe(1);
     expect(brief(await call('/auth/resend_otp', { body: { id: first.id }, token }))).toEqual({
       status: 200,
-      body: { success: true, message: 'OTP resent successfully' },
+      body: {
+        success: true,
+        message: 'Your code is still valid. Check your email.',
+        data: { resent: false, retryAfter: 1 },
+      },
     });
     expect(await mails()).toBe(1);
     expect((await verifyRecovery(first.id, first.code)).status).toBe(200);
@@ -244,7 +257,7 @@ describe('POST /auth/reset_passcode/{id} for a signed-in user', () => {
   ])('changes %s and answers the full record', async (_case, body, query, message) => {
     const res = await passcode(id, token, body, query);
     expect(res.body).toMatchObject({ success: true, message, data: { id, token, wallet: {} } });
-    expect(res.text).not.toMatch(/hash|9876|Fresh123/);
+    expectNoSecrets(res.body, ['9876', 'Fresh123']);
     const password = 'newPassword' in body ? 'Fresh123' : DEMO.password;
     const pin = 'newPin' in body ? '9876' : DEMO.pin;
     expect((await login(call, DEMO.email, password)).status).toBe(200);

@@ -4,6 +4,7 @@ import {
   type Answer,
   type Client,
   DEMO,
+  expectNoSecrets,
   PENDING,
   login,
   pinLogin,
@@ -81,7 +82,7 @@ describe('POST /auth/signup', () => {
         wallet: { balance: 0 },
       },
     });
-    expect(res.text).not.toMatch(/pin|hash|Abcd1/i);
+    expectNoSecrets(res.body, [NEW.password, NEW.pin]);
     const mail = await mailbox(NEW.email);
     expect(mail).toEqual([
       expect.objectContaining({
@@ -237,15 +238,24 @@ describe('POST /auth/resend_otp', () => {
   it('answers a resend within 30 s with the code already mailed, then sends a new one and the old stops working', async () => {
     const { id, token, code } = await signedUp();
     clock += 12_000;
+    // Nothing is mailed within the gap, and the answer says so and how long the wait still runs.
     expect(brief(await resend(id, token))).toEqual({
       status: 200,
-      body: { success: true, message: 'OTP resent successfully' },
+      body: {
+        success: true,
+        message: 'Your code is still valid. Check your email.',
+        data: { resent: false, retryAfter: 18 },
+      },
     });
     expect(await mailbox(NEW.email)).toHaveLength(1);
     clock += 18_000;
     expect(brief(await resend(id, token))).toEqual({
       status: 200,
-      body: { success: true, message: 'OTP resent successfully' },
+      body: {
+        success: true,
+        message: 'OTP resent successfully',
+        data: { resent: true, retryAfter: 30 },
+      },
     });
     const fresh = await latestCode(NEW.email);
     expect(await mailbox(NEW.email)).toHaveLength(2);

@@ -1,4 +1,5 @@
 import { isRecord } from '@/lib/records';
+import { noteCodeMailed, type CodeKind } from '@/store/codeMail';
 import { decodeFullUser, shortUser, type FullUser, type ShortUser } from '@/store/user';
 
 import { ApiError, LONG_TIMEOUT_MS, request, type Envelope } from './client';
@@ -16,8 +17,21 @@ export function userOf(reply: Envelope): FullUser {
 // One path for both ways in: email and password, or the PIN under the stored token.
 const LOGIN = '/auth/login';
 
-function post(path: string, body: unknown, token?: string): Promise<Envelope> {
-  return request({ method: 'POST', path, body, token, timeoutMs: LONG_TIMEOUT_MS });
+/** `secretCheck`: a 401 here is a wrong secret (the PIN), not a session that ended. */
+function post(
+  path: string,
+  body: unknown,
+  token?: string,
+  secretCheck?: boolean,
+): Promise<Envelope> {
+  return request({
+    method: 'POST',
+    path,
+    body,
+    token,
+    timeoutMs: LONG_TIMEOUT_MS,
+    ...(secretCheck ? { secretCheck } : {}),
+  });
 }
 
 /** A success that says it failed ("success": false) carries its reason in errorMessage. */
@@ -28,11 +42,14 @@ function refusedInBody(reply: Envelope): Envelope {
 
 /** Email and password give the short user record; with a PIN and a token, only an answer. */
 export async function login(email: string, password: string): Promise<ShortUser> {
-  return shortUser(userOf(await post(LOGIN, { email, password })));
+  const user = shortUser(userOf(await post(LOGIN, { email, password })));
+  // An unverified account is sent its email code (or keeps the one sent moments ago).
+  if (user.status !== 'approved') noteCodeMailed(user.id, 'verification');
+  return user;
 }
 
 export async function loginWithPin(pin: string, token: string | undefined): Promise<void> {
-  await post(LOGIN, { pin }, token);
+  await post(LOGIN, { pin }, token, true);
 }
 
 /** The new account's id, and the token that opens only its email verification. */
@@ -42,6 +59,7 @@ export async function signup(body: unknown): Promise<NewAccount> {
   const reply = refusedInBody(await post('/auth/signup', body));
   const data = isRecord(reply.data) ? reply.data : {};
   if (data.id === undefined) throw new ApiError('notSent', 'the answer carried no account');
+  noteCodeMailed(data.id as ShortUser['id'], 'verification');
   return {
     id: data.id as ShortUser['id'],
     token: typeof data.token === 'string' ? data.token : undefined,
@@ -59,8 +77,25 @@ export async function verifyEmail(
   return reply.data !== undefined;
 }
 
-export async function resendCode(id: ShortUser['id'], token: string | undefined): Promise<void> {
-  await post('/auth/resend_otp', { id }, token);
+/** What a resend answered: its own words, and how long until another may be asked. */
+export type Resent = { message?: string; retryAfter?: number };
+
+export async function resendCode(
+  id: ShortUser['id'],
+  token: string | undefined,
+  kind: CodeKind,
+): Promise<Resent> {
+  const reply = await post('/auth/resend_otp', { id }, token);
+  const data = isRecord(reply.data) ? reply.data : {};
+  const retryAfter =
+    typeof data.retryAfter === 'number' && Number.isFinite(data.retryAfter) && data.retryAfter > 0
+      ? Math.ceil(data.retryAfter)
+      : undefined;
+  // A code still valid was not sent again: the wait runs from its own mail.
+  if (data.resent !== false) noteCodeMailed(id, kind);
+  const message =
+    typeof reply.message === 'string' && reply.message.trim() !== '' ? reply.message : undefined;
+  return { message, retryAfter };
 }
 
 /** The lookup's `data`: the account's id and a token that opens only the recovery steps. */
@@ -71,6 +106,7 @@ export async function findAccount(email: string): Promise<FoundAccount> {
   if (!isRecord(reply.data) || reply.data.id === undefined) {
     throw new ApiError('notSent', 'the answer carried no account');
   }
+  noteCodeMailed(reply.data.id as ShortUser['id'], 'recovery');
   return reply.data as FoundAccount;
 }
 

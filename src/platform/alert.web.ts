@@ -1,8 +1,12 @@
 import { addBackListener } from './backButton.web';
+import { returnFocus } from './focusReturn.web';
 import type { AlertDialog } from './types';
 
 // An in-page dialog in place of the system alert: same title and text, one "OK" button. A plain
 // alert (an empty title) shows its text alone, as Android does.
+/** The dialogs open now, newest last: Escape closes the newest only, as the back button does. */
+const open: HTMLElement[] = [];
+
 export const { showAlert } = {
   showAlert(title: string, message?: string) {
     if (typeof document === 'undefined') return;
@@ -59,12 +63,15 @@ export const { showAlert } = {
     });
     const close = () => {
       veil.remove();
+      open.splice(open.indexOf(veil), 1);
       stopBack();
       window.removeEventListener('keyup', onKey, true);
+      // Back to the control that opened it.
+      returnFocus(null, 'gone');
     };
     // Escape closes the dialog and goes no further, as the back button does on Android.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
+      if (event.key !== 'Escape' || open[open.length - 1] !== veil) return;
       event.stopPropagation();
       close();
     };
@@ -73,6 +80,7 @@ export const { showAlert } = {
     box.appendChild(ok);
     veil.appendChild(box);
     document.body.appendChild(veil);
+    open.push(veil);
     ok.focus();
   },
 } satisfies AlertDialog;

@@ -2,13 +2,25 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { bindCode, checkCode, NO_CODE, recentCode, sendCode, type CodePurpose } from '../codes';
+import {
+  bindCode,
+  checkCode,
+  NO_CODE,
+  recentCode,
+  RESEND_GAP_MS,
+  secondsBeforeResend,
+  sendCode,
+  type CodePurpose,
+} from '../codes';
 import { findUser } from '../db';
 import { authOf, ensureOwnUser, HttpError, ok, requireAuth } from '../http';
 import { hashToken } from '../security';
 import { takeCodeMail } from './recovery';
 
 export const ALREADY_VERIFIED = 'This email is already verified';
+export const RESENT = 'OTP resent successfully';
+/** Asked again within the gap: no mail goes out, and the answer says so. */
+export const STILL_VALID = 'Your code is still valid. Check your email.';
 
 const Id = Type.String({ maxLength: 64 });
 const VerifyBody = Type.Object({
@@ -60,9 +72,10 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
       if (purpose === 'verification' && user.status === 'approved') {
         throw new HttpError(400, ALREADY_VERIFIED);
       }
-      if (recentCode(db, userId, purpose, now())) {
+      const recent = recentCode(db, userId, purpose, now());
+      if (recent) {
         if (purpose === 'recovery') bindCode(db, userId, hashToken(token));
-        return ok(undefined, 'OTP resent successfully');
+        return ok({ resent: false, retryAfter: secondsBeforeResend(recent, now()) }, STILL_VALID);
       }
       const undoMail = takeCodeMail(app.ctx, user, request.ip);
       try {
@@ -77,7 +90,7 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
         undoMail();
         throw e;
       }
-      return ok(undefined, 'OTP resent successfully');
+      return ok({ resent: true, retryAfter: RESEND_GAP_MS / 1000 }, RESENT);
     },
   );
 }

@@ -170,11 +170,13 @@ describe('Data purchase form', () => {
     return nav;
   }
 
-  it('opens with the full plan label, the length error and "Buy Now" disabled', async () => {
+  it('opens with the full plan label and "Buy Now" disabled; the length line once typed', async () => {
     await formFor();
     expect(screen.getByText('CORPORATE GIFTING-1GB')).toBeTruthy();
-    expect(screen.getByText('* Phone number must be 11 digits.')).toBeTruthy();
+    expect(screen.queryByText('* Phone number must be 11 digits.')).toBeNull();
     expect(buyEnabled()).toBe(false);
+    await typeNumber('0803');
+    expect(screen.getByText('* Phone number must be 11 digits.')).toBeTruthy();
   });
 
   it('validates the eleventh digit once; another network answer keeps "Buy Now" off', async () => {

@@ -23,7 +23,7 @@ const { billers: LIST, packages: PACKAGES } = SCREEN_CATEGORIES.Education;
 // This drop-down shows its prices without the naira sign.
 const plainPrice = (price: unknown) => formatAmount(price) ?? UNREADABLE_AMOUNT;
 
-export function Education(_props: Props) {
+export function Education({ navigation }: Props) {
   const purchase = usePostRequest();
   const [selected, setSelected] = useState<string | null>(null);
   const [chosen, setChosen] = useState<Package | null>(null);
@@ -46,7 +46,7 @@ export function Education(_props: Props) {
 
   return (
     <View style={styles.screen}>
-      <Header title="Education" />
+      <Header title="Education" onBack={() => navigation.goBack()} />
       <ScrollView
         contentContainerStyle={styles.form}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
