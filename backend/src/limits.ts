@@ -170,8 +170,9 @@ const busy = () => new HttpError(429, BUSY, 1);
  * thread for the signed-in while a flood of logins waits in its own lane, and cap the memory the
  * hashes hold. The places are shared out: one client (an address, a signed-in user) holds at most
  * `perClient` of them, one kind of request at most `kindShare` of the waiting ones; a newcomer
- * finding the queue full takes the newest place of whoever holds the most; and a free slot goes
- * to the waiting client with the fewest hashes running, so one flood cannot keep others waiting.
+ * finding the queue full takes the newest place of whoever holds the most; one client never runs
+ * in every slot; and a free slot goes to the waiting client with the fewest hashes running, then
+ * to the one served least lately, so one flood cannot keep others waiting.
  */
 export class HashLane {
   private running = 0;
@@ -179,17 +180,22 @@ export class HashLane {
   /** Places (running and waiting) per client, and hashes running per client. */
   private readonly held = new Map<string, number>();
   private readonly runningOf = new Map<string, number>();
+  /** When each client last had a hash started, by a count of starts; forgotten when idle. */
+  private readonly lastStart = new Map<string, number>();
+  private starts = 0;
 
   constructor(
     private readonly slots: number,
     private readonly queue: number,
     private readonly perClient = Infinity,
     private readonly kindShare = 1,
+    /** Hashes one client may run at once: fewer than the slots, so another's starts at once. */
+    private readonly runningPerClient = Infinity,
   ) {}
 
   async run<T>(task: () => Promise<T>, client = '', kind = ''): Promise<T> {
     if (this.count(this.held, client) >= this.perClient) throw busy();
-    if (this.running < this.slots) {
+    if (this.running < this.slots && this.mayStart(client)) {
       this.add(this.held, client, 1);
       this.begin(client);
     } else {
@@ -230,6 +236,7 @@ export class HashLane {
   private begin(client: string): void {
     this.running++;
     this.add(this.runningOf, client, 1);
+    this.lastStart.set(client, ++this.starts);
   }
 
   /**
@@ -249,18 +256,31 @@ export class HashLane {
     pushed.refuse(busy());
   }
 
+  /** Who goes first: fewer hashes running, then the longer since one was started. */
+  private before(a: string, b: string): boolean {
+    const running = this.count(this.runningOf, a) - this.count(this.runningOf, b);
+    if (running !== 0) return running < 0;
+    return (this.lastStart.get(a) ?? 0) < (this.lastStart.get(b) ?? 0);
+  }
+
+  private mayStart(client: string): boolean {
+    return this.count(this.runningOf, client) < this.runningPerClient;
+  }
+
   private next(): void {
-    if (!this.waiting.length || this.running >= this.slots) return;
-    let pick = 0;
-    for (let i = 1; i < this.waiting.length; i++) {
-      const fewer =
-        this.count(this.runningOf, this.waiting[i].client) <
-        this.count(this.runningOf, this.waiting[pick].client);
-      if (fewer) pick = i;
+    if (this.running === 0 && !this.waiting.length) this.lastStart.clear();
+    while (this.running < this.slots) {
+      let pick = -1;
+      for (let i = 0; i < this.waiting.length; i++) {
+        const { client } = this.waiting[i];
+        if (!this.mayStart(client)) continue;
+        if (pick < 0 || this.before(client, this.waiting[pick].client)) pick = i;
+      }
+      if (pick < 0) return;
+      const [chosen] = this.waiting.splice(pick, 1);
+      this.begin(chosen.client);
+      chosen.start();
     }
-    const [chosen] = this.waiting.splice(pick, 1);
-    this.begin(chosen.client);
-    chosen.start();
   }
 }
 
@@ -276,12 +296,14 @@ export function hashLanes(limits: Limits): HashLanes {
       limits.openHashQueue,
       limits.openHashPerClient,
       limits.hashKindShare,
+      Math.max(1, limits.openHashSlots - 1),
     ),
     session: new HashLane(
       limits.sessionHashSlots,
       limits.sessionHashQueue,
       limits.sessionHashPerClient,
       limits.hashKindShare,
+      Math.max(1, limits.sessionHashSlots - 1),
     ),
   };
 }

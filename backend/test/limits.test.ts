@@ -417,10 +417,41 @@ describe('the slow hashes', () => {
 });
 
 describe('a flood from one address, or from a few accounts', () => {
-  // A real cost (64 MiB and a tenth of a second or more a hash), as in the hashes above.
-  beforeEach(() => start({}, 2 ** 16));
+  // A real cost (32 MiB and tens of milliseconds or more a hash): the order the lane keeps is
+  // checked, and the time it gives.
+  const COST = 2 ** 15;
+  beforeEach(() => start({}, COST));
+
+  /**
+   * Records when each client asks its lane for a hash and when the hash starts. `jumped(client)`:
+   * how many hashes of others started while that client's first one waited, and whether others
+   * still started after it (the flood was still on).
+   */
+  function watch(lane: HashLane) {
+    const events: string[] = [];
+    const run = lane.run.bind(lane);
+    jest.spyOn(lane, 'run').mockImplementation(((task, client = '', kind = '') => {
+      events.push(`ask ${client}`);
+      return run(
+        () => {
+          events.push(`start ${client}`);
+          return task();
+        },
+        client,
+        kind,
+      );
+    }) as HashLane['run']);
+    return (client: string) => {
+      const asked = events.indexOf(`ask ${client}`);
+      const started = events.indexOf(`start ${client}`);
+      const others = (from: number, to?: number) =>
+        events.slice(from, to).filter((e) => e.startsWith('start ') && e !== `start ${client}`);
+      return { ahead: others(asked, started).length, floodGoesOn: others(started).length > 0 };
+    };
+  }
 
   it('leaves a login from another address answered within a second during 64 parallel sign-ups', async () => {
+    const jumped = watch(app.ctx.hashes.open);
     const flood = Array.from({ length: 64 }, (_, i) =>
       call('/auth/signup', {
         body: { ...NEW, username: `flood${i}`, email: `flood${i}@quorvia.test` },
@@ -430,6 +461,7 @@ describe('a flood from one address, or from a few accounts', () => {
     const began = Date.now();
     expect((await login(other)).status).toBe(200);
     expect(Date.now() - began).toBeLessThan(1000);
+    expect(jumped('127.0.0.2')).toEqual({ ahead: 0, floodGoesOn: true });
 
     const statuses = (await Promise.all(flood)).map((a) => a.status);
     expect(statuses.every((status) => status === 200 || status === 429)).toBe(true);
@@ -439,8 +471,8 @@ describe('a flood from one address, or from a few accounts', () => {
   it("leaves another user's PIN check answered within a second during 40 PIN changes from 4 accounts", async () => {
     const { db } = app.ctx;
     const [passwordHash, pinHash] = await Promise.all([
-      hashSecret('Pass1234', 2 ** 16),
-      hashSecret('1111', 2 ** 16),
+      hashSecret('Pass1234', COST),
+      hashSecret('1111', COST),
     ]);
     const accounts = Array.from({ length: 4 }, (_, i) => {
       const id = `flooder${i}`.padEnd(24, '0');
@@ -450,7 +482,8 @@ describe('a flood from one address, or from a few accounts', () => {
       ).run(id, `${id}@quorvia.test`, id, passwordHash, pinHash, clock);
       return { id, token: issueToken(db, id, 'session', TOKEN_TTL.session, clock) };
     });
-    const { token } = (await login(call)).body.data;
+    const { id: demoId, token } = (await login(call)).body.data;
+    const jumped = watch(app.ctx.hashes.session);
 
     const flood = accounts.flatMap(({ id, token: theirs }) =>
       Array.from({ length: 10 }, () =>
@@ -464,14 +497,24 @@ describe('a flood from one address, or from a few accounts', () => {
     const began = Date.now();
     expect((await pinLogin(call, token, DEMO.pin)).status).toBe(200);
     expect(Date.now() - began).toBeLessThan(1000);
+    // Both slots were the flood's: at most the two already handed on when it asked went first
+    // (queued behind the flood, it would wait for the dozens before it).
+    const { ahead, floodGoesOn } = jumped(demoId);
+    expect({ ahead: Math.min(ahead, 2), floodGoesOn }).toEqual({ ahead, floodGoesOn: true });
     expect((await Promise.all(flood)).some((a) => a.status === 200)).toBe(true);
   });
 });
 
 describe('the shares of a hash lane', () => {
   /** A lane whose tasks finish only when told; `log` lists them as they start. */
-  function heldLane(slots: number, queue: number, perClient = Infinity, kindShare = 1) {
-    const lane = new HashLane(slots, queue, perClient, kindShare);
+  function heldLane(
+    slots: number,
+    queue: number,
+    perClient = Infinity,
+    kindShare = 1,
+    running = Infinity,
+  ) {
+    const lane = new HashLane(slots, queue, perClient, kindShare, running);
     const log: string[] = [];
     const gates = new Map<string, () => void>();
     const run = (name: string, client: string, kind = '') =>
@@ -511,6 +554,27 @@ describe('the shares of a hash lane', () => {
     await finish('a1');
     await finish('a2');
     expect(log).toEqual(['a1', 'a2', 'b1', 'a3']);
+  });
+
+  it('keep a slot from one client while another may come, and give it to the one waiting', async () => {
+    const { run, finish, log } = heldLane(2, 8, Infinity, 1, 1);
+    for (const name of ['a1', 'a2', 'a3']) void run(name, 'a');
+    expect(log).toEqual(['a1']);
+    void run('b1', 'b');
+    expect(log).toEqual(['a1', 'b1']);
+    await finish('b1');
+    // The free slot stays free: only a waits, and it already runs one.
+    expect(log).toEqual(['a1', 'b1']);
+    await finish('a1');
+    expect(log).toEqual(['a1', 'b1', 'a2']);
+  });
+
+  it('hand a free slot to a newcomer before the clients just served', async () => {
+    const { run, finish, log } = heldLane(2, 8, Infinity, 1, 1);
+    for (const name of ['a1', 'b1', 'a2', 'b2', 'c1']) void run(name, name[0]);
+    await finish('a1');
+    await finish('b1');
+    expect(log).toEqual(['a1', 'b1', 'c1', 'a2']);
   });
 
   it('let a newcomer take the newest waiting place of the biggest holder when the queue is full', async () => {
