@@ -358,6 +358,23 @@ describe('the guesser, not the owner', () => {
       expect((await right()).status).toBe(200);
     },
   );
+
+  it("keeps recovery open under attack, and the address that recovered counts as the owner's", async () => {
+    for (const address of A) await wrongFrom(address, 10);
+    await loginFrom('203.0.113.1', DEMO.email, 'Wrong123');
+    const here = '203.0.113.9';
+    expect((await loginFrom(here, DEMO.email, DEMO.password)).status).toBe(429);
+
+    const { id, token } = (await lookupFrom(here, DEMO.email)).body.data;
+    const otp = (await call(`/__sandbox/mailbox?to=${DEMO.email}`)).body.data[0].code;
+    const forgot = { id, otp, forgot_password: true };
+    expect((await injected(here, '/auth/verify_email', forgot)).status).toBe(200);
+    const fresh = { newPassword: 'Fresh123', confirmPassword: 'Fresh123' };
+    expect((await injected(here, `/auth/reset_passcode/${id}`, fresh, token)).status).toBe(200);
+    // Still within the minute another address used: this one is the owner's now.
+    expect((await loginFrom(here, DEMO.email, 'Fresh123')).status).toBe(200);
+    expect((await loginFrom('203.0.113.10', DEMO.email, 'Fresh123')).status).toBe(429);
+  });
 });
 
 describe('the slow hashes', () => {
