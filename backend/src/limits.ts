@@ -237,6 +237,11 @@ export class HashLane {
     this.running++;
     this.add(this.runningOf, client, 1);
     this.lastStart.set(client, ++this.starts);
+    // A lane kept busy by many callers forgets those that hold no place any more.
+    if (this.lastStart.size > 1024) {
+      for (const known of this.lastStart.keys())
+        if (!this.held.has(known)) this.lastStart.delete(known);
+    }
   }
 
   /**
