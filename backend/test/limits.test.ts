@@ -203,7 +203,7 @@ describe('wrong passwords per account', () => {
       .data;
     const mail = await call(`/__sandbox/mailbox?to=${DEMO.email}`);
     const otp = mail.body.data[0].code;
-    await call('/auth/verify_email', { body: { id, otp, forgot_password: true } });
+    await call('/auth/verify_email', { body: { id, otp, forgot_password: true }, token });
     await passcode(id, token, { newPassword: 'Fresh123', confirmPassword: 'Fresh123' });
     expect((await login(call, DEMO.email, 'Fresh123')).status).toBe(200);
   });
@@ -368,7 +368,7 @@ describe('the guesser, not the owner', () => {
     const { id, token } = (await lookupFrom(here, DEMO.email)).body.data;
     const otp = (await call(`/__sandbox/mailbox?to=${DEMO.email}`)).body.data[0].code;
     const forgot = { id, otp, forgot_password: true };
-    expect((await injected(here, '/auth/verify_email', forgot)).status).toBe(200);
+    expect((await injected(here, '/auth/verify_email', forgot, token)).status).toBe(200);
     const fresh = { newPassword: 'Fresh123', confirmPassword: 'Fresh123' };
     expect((await injected(here, `/auth/reset_passcode/${id}`, fresh, token)).status).toBe(200);
     // Still within the minute another address used: this one is the owner's now.
@@ -792,7 +792,10 @@ describe('recovery codes', () => {
 
     const code = (await call(`/__sandbox/mailbox?to=${DEMO.email}`)).body.data[0].code;
     const verify = (otp: string) =>
-      call('/auth/verify_email', { body: { id: found.id, otp, forgot_password: true } });
+      call('/auth/verify_email', {
+        body: { id: found.id, otp, forgot_password: true },
+        token: found.token,
+      });
     const wrong = code === '000000' ? '111111' : '000000';
     for (let left = 4; left > 0; left--) {
       expect((await verify(wrong)).body.errorMessage).toMatch(`${left} tr`);

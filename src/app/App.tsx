@@ -7,6 +7,7 @@ import { onSessionEnded } from '@/api/session';
 import { LockScreenScope } from '@/components/AppModal';
 import { COLORS } from '@/components/theme';
 import { currentForegroundState, onForegroundChange } from '@/platform/appState';
+import { dismissAlerts } from '@/platform/alert';
 import { addBackListener } from '@/platform/backButton';
 import { hideSplash, keepSplash } from '@/platform/splash';
 import { releaseStartScreen } from '@/platform/startScreen';
@@ -73,6 +74,8 @@ function TabRoute(props: RootScreenProps<'Tab'>) {
 
 /** The lock screen, whose own busy overlay and pop-up are the only modals shown while locked. */
 function LockedRoute(props: RootScreenProps<'Locked'>) {
+  // An alert lies above every screen and modal: it closes as the lock comes up.
+  useEffect(dismissAlerts, []);
   return (
     <LockScreenScope>
       <FingerprintLogin {...props} />

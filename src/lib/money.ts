@@ -26,9 +26,3 @@ export function formatAmount(value: unknown): string | null {
 export function formatNaira(value: unknown): string {
   return `₦${formatAmount(value) ?? UNREADABLE_AMOUNT}`;
 }
-
-/** 250 → "250 Naira": a data plan's price, the number as it reads without grouping. */
-export function formatNairaWord(value: unknown): string {
-  const number = readAmount(value);
-  return `${number === null ? UNREADABLE_AMOUNT : String(number)} Naira`;
-}

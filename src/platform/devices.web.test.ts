@@ -160,26 +160,24 @@ describe('receipt picture', () => {
     expect(clicked).toEqual([]);
   });
 
-  it('shares the file where the browser can, else downloads it', async () => {
-    const share = jest.fn(async () => {});
-    navigatorHas('canShare', () => true);
-    navigatorHas('share', share);
-    await sharePicture(PNG, {
+  it('shares the file under its name where the browser can, else downloads it', async () => {
+    const share = jest.fn(async (_data: { files: File[]; title: string }) => {});
+    const options = {
       dialogTitle: 'Share receipt',
       mimeType: 'image/png',
-      fileName: 'receipt-QV123.png',
-    });
+      fileName: 'receipt-QRV-AIR-1.png',
+    };
+    navigatorHas('canShare', () => true);
+    navigatorHas('share', share);
+    await sharePicture(PNG, options);
     expect(share).toHaveBeenCalledWith({ files: [expect.any(File)], title: 'Share receipt' });
+    expect(share.mock.calls[0][0].files[0].name).toBe('receipt-QRV-AIR-1.png');
     expect(clicked).toEqual([]);
 
     navigatorHas('canShare', () => false);
-    await sharePicture(PNG, {
-      dialogTitle: 'Share receipt',
-      mimeType: 'image/png',
-      fileName: 'receipt-QV123.png',
-    });
+    await sharePicture(PNG, options);
     expect(share).toHaveBeenCalledTimes(1);
-    expect(clicked).toEqual([{ href: 'blob:receipt', download: 'receipt-QV123.png' }]);
+    expect(clicked).toEqual([{ href: 'blob:receipt', download: 'receipt-QRV-AIR-1.png' }]);
   });
 });
 
