@@ -1,9 +1,10 @@
+import type { Socket } from 'node:net';
 import zlib from 'node:zlib';
 
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { codeKey } from './codes';
+import { CODE_SECRET_REQUIRED, codeKey } from './codes';
 import { readSettings, type Settings } from './config';
 import { openDb } from './db';
 import {
@@ -14,8 +15,8 @@ import {
   registerHeaders,
   type AppContext,
 } from './http';
-import { createMailer } from './mail';
-import { DEFAULT_LIMITS, hashLanes, type Limits } from './limits';
+import { createMailer, SMTP_REQUIRED } from './mail';
+import { clientAddress, DEFAULT_LIMITS, hashLanes, type Limits } from './limits';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { historyRoutes } from './routes/history';
@@ -44,6 +45,11 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const { now = Date.now, limits: limitOverrides, ...overrides } = options;
   const settings: Settings = { ...readSettings({}), ...overrides };
   const limits: Limits = { ...DEFAULT_LIMITS, ...limitOverrides };
+  // Before the database is opened: a refused start leaves no file behind.
+  if (!settings.sandbox) {
+    if (!settings.smtpUrl) throw new Error(SMTP_REQUIRED);
+    if (!settings.codeSecret) throw new Error(CODE_SECRET_REQUIRED);
+  }
   const db = openDb(settings.dbPath);
   let mail;
   try {
@@ -91,6 +97,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(app, limits.connectionsPerAddress);
   app.decorate('ctx', ctx);
   // Mobile data: answers over 1 KB (a month of history is megabytes) go compressed. Brotli at a
   // middle quality costs a few milliseconds; the web build is compressed once at build time.
@@ -131,4 +138,27 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     db.close();
   });
   return app;
+}
+
+/**
+ * One address (an IPv6 /64) may hold only so many sockets: idle or slow ones from a single client,
+ * reopened as fast as they are cut, would otherwise fill the global cap and shut everyone out.
+ */
+function capConnectionsPerAddress(app: FastifyInstance, cap: number): void {
+  const open = new Map<string, number>();
+  // Ahead of the HTTP parser: a socket over the cap is cut before it reads a byte.
+  app.server.prependListener('connection', (socket: Socket) => {
+    const address = clientAddress(socket.remoteAddress);
+    const count = open.get(address) ?? 0;
+    if (count >= cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -38,10 +39,16 @@ export function walletKoboOf(app: FastifyInstance, userId: string): number {
 export const NO_GUESSING_LIMITS: Partial<Limits> = {
   accountFailures: Infinity,
   addressFailures: Infinity,
+  attackFailures: Infinity,
   lookupsPerAccount: Infinity,
   lookupsPerAddress: Infinity,
+  signupsPerAddress: Infinity,
+  mailsPerAddress: Infinity,
+  mailsPerEmail: Infinity,
   openHashQueue: Infinity,
   sessionHashQueue: Infinity,
+  openHashPerClient: Infinity,
+  sessionHashPerClient: Infinity,
 };
 
 const tempDirs: string[] = [];
@@ -107,6 +114,52 @@ export async function serve(app: FastifyInstance): Promise<{ url: string; call: 
 }
 
 /**
+ * A client of `url` whose sockets leave from another loopback address (127.0.0.2 and the like
+ * are loopback on Linux): a second real caller, as the server's per-address limits see it.
+ */
+export function clientAt(url: string, localAddress: string): Client {
+  // No keep-alive: each call is a fresh connection, counted anew.
+  const agent = new http.Agent({ keepAlive: false });
+  return (pathname, { method, body, token, headers = {} } = {}) =>
+    new Promise<Answer>((resolve, reject) => {
+      const all: Record<string, string> = { ...headers };
+      const payload = body === undefined ? undefined : JSON.stringify(body);
+      if (payload !== undefined) all['content-type'] = 'application/json';
+      if (token !== undefined) all.authorization = `Bearer ${token}`;
+      const request = http.request(
+        url + pathname,
+        {
+          method: method ?? (payload === undefined ? 'GET' : 'POST'),
+          headers: all,
+          localAddress,
+          agent,
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            let parsed: unknown;
+            try {
+              parsed = JSON.parse(text);
+            } catch {
+              parsed = undefined;
+            }
+            const answerHeaders = new Headers();
+            for (const [name, value] of Object.entries(res.headers)) {
+              if (typeof value === 'string') answerHeaders.set(name, value);
+            }
+            resolve({ status: res.statusCode ?? 0, headers: answerHeaders, text, body: parsed });
+          });
+          res.on('error', reject);
+        },
+      );
+      request.on('error', reject);
+      request.end(payload);
+    });
+}
+
+/**
  * No field of an answer, at any depth, is named like a credential, holds a stored hash, or holds
  * one of `secrets` (the password or PIN just sent). Fields are judged one by one: the answer's
  * whole text also carries random ids and tokens, where any short word turns up now and then.
@@ -133,4 +186,40 @@ export function login(call: Client, email = DEMO.email, password = DEMO.password
 
 export function pinLogin(call: Client, token: string | undefined, pin: string) {
   return call('/auth/login', { body: { pin }, token });
+}
+
+export interface Hold {
+  /** Settles once the held call has been made and is waiting. */
+  reached: Promise<void>;
+  /** Lets the held call go on. */
+  release: () => void;
+}
+
+/**
+ * Holds a call of `target[method]` (a hash lane's `run`, the mailer's `send`) before it starts,
+ * until released: the next one, or the one after `skip` calls that go straight through. Another
+ * request can then be run to its end in between, really interleaved, with no timing involved.
+ */
+export function holdNextCall<T extends object, K extends keyof T & string>(
+  target: T,
+  method: K,
+  skip = 0,
+): Hold {
+  const original = target[method] as unknown as (...args: unknown[]) => Promise<unknown>;
+  let reached!: () => void;
+  let release!: () => void;
+  const hold: Hold = {
+    reached: new Promise<void>((resolve) => (reached = resolve)),
+    release: () => release(),
+  };
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let calls = 0;
+  jest.spyOn(target, method as never).mockImplementation((async (...args: unknown[]) => {
+    if (calls++ === skip) {
+      reached();
+      await gate;
+    }
+    return original.apply(target, args);
+  }) as never);
+  return hold;
 }

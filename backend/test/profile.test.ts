@@ -79,12 +79,15 @@ describe('PATCH /auth/update_user/{id}', () => {
   });
 
   // A username is shown to other people: no line breaks, terminal escapes, NULs or other controls.
-  it.each(['ada\nze', 'ada\u0000', '\u001b[2Jada', 'ada\u009bze'])(
+  it.each(['ada\nze', 'ada\u0000', '\u001b[2Jada', 'ada\u009bze', 'ada\u202Eze', 'ada\u2028ze'])(
     'refuses the username %j with 400',
     async (username) => {
       expect(brief(await update({ ...PROFILE, username }))).toEqual({
         status: 400,
-        body: { success: false, errorMessage: 'Username must not contain control characters' },
+        body: {
+          success: false,
+          errorMessage: 'Username must not contain control or invisible characters',
+        },
       });
       expect((await login(call)).body.data.username).toBe('demo');
     },

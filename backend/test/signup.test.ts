@@ -130,16 +130,26 @@ describe('POST /auth/signup', () => {
     expect(await mailbox(NEW.email)).toEqual([]);
   });
 
-  // A username is shown to other people: no line breaks, terminal escapes, NULs or other controls.
-  it.each(['chi\ndi', 'chidi\u0000', '\u001b[31mchidi', 'chi\u007fdi', 'chidi\u0085x'])(
-    'refuses the username %j',
-    async (username) => {
-      expect(brief(await signup({ ...NEW, username }))).toEqual(
-        refusal(400, 'Username must not contain control characters'),
-      );
-      expect(await mailbox(NEW.email)).toEqual([]);
-    },
-  );
+  // A username is shown to other people: no line breaks, terminal escapes, NULs or other controls,
+  // nor invisible characters that reorder or disguise it.
+  it.each([
+    'chi\ndi',
+    'chidi\u0000',
+    '\u001b[31mchidi',
+    'chi\u007fdi',
+    'chidi\u0085x',
+    'chidi\u202Egnp.exe',
+    'chi\u200Edi',
+    'chi\u200Bdi',
+    'chi\u2028di',
+    'chi\u2029di',
+    'chi\uFEFFdi',
+  ])('refuses the username %j', async (username) => {
+    expect(brief(await signup({ ...NEW, username }))).toEqual(
+      refusal(400, 'Username must not contain control or invisible characters'),
+    );
+    expect(await mailbox(NEW.email)).toEqual([]);
+  });
 
   const RULE =
     'Password must contain at least 1 uppercase letter, 1 lowercase letter, 1 number and be at least 5 characters long';
@@ -167,6 +177,16 @@ describe('POST /auth/signup', () => {
     expect(brief(await signup({ ...NEW, ...change }))).toEqual(refusal(409, text));
   });
 
+  // Whether an email has an account is told last, and only to a counted sign-up.
+  it.each([
+    ['a taken email', { email: DEMO.email }],
+    ['a taken username', { username: 'demo' }],
+  ])('answers an unknown referral code before telling of %s', async (_case, change) => {
+    expect(brief(await signup({ ...NEW, ...change, referralCode: 'NOPE1234' }))).toEqual(
+      refusal(400, 'Referral code is not valid'),
+    );
+  });
+
   it('accepts an existing referral code and keeps one account per email under a double tap', async () => {
     const answers = await Promise.all([
       signup({ ...NEW, referralCode: 'DEMO2024' }),
@@ -176,6 +196,72 @@ describe('POST /auth/signup', () => {
     expect(
       app.ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?').get(NEW.email),
     ).toEqual({ n: 1 });
+  });
+});
+
+// Anyone can sign up with another person's email and leave it unverified; the owner of the
+// mailbox must still get in with their own sign-up.
+describe('an unverified account', () => {
+  const SQUATTER = {
+    ...NEW,
+    firstName: 'Squat',
+    username: 'squat',
+    email: 'squat@quorvia.test',
+    password: 'Squat1',
+    confirmPassword: 'Squat1',
+  };
+  const DAY = 24 * 60 * MINUTE;
+
+  // [what the unverified account holds, how long after its sign-up, the new sign-up's status]
+  it.each([
+    ['its email', { email: NEW.email }, 30_000, 200],
+    ['its email and username', { email: NEW.email, username: NEW.username }, 30_000, 200],
+    ['its username under another email', { username: NEW.username }, DAY, 200],
+    ['its email (a double tap)', { email: NEW.email }, 29_000, 409],
+    ['its username under another email', { username: NEW.username }, DAY - 1, 409],
+  ])('holding %s, %j, %i ms on: a new sign-up answers %i', async (_case, held, later, status) => {
+    const squat = (await signup({ ...SQUATTER, ...held })).body.data;
+    clock += later;
+    const res = await signup();
+    expect(res.status).toBe(status);
+    if (status === 409) {
+      const text =
+        'email' in held
+          ? 'An account with this email already exists'
+          : 'This username is already taken';
+      expect(res.body.errorMessage).toBe(text);
+      expect((await login(call, squat.email, SQUATTER.password)).status).toBe(200);
+      return;
+    }
+    // The squatter's account is gone with its token; the owner's code verifies the owner's.
+    expect(brief(await resend(squat.id, squat.token))).toEqual(
+      refusal(401, 'Session expired, please login again'),
+    );
+    expect((await login(call, squat.email, SQUATTER.password)).status).toBe(401);
+    const { id } = res.body.data;
+    expect((await verify(id, await latestCode(NEW.email))).body.data).toEqual({
+      id,
+      status: 'approved',
+    });
+    const mine = (await login(call, NEW.email, NEW.password)).body.data;
+    expect(mine).toMatchObject({ firstName: 'Chidi', username: 'chidi', email: NEW.email });
+  });
+
+  it('is kept when the sign-up that would replace it is refused', async () => {
+    const squat = (await signup(SQUATTER)).body.data;
+    clock += 30_000;
+    const res = await signup({ ...NEW, email: SQUATTER.email, username: 'DEMO' });
+    expect(brief(res)).toEqual(refusal(409, 'This username is already taken'));
+    expect((await verify(squat.id, await latestCode(SQUATTER.email))).status).toBe(200);
+  });
+
+  it('of a verified account is no more: its email stays taken', async () => {
+    const { id, code } = await signedUp();
+    await verify(id, code);
+    clock += DAY;
+    expect(brief(await signup({ ...NEW, username: 'other' }))).toEqual(
+      refusal(409, 'An account with this email already exists'),
+    );
   });
 });
 

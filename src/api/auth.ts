@@ -66,14 +66,19 @@ export async function signup(body: unknown): Promise<NewAccount> {
   };
 }
 
-/** True when the answer carried a record (the code was right and the account is verified). */
+/**
+ * True when the answer carried a record (the code was right and the account is verified). A
+ * recovery code goes with its lookup's token, so that only that lookup can use it; a backend
+ * that checks the code alone ignores the header.
+ */
 export async function verifyEmail(
   id: ShortUser['id'],
   otp: string,
   forgotPassword?: boolean,
+  recoveryToken?: string,
 ): Promise<boolean> {
   const body = { id, otp, ...(forgotPassword ? { forgot_password: true } : {}) };
-  const reply = await post('/auth/verify_email', body);
+  const reply = await post('/auth/verify_email', body, forgotPassword ? recoveryToken : undefined);
   return reply.data !== undefined;
 }
 

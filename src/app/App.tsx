@@ -7,6 +7,8 @@ import { onSessionEnded } from '@/api/session';
 import { LockScreenScope } from '@/components/AppModal';
 import { COLORS } from '@/components/theme';
 import { currentForegroundState, onForegroundChange } from '@/platform/appState';
+import { dismissAlerts } from '@/platform/alert';
+import { focusArrival } from '@/platform/focusReturn';
 import { addBackListener } from '@/platform/backButton';
 import { hideSplash, keepSplash } from '@/platform/splash';
 import { releaseStartScreen } from '@/platform/startScreen';
@@ -73,6 +75,8 @@ function TabRoute(props: RootScreenProps<'Tab'>) {
 
 /** The lock screen, whose own busy overlay and pop-up are the only modals shown while locked. */
 function LockedRoute(props: RootScreenProps<'Locked'>) {
+  // An alert lies above every screen and modal: it closes as the lock comes up.
+  useEffect(dismissAlerts, []);
   return (
     <LockScreenScope>
       <FingerprintLogin {...props} />
@@ -124,6 +128,8 @@ export default function App() {
       <NavigationContainer
         ref={navigationRef}
         documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
+        // The control that moved here has gone with its screen: typing goes to the new one.
+        onStateChange={focusArrival}
         onReady={() => {
           // The first screen is drawn (the login has taken over the page's static copy by now).
           releaseStartScreen();

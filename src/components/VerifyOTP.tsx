@@ -137,6 +137,10 @@ export function VerifyOTP({
     if (hideAfterMs) hideTimer.current = setTimeout(popup.hide, hideAfterMs);
   }
 
+  const resendToken = () => (token ? token : user ? user.token : TheUSER?.token);
+  // A recovery code is verified under the token of the lookup it was mailed for.
+  const lookupToken = () => TheUSER?.token ?? resendToken();
+
   async function verify(code: string) {
     if (checking.current) return;
     const earlier = refused.current.get(code);
@@ -147,7 +151,7 @@ export function VerifyOTP({
     checking.current = true;
     setBusy(true);
     try {
-      const verified = await verifyEmail(id, code, forgot_password);
+      const verified = await verifyEmail(id, code, forgot_password, lookupToken());
       checking.current = false;
       setBusy(false);
       if (goBackTo) {
@@ -170,9 +174,8 @@ export function VerifyOTP({
     setCountdown((c) => c + RESEND_SECONDS);
     setDigits(emptyBoxes(CODE_LENGTH));
     refused.current.clear();
-    const bearer = token ? token : user ? user.token : TheUSER?.token;
     try {
-      const { message, retryAfter } = await resendCode(id, bearer, kind);
+      const { message, retryAfter } = await resendCode(id, resendToken(), kind);
       // A code still valid was not mailed again: the backend says how long its wait still runs.
       if (retryAfter !== undefined) setCountdown(Math.min(retryAfter, RESEND_SECONDS));
       report(message ?? RESENT, true);

@@ -12,6 +12,7 @@ import {
 } from '@/lib/purchase';
 import { readAmount } from '@/lib/money';
 import { journalSent, journalSettled } from '@/store/journal';
+import { markMoneyMoved } from '@/store/moneyMoved';
 import { saveContactBeneficiaries } from '@/store/persistence';
 import type { User } from '@/store/user';
 
@@ -113,6 +114,7 @@ export function usePostRequest() {
       let known = true;
       try {
         const record = await purchase(path, body, user?.token, key);
+        markMoneyMoved();
         const number = body.mobile_number;
         if (savesBeneficiary(type) && user && typeof number === 'string' && number !== '') {
           // Not awaited: the receipt need not wait for the device; the save logs its own failure.

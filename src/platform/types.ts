@@ -9,7 +9,11 @@ export type BackButton = {
 
 export type Toast = { showToast: (message: string) => void };
 
-export type AlertDialog = { showAlert: (title: string, message?: string) => void };
+export type AlertDialog = {
+  showAlert: (title: string, message?: string) => void;
+  /** Closes every alert still open (the lock screen comes up: nothing may lie above it). */
+  dismissAlerts: () => void;
+};
 
 export type AppCloser = { closeApp: () => void };
 
@@ -82,4 +86,6 @@ export type Focusable = { focus: () => void };
  */
 export type FocusReturn = {
   returnFocus: (preferred: Focusable | null | undefined, phase: 'hiding' | 'gone') => void;
+  /** A new screen has come up: its first field, else its title, takes a focus left nowhere. */
+  focusArrival: () => void;
 };

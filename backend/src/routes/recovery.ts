@@ -2,8 +2,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { bindCode, findCode, recentCode, sendCode } from '../codes';
-import { passwordProblem, pinProblem, takePasswordAttempt, takePinAttempt } from '../credentials';
+import { findCode, secondsBeforeRecoveryMail, sendCode } from '../codes';
+import {
+  pairKey,
+  passwordProblem,
+  pinProblem,
+  takePasswordAttempt,
+  takePinAttempt,
+} from '../credentials';
 import { findUser, findUserByEmail, type UserRow } from '../db';
 import {
   authOf,
@@ -15,8 +21,17 @@ import {
   SESSION_EXPIRED,
   type AppContext,
 } from '../http';
-import { clearLockout, pruneLimits, takeRate } from '../limits';
-import { hashSecret, hashToken, issueToken, TOKEN_TTL } from '../security';
+import {
+  clearLockout,
+  clientAddress,
+  codesLimited,
+  isKnownAddress,
+  pruneLimits,
+  rememberAddress,
+  takeMail,
+  takeRate,
+} from '../limits';
+import { findToken, hashSecret, hashToken, issueToken, TOKEN_TTL } from '../security';
 import { userRecord } from '../users';
 
 export const NO_ACCOUNT = 'No account found with this email';
@@ -66,29 +81,28 @@ function refuseIf(problem: string | null): void {
   if (problem) refuse(problem);
 }
 
-const tooManyCodes = (wait: string) => `Too many code requests. Try again in ${wait}.`;
-
 /**
- * Counts a recovery code mailed to the user (by a lookup or a resend): a few an hour, since each
- * brings fresh guesses at the code.
+ * Counts a code mailed to the user at the asking of `ip` (a lookup, a resend, a sign-up): a few an
+ * hour, since each brings fresh guesses at the code and a mail. The owner's own addresses are not
+ * held back by what others asked for. The undo is for a mail that could not go.
  */
-export function takeRecoveryCode(ctx: AppContext, userId: string): void {
-  const { limits } = ctx;
-  takeRate(
-    ctx.db,
-    `recovery:${userId}`,
-    limits.lookupsPerAccount,
-    limits.lookupWindowMs,
-    ctx.now(),
-    tooManyCodes,
-  );
+export function takeCodeMail(
+  ctx: AppContext,
+  user: { id?: string; email: string },
+  ip: string,
+): () => void {
+  const { db, limits } = ctx;
+  const address = clientAddress(ip);
+  const now = ctx.now();
+  const known = !!user.id && isKnownAddress(db, limits, user.id, address, now);
+  return takeMail(db, limits, now, user.email, address, known);
 }
 
 export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db, settings, now, limits, hashes } = ctx;
-  const hash = (secretText: string) =>
-    hashes.session.run(() => hashSecret(secretText, settings.scryptN));
+  const hash = (userId: string, secretText: string) =>
+    hashes.session.run(() => hashSecret(secretText, settings.scryptN), userId, 'new-secret');
 
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
@@ -97,22 +111,29 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     const email = request.body.email.trim();
     if (!email) throw new HttpError(400, 'Email is required');
     // Every lookup counts for the address (it also tells which emails have accounts); each
-    // code mailed counts for the account.
+    // code mailed counts for the mailbox (takeCodeMail).
     pruneLimits(db, limits, now());
     const { lookupsPerAddress, lookupWindowMs } = limits;
-    const addressKey = `lookup:${request.ip}`;
-    takeRate(db, addressKey, lookupsPerAddress, lookupWindowMs, now(), tooManyCodes);
+    const addressKey = `lookup:${clientAddress(request.ip)}`;
+    takeRate(db, addressKey, lookupsPerAddress, lookupWindowMs, now(), codesLimited);
     const user = findUserByEmail(db, email);
     if (!user) throw new HttpError(404, NO_ACCOUNT);
-    // A code mailed moments ago (Back, then Next) still stands: no new mail, no new guesses.
-    const recent = recentCode(db, user.id, 'recovery', now());
-    if (!recent) takeRecoveryCode(ctx, user.id);
-
-    // One recovery at a time: an earlier lookup's token stops working.
-    db.prepare("DELETE FROM tokens WHERE user_id = ? AND scope = 'recovery'").run(user.id);
+    // Each lookup is a recovery of its own: its token opens only the code mailed for it, and
+    // other lookups' tokens and codes stay as they were, so whoever else looks the email up
+    // cannot take or void the owner's code. Within 30 s of a recovery mail to this mailbox no
+    // other goes: the token starts bound to nothing, and its resend mails its code later.
+    const mailNow = secondsBeforeRecoveryMail(db, user.id, now()) === 0;
+    const undoMail = mailNow ? takeCodeMail(ctx, user, request.ip) : null;
     const token = issueToken(db, user.id, 'recovery', TOKEN_TTL.recovery, now());
-    if (recent) bindCode(db, user.id, hashToken(token));
-    else await sendCode(app.ctx, user, 'recovery', now(), hashToken(token));
+    if (mailNow) {
+      try {
+        await sendCode(app.ctx, user, 'recovery', now(), hashToken(token));
+      } catch (e) {
+        db.prepare('DELETE FROM tokens WHERE hash = ?').run(hashToken(token));
+        undoMail?.();
+        throw e;
+      }
+    }
     return ok({ id: user.id, token }, 'An OTP has been sent to your email');
   });
 
@@ -121,23 +142,24 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     user: UserRow,
     form: Extract<Form, { kind: 'recovery' }>,
   ) {
-    const row = findCode(db, user.id, 'recovery');
-    const confirmed =
-      row?.verified_at != null && row.token_hash === hashToken(authOf(request).token);
-    if (!confirmed) throw new HttpError(403, NOT_VERIFIED);
+    // Only the code mailed for this very token, confirmed, allows the reset.
+    const tokenHash = hashToken(authOf(request).token);
+    const confirmed = () => findCode(db, user.id, 'recovery', tokenHash)?.verified_at != null;
+    if (!confirmed()) throw new HttpError(403, NOT_VERIFIED);
     refuseIf(passwordProblem(form.newPassword));
     if (form.confirmPassword !== form.newPassword) refuse('Passwords do not match');
 
-    const passwordHash = await hash(form.newPassword);
-    // Whoever held the old password is signed out everywhere, and the owner, who proved the
-    // mailbox, is no longer locked out of the password.
+    const passwordHash = await hash(user.id, form.newPassword);
+    // Whoever held the old password is signed out everywhere (every recovery code goes with its
+    // token), and the owner, who proved the mailbox, is no longer locked out of the password
+    // where they are, which counts as theirs.
+    // A reset or password change that landed during the hash ended this token: nothing is set.
     db.transaction(() => {
+      if (!confirmed()) throw new HttpError(401, SESSION_EXPIRED);
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
-      db.prepare("DELETE FROM one_time_codes WHERE user_id = ? AND purpose = 'recovery'").run(
-        user.id,
-      );
       db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
-      clearLockout(db, `password:${user.id}`);
+      clearLockout(db, pairKey(user.id, request.ip));
+      rememberAddress(db, user.id, clientAddress(request.ip), now());
     })();
     return ok(undefined, 'Password reset successfully');
   }
@@ -151,12 +173,27 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     let message: string;
     const passwordRight = (password: string) =>
       takePasswordAttempt(ctx, 'session', request.ip, user, password);
+    // The old password or PIN was checked against the stored one of the request's start: a
+    // change or reset that landed meanwhile (it ends this session, or replaced what was checked)
+    // wins, and this one sets nothing.
+    const stillCurrent = () => {
+      const fresh = findUser(db, user.id);
+      if (!fresh || !findToken(db, token, ['session'], ctx.now())) {
+        throw new HttpError(401, SESSION_EXPIRED);
+      }
+      if (form.kind === 'pin') {
+        if (fresh.pin_hash !== user.pin_hash) refuse('Old PIN is incorrect');
+      } else if (fresh.password_hash !== user.password_hash) {
+        refuse(form.kind === 'password' ? 'Old password is incorrect' : 'Password is incorrect');
+      }
+    };
     if (form.kind === 'password') {
       refuseIf(passwordProblem(form.newPassword));
       if (!(await passwordRight(form.oldPassword))) refuse('Old password is incorrect');
-      const passwordHash = await hash(form.newPassword);
+      const passwordHash = await hash(user.id, form.newPassword);
       // Every other session (and any recovery under way) ends; this one stays signed in.
       db.transaction(() => {
+        stillCurrent();
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
         db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash != ?').run(
           user.id,
@@ -174,9 +211,10 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
       } else if (!(await passwordRight(form.password))) {
         refuse('Password is incorrect');
       }
-      const pinHash = await hash(form.newPin);
+      const pinHash = await hash(user.id, form.newPin);
       // The password proves who it is, so a PIN set with it also lifts a PIN lock. Sessions stay.
       db.transaction(() => {
+        stillCurrent();
         db.prepare(
           'UPDATE users SET pin_hash = ?, pin_failures = 0, pin_locked_until = NULL WHERE id = ?',
         ).run(pinHash, user.id);

@@ -3,19 +3,21 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import {
-  bindCode,
   checkCode,
+  confirmRecovery,
   NO_CODE,
   recentCode,
   RESEND_GAP_MS,
+  secondsBeforeRecoveryMail,
   secondsBeforeResend,
   sendCode,
+  waitForCode,
   type CodePurpose,
 } from '../codes';
 import { findUser } from '../db';
 import { authOf, ensureOwnUser, HttpError, ok, requireAuth } from '../http';
 import { hashToken } from '../security';
-import { takeRecoveryCode } from './recovery';
+import { takeCodeMail } from './recovery';
 
 export const ALREADY_VERIFIED = 'This email is already verified';
 export const RESENT = 'OTP resent successfully';
@@ -35,20 +37,25 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
   const { db, now } = app.ctx;
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  // No bearer token: the code itself is the proof, and its tries are limited.
+  const recoveryToken = requireAuth(['recovery']);
+
+  // A sign-up code needs no bearer token: the code itself is the proof, and its tries are
+  // limited. A recovery code is checked only under the lookup token it was mailed for, so the
+  // lookup token comes with it: another lookup of the same email reaches neither this code nor
+  // its tries.
   typed.post('/auth/verify_email', { schema: { body: VerifyBody } }, async (request) => {
     const { id, otp, forgot_password } = request.body;
     const purpose: CodePurpose = forgot_password ? 'recovery' : 'verification';
-    if (!findUser(db, id)) throw new HttpError(400, NO_CODE);
-    checkCode(app.ctx, id, purpose, otp, now());
-
     if (purpose === 'recovery') {
-      db.prepare(
-        `UPDATE one_time_codes SET verified_at = COALESCE(verified_at, ?)
-           WHERE user_id = ? AND purpose = 'recovery'`,
-      ).run(now(), id);
+      await recoveryToken(request);
+      ensureOwnUser(request, id);
+      const tokenHash = hashToken(authOf(request).token);
+      checkCode(app.ctx, id, purpose, otp, now(), tokenHash);
+      confirmRecovery(db, id, tokenHash, now());
       return ok({ id }, 'Code confirmed. You can now set a new password.');
     }
+    if (!findUser(db, id)) throw new HttpError(400, NO_CODE);
+    checkCode(app.ctx, id, purpose, otp, now());
     db.transaction(() => {
       db.prepare("UPDATE users SET status = 'approved' WHERE id = ?").run(id);
       db.prepare("DELETE FROM one_time_codes WHERE user_id = ? AND purpose = 'verification'").run(
@@ -60,7 +67,7 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // The token says which code: a verification token resends the email code, a recovery token
-  // the recovery code (and keeps that code bound to it).
+  // its own recovery code. A lookup token that has none yet gets one once the mailbox's gap is over.
   typed.post(
     '/auth/resend_otp',
     { schema: { body: ResendBody }, preHandler: requireAuth(['verification', 'recovery']) },
@@ -72,19 +79,22 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
       if (purpose === 'verification' && user.status === 'approved') {
         throw new HttpError(400, ALREADY_VERIFIED);
       }
-      const recent = recentCode(db, userId, purpose, now());
+      const tokenHash = purpose === 'recovery' ? hashToken(token) : null;
+      const recent = recentCode(db, userId, purpose, now(), tokenHash);
       if (recent) {
-        if (purpose === 'recovery') bindCode(db, userId, hashToken(token));
         return ok({ resent: false, retryAfter: secondsBeforeResend(recent, now()) }, STILL_VALID);
       }
-      if (purpose === 'recovery') takeRecoveryCode(app.ctx, userId);
-      await sendCode(
-        app.ctx,
-        user,
-        purpose,
-        now(),
-        purpose === 'recovery' ? hashToken(token) : null,
-      );
+      if (purpose === 'recovery') {
+        const wait = secondsBeforeRecoveryMail(db, userId, now());
+        if (wait) throw waitForCode(wait);
+      }
+      const undoMail = takeCodeMail(app.ctx, user, request.ip);
+      try {
+        await sendCode(app.ctx, user, purpose, now(), tokenHash);
+      } catch (e) {
+        undoMail();
+        throw e;
+      }
       return ok({ resent: true, retryAfter: RESEND_GAP_MS / 1000 }, RESENT);
     },
   );

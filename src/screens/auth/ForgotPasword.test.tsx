@@ -84,11 +84,14 @@ describe('ForgotPasword', () => {
     );
     await press('OTP resent successfully');
 
+    // The code goes with the lookup's token, which this fake backend ignores, as an older one
+    // would: recovery works either way.
     await typeCode('123456');
     expect(request).toHaveBeenLastCalledWith(
       expect.objectContaining({
         path: '/auth/verify_email',
         body: { id: 'u7', otp: '123456', forgot_password: true },
+        token: 'recovery-t',
       }),
     );
     expect(screen.getByText('Set your password')).toBeTruthy();
@@ -120,6 +123,34 @@ describe('ForgotPasword', () => {
         params: { message: 'You can now login with your credentials' },
       }),
     ]);
+  });
+
+  it('after a second lookup, verifies and resets under the token that lookup answered', async () => {
+    let lookups = 0;
+    const { calls } = fakeBackend(
+      {
+        'POST /auth/verify_user': async () => ({
+          success: true,
+          data: { id: 'u7', token: `lookup-${++lookups}` },
+        }),
+      },
+      { otherwise: { success: true } },
+    );
+    await toCodeEntry();
+    back();
+    await press('Next');
+    await typeCode('123456');
+    type('Password', 'Fresh123');
+    type('Confirm Password', 'Fresh123');
+    await press('Reset Password');
+    expect(calls('POST /auth/').map(({ path, token }) => `${path} ${token ?? 'no token'}`)).toEqual(
+      [
+        '/auth/verify_user no token',
+        '/auth/verify_user no token',
+        '/auth/verify_email lookup-2',
+        '/auth/reset_passcode/u7 lookup-2',
+      ],
+    );
   });
 
   it('sends an empty email as it is and lets the backend decide', async () => {

@@ -87,7 +87,7 @@ describe('More', () => {
     );
   });
 
-  it('"Logout" forgets the user, the stored record and their saved billers, and nothing else', async () => {
+  it('"Logout" forgets the stored record, then the user, and their saved billers, and nothing else', async () => {
     const networks = [{ id: 'mtn', name: 'MTN' }];
     LockedState.setState({ Locked: true });
     useViewedStore.setState({ Viewed: { 'string:u1': ['n1', 'n2'] } });
@@ -99,11 +99,17 @@ describe('More', () => {
       secureItems.set(`billers-${kind}-u1`, '[]');
     secureItems.set('billers-electric-u2', '[]');
     await openMore();
+    let storedWhenForgotten: boolean | undefined;
+    const off = useUserStore.subscribe(({ user }) => {
+      if (user === null) storedWhenForgotten ??= secureItems.has('user');
+    });
 
     tap('Logout');
     await act(async () => {});
+    await waitFor(() => expect(useUserStore.getState().user).toBeNull());
+    off();
 
-    expect(useUserStore.getState().user).toBeNull();
+    expect(storedWhenForgotten).toBe(false);
     expect(secureItems.has('user')).toBe(false);
     expect(LockedState.getState().Locked).toBe(true);
     expect(useViewedStore.getState().Viewed).toEqual({ 'string:u1': ['n1', 'n2'] });
@@ -137,8 +143,7 @@ describe('More', () => {
 
     tap('Logout');
     tap('Log out anyway');
-    await act(async () => {});
-    expect(useUserStore.getState().user).toBeNull();
+    await waitFor(() => expect(useUserStore.getState().user).toBeNull());
     expect(secureItems.has('user')).toBe(false);
     await waitFor(() => expect(secureItems.has('journal-u1')).toBe(false));
   });

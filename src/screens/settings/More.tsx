@@ -29,7 +29,7 @@ export function More() {
   // Payments still awaiting confirmation are forgotten with the user: only after a warning.
   const [awaiting, setAwaiting] = useState(0);
 
-  function logout() {
+  async function logout() {
     const open = useJournalStore.getState().open.length;
     if (open > 0 && awaiting === 0) {
       setAwaiting(open);
@@ -42,8 +42,10 @@ export function More() {
       void forgetSavedBillers(user.id);
       void forgetJournal(user.id);
     }
+    // The stored record goes first, so a restart right after does not meet the lock screen of a
+    // user who left.
+    await removeUser();
     setUser(null);
-    void removeUser();
   }
 
   return (
