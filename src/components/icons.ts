@@ -1,8 +1,14 @@
 import createIconSet from '@expo/vector-icons/build/createIconSet';
 
 // Each family carries only the glyphs the app shows: the full glyph maps cost about 100 KiB of
-// bundle. To add one, copy its code point from the family's map in
-// @expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/.
+// bundle, the full fonts several hundred. To add one, copy its code point from the family's map in
+// @expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/, then run
+// `node scripts/icon-fonts.js` to remake the fonts in assets/icon-fonts/.
+
+// On the web the icon stays blank until its font is there rather than show a stray character.
+// createIconSet hands this to expo-font's loadAsync, which takes the form; its type names only
+// the asset number.
+const font = (uri: number) => ({ uri, display: 'block' }) as unknown as number;
 
 export const Ionicons = createIconSet(
   {
@@ -62,7 +68,7 @@ export const Ionicons = createIconSet(
     'wifi-outline': 0xf632,
   },
   'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  font(require('../../assets/icon-fonts/Ionicons.ttf')),
 );
 
 export const Feather = createIconSet(
@@ -72,7 +78,7 @@ export const Feather = createIconSet(
     save: 0xf1ce,
   },
   'feather',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
+  font(require('../../assets/icon-fonts/Feather.ttf')),
 );
 
 export const MaterialIcons = createIconSet(
@@ -81,5 +87,5 @@ export const MaterialIcons = createIconSet(
     update: 0xe923,
   },
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  font(require('../../assets/icon-fonts/MaterialIcons.ttf')),
 );
