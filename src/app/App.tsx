@@ -8,7 +8,7 @@ import { COLORS } from '@/components/theme';
 import { currentForegroundState, onForegroundChange } from '@/platform/appState';
 import { addBackListener } from '@/platform/backButton';
 import { hideSplash, keepSplash } from '@/platform/splash';
-import { releaseStartScreen } from '@/platform/startScreen';
+import { markedSignedIn, releaseStartScreen } from '@/platform/startScreen';
 import { setStatusBarColor } from '@/platform/statusBar';
 import { FingerprintLogin } from '@/screens/auth/FingerprintLogin';
 import { Login } from '@/screens/auth/Login';
@@ -25,6 +25,7 @@ import {
 } from './navigation';
 import { EmailSuccessScreen, ForgotPasword, Signup, VerifyEmail } from './authScreens';
 import { isBackAction, type RootScreenProps, type RootStackParams } from './routes';
+import { prepareSignedIn } from './signingIn';
 import { documentTitle } from './titles';
 import {
   AdsDetailScreen,
@@ -71,9 +72,14 @@ export default function App() {
 
   useEffect(() => {
     setStatusBarColor(COLORS.primaryBlueHex, 'light');
+    // The page knows at once whether a user is stored; the record itself takes a moment to read.
+    if (markedSignedIn()) prepareSignedIn();
     loadUser().then((stored) => {
       // loadUser has raised the lock first, so the tab area never shows before the lock screen.
-      if (stored) useUserStore.getState().setUser(stored);
+      if (stored) {
+        prepareSignedIn();
+        useUserStore.getState().setUser(stored);
+      }
       hideSplash();
       setStarting(false);
     });
@@ -105,7 +111,7 @@ export default function App() {
         documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
         onReady={() => {
           // The first screen is drawn (the login has taken over the page's static copy by now).
-          releaseStartScreen();
+          releaseStartScreen(LockedState.getState().Locked);
           rootNavigate(useUserStore.getState().user, LockedState.getState().Locked);
         }}
       >

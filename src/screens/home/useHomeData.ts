@@ -7,6 +7,7 @@ import { ApiError, asApiError } from '@/lib/apiError';
 import { plainFailureText } from '@/lib/failures';
 import { homeNotices, type NotificationItem } from '@/lib/notices';
 import { useUnreadStore, useViewedStore } from '@/store/notices';
+import { takeStartedDetails, takeStartedNotices } from '@/store/homeStart';
 import { saveUser } from '@/store/persistence';
 import { shortUser, useUserStore, type FullUser, type User } from '@/store/user';
 
@@ -25,7 +26,7 @@ function useHomeNotices(fail: (text: string) => void) {
     const asked = useUserStore.getState().user;
     if (!asked) return;
     try {
-      const list = await homeNoticeList(asked.token);
+      const list = await (takeStartedNotices(asked) ?? homeNoticeList(asked.token));
       if (!list || !stillSignedIn(asked)) return;
       const sorted = homeNotices(list, useViewedStore.getState().Viewed, asked.id);
       if (!sorted) throw new ApiError('notSent', 'a new pop-up notice has no seen list');
@@ -62,7 +63,8 @@ export function useHomeData() {
     setErrorText(null);
     setLoading(true);
     try {
-      const record = await fetchUserDetails(asked.id, asked.token);
+      // The login may have asked already, while the tab area was on its way.
+      const record = await (takeStartedDetails(asked) ?? fetchUserDetails(asked.id, asked.token));
       if (!stillSignedIn(asked)) return;
       await saveUser(shortUser(record));
       if (!stillSignedIn(asked)) return;
