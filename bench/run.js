@@ -54,7 +54,10 @@ const BEFORE = process.env.BENCH_BEFORE;
 function prepareBefore() {
   fs.rmSync(beforeDir, { recursive: true, force: true });
   fs.mkdirSync(beforeDir);
-  const tar = execFileSync('git', ['archive', '--format=tar', BEFORE], { cwd: root });
+  const tar = execFileSync('git', ['archive', '--format=tar', BEFORE], {
+    cwd: root,
+    maxBuffer: 1024 * 1024 * 1024,
+  });
   execFileSync('tar', ['-x', '-C', beforeDir], { input: tar });
 }
 

@@ -75,8 +75,18 @@ describe('a start that paints at once', () => {
       async (page: Page, release: () => void) => {
         await page.getByPlaceholder('Email').fill(DEMO.email);
         await page.getByPlaceholder('Password').fill(DEMO.password);
+        const logins: string[] = [];
+        page.on(
+          'request',
+          (r) => void (r.url().endsWith('/auth/login') && logins.push(r.method())),
+        );
+        // The page sends the login itself, before any app script has arrived; the app reads its
+        // answer and sends no second one.
+        const sent = page.waitForRequest((r) => r.url().endsWith('/auth/login'));
         await page.getByPlaceholder('Password').press('Enter');
+        await sent;
         await toHome(page, async () => release());
+        expect(logins).toEqual(['POST']);
         await page.getByText('Hi, demo', { exact: true }).waitFor();
       },
     ],

@@ -105,9 +105,11 @@ async function renderLogin(dist) {
 
 /**
  * The page's start check: a stored user sees the lock screen's copy, anyone else the login's;
- * presses on a copy are remembered, and its PIN boxes move on as digits are typed.
+ * presses on a copy are remembered, and its PIN boxes move on as digits are typed. A Login press
+ * on the login's copy sends the login request at once, as the app would, and fetches the
+ * signed-in screens (`later`) beside it: the app takes the answer over when it has started.
  */
-function startCheck() {
+function startCheck({ loginUrl = '/auth/login', later = [] } = {}) {
   const css =
     '#prerender,#prerender-lock{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1}' +
     '#prerender-lock,.q-stored #prerender{display:none}.q-stored #prerender-lock{display:flex}';
@@ -120,13 +122,40 @@ function startCheck() {
     var copy = document.getElementById(root.classList.contains('q-stored') ? 'prerender-lock' : 'prerender');
     return copy && node && copy.contains(node);
   };
+  var earlyLogin = function () {
+    var copy = document.getElementById('prerender');
+    var field = function (placeholder) {
+      var input = copy.querySelector('input[placeholder="' + placeholder + '"]');
+      return input ? input.value : '';
+    };
+    var body = JSON.stringify({ email: field('Email'), password: field('Password') });
+    var answer = fetch(${JSON.stringify(loginUrl)}, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body
+    });
+    answer.catch(function () {});
+    window.quorviaEarlyLogin = { body: body, answer: answer };
+    ${JSON.stringify(later)}.forEach(function (href) {
+      if (document.querySelector('link[href="' + href + '"]')) return;
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = href;
+      document.head.appendChild(link);
+    });
+  };
+  var act = function (action) {
+    window.quorviaEarlyAction = action;
+    if (action === 'Login' && !root.classList.contains('q-stored')) earlyLogin();
+  };
   var pinBoxes = function () {
     var lock = document.getElementById('prerender-lock');
     return lock ? Array.prototype.slice.call(lock.querySelectorAll('input[aria-label^="PIN digit"]')) : [];
   };
   document.addEventListener('click', function (e) {
     var control = e.target.closest && e.target.closest('[role=button],[role=link]');
-    if (inCopy(control)) window.quorviaEarlyAction = control.getAttribute('aria-label');
+    if (inCopy(control)) act(control.getAttribute('aria-label'));
   }, true);
   document.addEventListener('input', function (e) {
     var boxes = pinBoxes();
@@ -148,8 +177,8 @@ function startCheck() {
     }
     if (e.key !== 'Enter' && e.key !== ' ') return;
     if (t.getAttribute('role') === 'button' || t.getAttribute('role') === 'link')
-      window.quorviaEarlyAction = t.getAttribute('aria-label');
-    else if (e.key === 'Enter' && (t.placeholder === 'Password' || at >= 0)) window.quorviaEarlyAction = 'Login';
+      act(t.getAttribute('aria-label'));
+    else if (e.key === 'Enter' && (t.placeholder === 'Password' || at >= 0)) act('Login');
   }, true);
 })();`;
   return `<style>${css}</style><script>${script}</script>`;
@@ -161,7 +190,15 @@ async function prerender(dist) {
   let html = fs.readFileSync(page, 'utf8');
   if (html.includes(MARK)) return;
   const login = await renderLogin(dist);
-  const head = `${startCheck()}${login.css}`;
+  // As the app's client addresses it (src/api/config.ts): the build's setting, else this origin.
+  const base = (process.env.EXPO_PUBLIC_BASE_URL ?? '').replace(/\/+$/, '');
+  const scripts = path.join(dist, '_expo/static/js/web');
+  const later = fs
+    .readdirSync(scripts)
+    .filter((name) => /^signedIn-.*\.js$/.test(name))
+    .map((name) => `/_expo/static/js/web/${name}`);
+  if (later.length === 0) throw new Error(`no signed-in screens file in ${scripts}`);
+  const head = `${startCheck({ loginUrl: `${base}/auth/login`, later })}${login.css}`;
   const body = `<div id="prerender" ${MARK}>${login.html}</div><div id="prerender-lock">${login.lock}</div>`;
   if (!html.includes('</head>') || !html.includes('<div id="root">'))
     throw new Error(`${page} has no </head> or root element`);

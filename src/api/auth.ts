@@ -16,8 +16,13 @@ export function userOf(reply: Envelope): FullUser {
 // One path for both ways in: email and password, or the PIN under the stored token.
 const LOGIN = '/auth/login';
 
-function post(path: string, body: unknown, token?: string): Promise<Envelope> {
-  return request({ method: 'POST', path, body, token, timeoutMs: LONG_TIMEOUT_MS });
+function post(
+  path: string,
+  body: unknown,
+  token?: string,
+  sent?: Promise<Response>,
+): Promise<Envelope> {
+  return request({ method: 'POST', path, body, token, timeoutMs: LONG_TIMEOUT_MS, sent });
 }
 
 /** A success that says it failed ("success": false) carries its reason in errorMessage. */
@@ -27,8 +32,13 @@ function refusedInBody(reply: Envelope): Envelope {
 }
 
 /** Email and password give the short user record; with a PIN and a token, only an answer. */
-export async function login(email: string, password: string): Promise<ShortUser> {
-  return shortUser(userOf(await post(LOGIN, { email, password })));
+/** `sent`: the answer to this very login, if the web page sent it before the app started. */
+export async function login(
+  email: string,
+  password: string,
+  sent?: Promise<Response>,
+): Promise<ShortUser> {
+  return shortUser(userOf(await post(LOGIN, { email, password }, undefined, sent)));
 }
 
 export async function loginWithPin(pin: string, token: string | undefined): Promise<void> {

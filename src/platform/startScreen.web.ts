@@ -13,6 +13,8 @@ declare global {
   interface Window {
     /** The label of the last button pressed on the static copy (set by the inline script). */
     quorviaEarlyAction?: string;
+    /** The login request a Login press on the copy sent (set by the inline script). */
+    quorviaEarlyLogin?: { body: string; answer: Promise<Response> };
   }
 }
 
@@ -71,6 +73,17 @@ function takeOver(node: HTMLElement | null): EarlyAction {
 
 export const takeEarlyLogin = (): EarlyAction => takeOver(copy());
 export const takeEarlyLock = (): EarlyAction => takeOver(byId(LOCK_ID));
+
+/**
+ * The answer to the login request the page sent for a Login press on its copy, when it was sent
+ * with these very fields; taken once.
+ */
+export function earlyLoginAnswer(email: string, password: string): Promise<Response> | undefined {
+  const early = typeof window === 'undefined' ? undefined : window.quorviaEarlyLogin;
+  if (!early) return undefined;
+  delete window.quorviaEarlyLogin;
+  return early.body === JSON.stringify({ email, password }) ? early.answer : undefined;
+}
 
 /** The page's start check found a stored user. */
 export function markedSignedIn(): boolean {

@@ -89,7 +89,8 @@ export function FingerprintLogin({ navigation, drawn = false }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
+  // Before any key can reach the boxes, so that a digit typed at once is not overtaken.
+  useLayoutEffect(() => {
     if (showsBoxes) focusBoxes();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [showsBoxes, pinMode]);

@@ -22,7 +22,7 @@ import { Touchable } from '@/components/Touchable';
 import { useDoubleBackExit } from '@/components/useDoubleBackExit';
 import { useResultPopup } from '@/components/useResultPopup';
 import { ApiError, answeredText, asApiError } from '@/lib/apiError';
-import { earlyValue, takeEarlyLogin } from '@/platform/startScreen';
+import { earlyLoginAnswer, earlyValue, takeEarlyLogin } from '@/platform/startScreen';
 import { startHomeRequests } from '@/store/homeStart';
 import { saveUser } from '@/store/persistence';
 import { useUserStore } from '@/store/user';
@@ -76,7 +76,8 @@ export function Login({ navigation, route }: Props) {
     // The signed-in screens travel beside the login request, not after its answer.
     prepareSignedIn();
     try {
-      const record = await signIn(email, password);
+      // A Login pressed on the page's copy has sent the request already.
+      const record = await signIn(email, password, earlyLoginAnswer(email, password));
       setBusy(false);
       popup.show('Login successful', true);
       if (record.status === 'approved') {
