@@ -47,9 +47,8 @@ const beforeDir = path.join(__dirname, 'before');
 const BEFORE = process.env.BENCH_BEFORE;
 
 /**
- * An earlier commit of the app (`BENCH_BEFORE=<commit>`), unpacked beside the blank app so that
- * it builds with the same node_modules: measured in the same rounds, it gives before and after
- * from one run on one machine.
+ * An earlier commit of the app (`BENCH_BEFORE=<commit>`), built with the same node_modules:
+ * measured in the same rounds, it gives before and after from one run on one machine.
  */
 function prepareBefore() {
   fs.rmSync(beforeDir, { recursive: true, force: true });
@@ -59,6 +58,12 @@ function prepareBefore() {
     maxBuffer: 1024 * 1024 * 1024,
   });
   execFileSync('tar', ['-x', '-C', beforeDir], { input: tar });
+  // Its own node_modules (hard links to this checkout's), so that it builds as a checkout does.
+  execFileSync('cp', [
+    '-al',
+    path.join(root, 'node_modules'),
+    path.join(beforeDir, 'node_modules'),
+  ]);
 }
 
 /** The blank app: the committed one-screen entry, copied fresh into bench/blank each run. */
@@ -275,14 +280,6 @@ const paintedWhen = (page, check) =>
     tick();
   })`);
 
-/** When the page's request for this path left (fetchStart in the page's own clock). */
-const requestLeft = (page, suffix) =>
-  page.evaluate(
-    (suffix) =>
-      performance.getEntriesByType('resource').find((e) => e.name.endsWith(suffix))?.startTime,
-    suffix,
-  );
-
 const BLANK_ROOT = `document.body.innerText.includes('Blank')`;
 const visible = (selector) =>
   `(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e || e.disabled) return false; const r = e.getBoundingClientRect(); return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden'; })()`;
@@ -304,8 +301,10 @@ async function newcomer(url, profile) {
     await page.getByPlaceholder('Email').fill(DEMO.email);
     await page.getByPlaceholder('Password').fill(DEMO.password);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await (await sent).response();
-    const loginMs = await requestLeft(page, '/auth/login');
+    const login = await sent;
+    await login.response();
+    // In the page's clock: the browser's own stamp of the request against its time origin.
+    const loginMs = login.timing().startTime - (await page.evaluate(() => performance.timeOrigin));
     const homeMs = await paintedWhen(page, WALLET_CARD);
     return { loginMs, homeMs };
   } finally {
@@ -442,7 +441,10 @@ async function main() {
     if (BEFORE) {
       prepareBefore();
       beforeWeb = exportApp(beforeDir, 'web', 'before-web');
-      execFileSync(process.execPath, [path.join(beforeDir, 'scripts/prerender.js'), beforeWeb]);
+      // From its own folder: the drawing resolves its aliases from the working directory.
+      execFileSync(process.execPath, [path.join(beforeDir, 'scripts/prerender.js'), beforeWeb], {
+        cwd: beforeDir,
+      });
       precompress(beforeWeb);
       // Out of the way of the Android export, whose bundler would meet a second copy of the app.
       fs.rmSync(beforeDir, { recursive: true, force: true });

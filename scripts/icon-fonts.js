@@ -1,4 +1,4 @@
-// The icon fonts the app ships hold only the glyphs src/components/icons.ts maps: the full
+// The icon fonts the app ships hold only the glyphs src/components/iconGlyphs.ts maps: the full
 // families are hundreds of KiB, which a first load would fetch before anyone can log in.
 // `node scripts/icon-fonts.js` writes assets/icon-fonts/<Family>.ttf from the families in
 // node_modules; icon-fonts.test.js fails, naming the icons, when a mapped glyph is missing.
@@ -6,25 +6,21 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-const ICONS = path.join(root, 'src/components/icons.ts');
+const GLYPHS = path.join(root, 'src/components/iconGlyphs.ts');
 const OUT = path.join(root, 'assets/icon-fonts');
 const FULL = path.join(
   root,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts',
 );
 
-/** Each icon set of icons.ts: its subset file and the code point of every name it maps. */
-function iconSets(source = fs.readFileSync(ICONS, 'utf8')) {
-  const sets = [];
-  const call = /createIconSet\(\s*\{([^}]*)\},\s*'[^']+',\s*[^(]*\(\s*require\('([^']+\.ttf)'\)/g;
-  for (const [, body, font] of source.matchAll(call)) {
-    const glyphs = {};
-    for (const [, name, code] of body.matchAll(/'?([\w-]+)'?:\s*(0x[0-9a-f]+)/gi))
-      glyphs[name] = Number(code);
-    sets.push({ file: path.basename(font), glyphs });
-  }
-  if (sets.length === 0) throw new Error(`no icon set found in ${ICONS}`);
-  return sets;
+/** Each icon family of iconGlyphs.ts: its font file and the code point of every name it maps. */
+function iconSets(fonts = loadGlyphs()) {
+  return Object.entries(fonts).map(([file, { glyphs }]) => ({ file: `${file}.ttf`, glyphs }));
+}
+
+function loadGlyphs() {
+  require('tsx/cjs/api').register();
+  return require(GLYPHS).ICON_FONTS;
 }
 
 /** The code points a TrueType font's cmap (formats 4 and 12) gives a glyph. */

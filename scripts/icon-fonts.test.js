@@ -1,11 +1,13 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { ICON_FONTS } = require('../src/components/iconGlyphs');
+
 const { iconSets, missingIcons, codePoints, OUT, FULL } = require('./icon-fonts');
 
 describe('the icon fonts', () => {
   it('hold a glyph for every icon the app maps (else: node scripts/icon-fonts.js)', () => {
-    const sets = iconSets();
+    const sets = iconSets(ICON_FONTS);
     expect(sets.map((set) => set.file).sort()).toEqual(
       ['Feather.ttf', 'Ionicons.ttf', 'MaterialIcons.ttf'].sort(),
     );
@@ -28,11 +30,12 @@ describe('the icon fonts', () => {
   });
 
   it('name a newly mapped icon the font lacks, and read the full fonts whole', () => {
-    const [ionicons] = iconSets(`createIconSet(
-      { alert: 0xf112, 'add-circle-outline': 0xf105, 'some-new-icon': 0xf2b0 },
-      'ionicons',
-      font(require('../../assets/icon-fonts/Ionicons.ttf')),
-    );`);
+    const [ionicons] = iconSets({
+      Ionicons: {
+        family: 'ionicons',
+        glyphs: { alert: 0xf112, 'add-circle-outline': 0xf105, 'some-new-icon': 0xf2b0 },
+      },
+    });
     expect(ionicons).toEqual({
       file: 'Ionicons.ttf',
       glyphs: { alert: 0xf112, 'add-circle-outline': 0xf105, 'some-new-icon': 0xf2b0 },

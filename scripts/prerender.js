@@ -53,6 +53,7 @@ async function renderLogin(dist) {
     import { renderToStaticMarkup, renderToString } from 'react-dom/server';
     import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
     import { StaticLock } from '@/app/StaticLock';
+    import { iconFontFaces } from '@/components/icons';
     import { StaticLogin } from '@/app/StaticLogin';
     // Drawn as loaded, so that the page asks for the pictures at once.
     export function render(images) {
@@ -70,7 +71,7 @@ async function renderLogin(dist) {
         'id="prerender-stylesheet"',
       );
       if (!css.includes('id="prerender-stylesheet"')) throw new Error('no stylesheet id to rename');
-      return { html, lock, css };
+      return { html, lock, css, fonts: iconFontFaces() };
     }`;
   const out = await esbuild.build({
     stdin: { contents: entry, resolveDir: root, loader: 'tsx', sourcefile: 'static-login.tsx' },
@@ -198,7 +199,9 @@ async function prerender(dist) {
     .filter((name) => /^signedIn-.*\.js$/.test(name))
     .map((name) => `/_expo/static/js/web/${name}`);
   if (later.length === 0) throw new Error(`no signed-in screens file in ${scripts}`);
-  const head = `${startCheck({ loginUrl: `${base}/auth/login`, later })}${login.css}`;
+  // The icons' fonts, declared as the app declares them (src/components/icons.web.ts).
+  const fonts = `<style id="icon-fonts">${login.fonts}</style>`;
+  const head = `${startCheck({ loginUrl: `${base}/auth/login`, later })}${fonts}${login.css}`;
   const body = `<div id="prerender" ${MARK}>${login.html}</div><div id="prerender-lock">${login.lock}</div>`;
   if (!html.includes('</head>') || !html.includes('<div id="root">'))
     throw new Error(`${page} has no </head> or root element`);
