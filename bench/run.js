@@ -701,6 +701,42 @@ async function main() {
     }
   });
 
+  // Lighthouse's mobile audit (its default: a mid-range phone, 150 ms, 1.6 Mbit/s, CPU 4×,
+  // simulated), performance only, on each build's first load.
+  await figure('lighthouse', async () => {
+    const started = await servers();
+    const { default: lighthouse } = await import('lighthouse');
+    const { launch } = await import('chrome-launcher');
+    const chrome = await launch({
+      chromePath: findChromium(),
+      // As Playwright starts it for the other rows (no sandbox: these machines run as root).
+      chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--no-sandbox'],
+    });
+    try {
+      const rows = {};
+      for (const name of Object.keys(started)) rows[name] = [];
+      for (let i = 0; i < Math.min(RUNS, 3); i++)
+        for (const name of Object.keys(started)) {
+          const { lhr } = await lighthouse(started[name].url, {
+            port: chrome.port,
+            onlyCategories: ['performance'],
+            logLevel: 'error',
+          });
+          const audit = (id) => lhr.audits[id]?.numericValue;
+          rows[name].push({
+            score: Math.round(lhr.categories.performance.score * 100),
+            interactiveMs: audit('interactive'),
+            blockingMs: audit('total-blocking-time'),
+            unusedScriptBytes: lhr.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0,
+          });
+        }
+      return Object.fromEntries(Object.entries(rows).map(([k, v]) => [k, medians(v)]));
+    } finally {
+      await chrome.kill();
+      await closeAll(started);
+    }
+  });
+
   await figure('historyList', async () => {
     if (!appWeb) throw new Error('the web build failed');
     const sandbox = await startServer(appWeb);
@@ -1034,6 +1070,16 @@ function printTable() {
       ['  script time in the page meanwhile', '≤ 16 ms'],
       (r) => `${r.app.scriptMs.toFixed(1)} ms`,
       (r) => r.app.scriptMs <= 16,
+    ),
+    row(
+      'lighthouse',
+      ['Lighthouse mobile performance (score, time to interactive, blocking time)', '≥ 95'],
+      (r) => {
+        const show = (b) =>
+          `${b.score} (${ms(b.interactiveMs)}, ${ms(b.blockingMs)}, ${kb(b.unusedScriptBytes)} unused script)`;
+        return `${show(r.app)} vs ${show(r.blank)}${before(r, show)}`;
+      },
+      (r) => r.app.score >= 95,
     ),
     row(
       'webBundle',
