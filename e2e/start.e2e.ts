@@ -91,6 +91,19 @@ describe('a start that paints at once', () => {
       },
     ],
     [
+      'a refused login sent from the page shows its reason, and the fields stay',
+      async (page: Page, release: () => void) => {
+        await page.getByPlaceholder('Email').fill(DEMO.email);
+        await page.getByPlaceholder('Password').fill('Wrong1234');
+        const answered = page.waitForResponse((r) => r.url().endsWith('/auth/login'));
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+        expect((await answered).status()).toBe(401);
+        release();
+        await page.getByText('Login failed', { exact: true }).waitFor();
+        expect(await page.getByPlaceholder('Password').inputValue()).toBe('Wrong1234');
+      },
+    ],
+    [
       'a tap on Forgot Password? opens the recovery',
       async (page: Page, release: () => void) => {
         await page.getByRole('link', { name: 'Forgot Password?' }).click();
