@@ -3,7 +3,7 @@ import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { codeKey } from './codes';
+import { CODE_SECRET_REQUIRED, codeKey } from './codes';
 import { readSettings, type Settings } from './config';
 import { openDb } from './db';
 import {
@@ -14,7 +14,7 @@ import {
   registerHeaders,
   type AppContext,
 } from './http';
-import { createMailer } from './mail';
+import { createMailer, SMTP_REQUIRED } from './mail';
 import { DEFAULT_LIMITS, hashLanes, type Limits } from './limits';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
@@ -44,6 +44,11 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const { now = Date.now, limits: limitOverrides, ...overrides } = options;
   const settings: Settings = { ...readSettings({}), ...overrides };
   const limits: Limits = { ...DEFAULT_LIMITS, ...limitOverrides };
+  // Before the database is opened: a refused start leaves no file behind.
+  if (!settings.sandbox) {
+    if (!settings.smtpUrl) throw new Error(SMTP_REQUIRED);
+    if (!settings.codeSecret) throw new Error(CODE_SECRET_REQUIRED);
+  }
   const db = openDb(settings.dbPath);
   let mail;
   try {

@@ -1,4 +1,5 @@
 import { isRecord } from '@/lib/records';
+import { noteCodeMailed, type CodeKind } from '@/store/codeMail';
 import { decodeFullUser, shortUser, type FullUser, type ShortUser } from '@/store/user';
 
 import { ApiError, LONG_TIMEOUT_MS, request, type Envelope } from './client';
@@ -16,13 +17,23 @@ export function userOf(reply: Envelope): FullUser {
 // One path for both ways in: email and password, or the PIN under the stored token.
 const LOGIN = '/auth/login';
 
+/** `secretCheck`: a 401 here is a wrong secret (the PIN), not a session that ended. */
 function post(
   path: string,
   body: unknown,
   token?: string,
+  secretCheck?: boolean,
   sent?: Promise<Response>,
 ): Promise<Envelope> {
-  return request({ method: 'POST', path, body, token, timeoutMs: LONG_TIMEOUT_MS, sent });
+  return request({
+    method: 'POST',
+    path,
+    body,
+    token,
+    timeoutMs: LONG_TIMEOUT_MS,
+    ...(secretCheck ? { secretCheck } : {}),
+    ...(sent ? { sent } : {}),
+  });
 }
 
 /** A success that says it failed ("success": false) carries its reason in errorMessage. */
@@ -38,11 +49,14 @@ export async function login(
   password: string,
   sent?: Promise<Response>,
 ): Promise<ShortUser> {
-  return shortUser(userOf(await post(LOGIN, { email, password }, undefined, sent)));
+  const user = shortUser(userOf(await post(LOGIN, { email, password }, undefined, false, sent)));
+  // An unverified account is sent its email code (or keeps the one sent moments ago).
+  if (user.status !== 'approved') noteCodeMailed(user.id, 'verification');
+  return user;
 }
 
 export async function loginWithPin(pin: string, token: string | undefined): Promise<void> {
-  await post(LOGIN, { pin }, token);
+  await post(LOGIN, { pin }, token, true);
 }
 
 /** The new account's id, and the token that opens only its email verification. */
@@ -52,25 +66,48 @@ export async function signup(body: unknown): Promise<NewAccount> {
   const reply = refusedInBody(await post('/auth/signup', body));
   const data = isRecord(reply.data) ? reply.data : {};
   if (data.id === undefined) throw new ApiError('notSent', 'the answer carried no account');
+  noteCodeMailed(data.id as ShortUser['id'], 'verification');
   return {
     id: data.id as ShortUser['id'],
     token: typeof data.token === 'string' ? data.token : undefined,
   };
 }
 
-/** True when the answer carried a record (the code was right and the account is verified). */
+/**
+ * True when the answer carried a record (the code was right and the account is verified). A
+ * recovery code goes with its lookup's token, so that only that lookup can use it; a backend
+ * that checks the code alone ignores the header.
+ */
 export async function verifyEmail(
   id: ShortUser['id'],
   otp: string,
   forgotPassword?: boolean,
+  recoveryToken?: string,
 ): Promise<boolean> {
   const body = { id, otp, ...(forgotPassword ? { forgot_password: true } : {}) };
-  const reply = await post('/auth/verify_email', body);
+  const reply = await post('/auth/verify_email', body, forgotPassword ? recoveryToken : undefined);
   return reply.data !== undefined;
 }
 
-export async function resendCode(id: ShortUser['id'], token: string | undefined): Promise<void> {
-  await post('/auth/resend_otp', { id }, token);
+/** What a resend answered: its own words, and how long until another may be asked. */
+export type Resent = { message?: string; retryAfter?: number };
+
+export async function resendCode(
+  id: ShortUser['id'],
+  token: string | undefined,
+  kind: CodeKind,
+): Promise<Resent> {
+  const reply = await post('/auth/resend_otp', { id }, token);
+  const data = isRecord(reply.data) ? reply.data : {};
+  const retryAfter =
+    typeof data.retryAfter === 'number' && Number.isFinite(data.retryAfter) && data.retryAfter > 0
+      ? Math.ceil(data.retryAfter)
+      : undefined;
+  // A code still valid was not sent again: the wait runs from its own mail.
+  if (data.resent !== false) noteCodeMailed(id, kind);
+  const message =
+    typeof reply.message === 'string' && reply.message.trim() !== '' ? reply.message : undefined;
+  return { message, retryAfter };
 }
 
 /** The lookup's `data`: the account's id and a token that opens only the recovery steps. */
@@ -81,6 +118,7 @@ export async function findAccount(email: string): Promise<FoundAccount> {
   if (!isRecord(reply.data) || reply.data.id === undefined) {
     throw new ApiError('notSent', 'the answer carried no account');
   }
+  noteCodeMailed(reply.data.id as ShortUser['id'], 'recovery');
   return reply.data as FoundAccount;
 }
 

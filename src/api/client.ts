@@ -3,6 +3,7 @@ import { isRecord } from '@/lib/records';
 
 import { CONFIG } from './config';
 import { logError } from './log';
+import { sessionEnded } from './session';
 
 // The error kinds live in lib, where screens and pure helpers read them; tests fake failures
 // with the class from here.
@@ -27,6 +28,8 @@ export type RequestOptions = {
   /** GETs that send only the authorization header set this to false. */
   json?: boolean;
   headers?: Record<string, string>;
+  /** A 401 here means a wrong secret (a PIN, an old password), not an ended session. */
+  secretCheck?: boolean;
   /** The same request, already sent by the page before the app started: its answer is read. */
   sent?: Promise<Response>;
 };
@@ -103,7 +106,11 @@ export async function request<T = Envelope>(options: RequestOptions): Promise<T>
 
   const parsed = parseJson(text);
   if (status < 200 || status >= 300) {
-    return fail(new ApiError('answered', `status ${status}`, status, parsed), method, path);
+    const error = new ApiError('answered', `status ${status}`, status, parsed);
+    if (status === 401 && token !== undefined && !options.secretCheck) {
+      sessionEnded(token, error.field('errorMessage'));
+    }
+    return fail(error, method, path);
   }
   if (!isRecord(parsed)) {
     return fail(ApiError.unreadable(`unreadable answer (status ${status})`, status), method, path);

@@ -11,6 +11,8 @@ export async function updateProfile(user: ShortUser, body: unknown): Promise<Use
     path: `/auth/update_user/${encodeURIComponent(String(user.id))}`,
     body,
     token: user.token,
+    // The old password or PIN is checked: its 401 is a wrong one.
+    secretCheck: true,
   });
   return userOf(reply);
 }
@@ -25,6 +27,8 @@ export async function changePasscodes(
     path: `/auth/reset_passcode/${encodeURIComponent(String(user.id))}?reset_pin=${resetPin}`,
     body,
     token: user.token,
+    // The old password or PIN is checked: its 401 is a wrong one.
+    secretCheck: true,
   });
   return userOf(reply);
 }

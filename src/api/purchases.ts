@@ -20,6 +20,8 @@ export async function purchase(
     token,
     timeoutMs: LONG_TIMEOUT_MS,
     headers: { 'Idempotency-Key': idempotencyKey },
+    // The body carries the PIN: its 401 is a wrong PIN.
+    secretCheck: true,
   });
   if (!isRecord(reply.data)) {
     throw ApiError.unreadable('the answer carried no purchase record');

@@ -53,6 +53,7 @@ export const IONICONS_GLYPHS = {
   search: 0xf55f,
   'share-social-outline': 0xf575,
   'square-outline': 0xf593,
+  time: 0xf5dd,
   'time-outline': 0xf5de,
   trophy: 0xf601,
   'tv-outline': 0xf605,
