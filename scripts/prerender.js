@@ -107,10 +107,11 @@ async function renderLogin(dist) {
 /**
  * The page's start check: a stored user sees the lock screen's copy, anyone else the login's;
  * presses on a copy are remembered, and its PIN boxes move on as digits are typed. A Login press
- * on the login's copy sends the login request at once, as the app would, and fetches the
- * signed-in screens (`later`) beside it: the app takes the answer over when it has started.
+ * on the login's copy sends the login request at once, as the app would: the app takes the
+ * answer over when it has started. (The signed-in screens are left to the app: fetched beside the
+ * start scripts they only slowed those down, timed on the bench's slow phone.)
  */
-function startCheck({ loginUrl = '/auth/login', later = [] } = {}) {
+function startCheck({ loginUrl = '/auth/login' } = {}) {
   const css =
     '#prerender,#prerender-lock{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1}' +
     '#prerender-lock,.q-stored #prerender{display:none}.q-stored #prerender-lock{display:flex}';
@@ -137,14 +138,6 @@ function startCheck({ loginUrl = '/auth/login', later = [] } = {}) {
     });
     answer.catch(function () {});
     window.quorviaEarlyLogin = { body: body, answer: answer };
-    ${JSON.stringify(later)}.forEach(function (href) {
-      if (document.querySelector('link[href="' + href + '"]')) return;
-      var link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'script';
-      link.href = href;
-      document.head.appendChild(link);
-    });
   };
   var act = function (action) {
     window.quorviaEarlyAction = action;
@@ -193,15 +186,9 @@ async function prerender(dist) {
   const login = await renderLogin(dist);
   // As the app's client addresses it (src/api/config.ts): the build's setting, else this origin.
   const base = (process.env.EXPO_PUBLIC_BASE_URL ?? '').replace(/\/+$/, '');
-  const scripts = path.join(dist, '_expo/static/js/web');
-  const later = fs
-    .readdirSync(scripts)
-    .filter((name) => /^signedIn-.*\.js$/.test(name))
-    .map((name) => `/_expo/static/js/web/${name}`);
-  if (later.length === 0) throw new Error(`no signed-in screens file in ${scripts}`);
   // The icons' fonts, declared as the app declares them (src/components/icons.web.ts).
   const fonts = `<style id="icon-fonts">${login.fonts}</style>`;
-  const head = `${startCheck({ loginUrl: `${base}/auth/login`, later })}${fonts}${login.css}`;
+  const head = `${startCheck({ loginUrl: `${base}/auth/login` })}${fonts}${login.css}`;
   const body = `<div id="prerender" ${MARK}>${login.html}</div><div id="prerender-lock">${login.lock}</div>`;
   if (!html.includes('</head>') || !html.includes('<div id="root">'))
     throw new Error(`${page} has no </head> or root element`);
