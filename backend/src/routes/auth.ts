@@ -8,6 +8,7 @@ import { findUser, findUserByEmail } from '../db';
 import { authOf, HttpError, ok, requireAuth } from '../http';
 import { issueTokenIfPassword, TOKEN_TTL } from '../security';
 import { userRecord } from '../users';
+import { takeCodeMail } from './recovery';
 
 const INVALID_LOGIN = 'Invalid email or password';
 const INCORRECT_PIN = 'Incorrect PIN';
@@ -40,9 +41,24 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       now(),
     );
     if (!token) throw new HttpError(401, INVALID_LOGIN);
-    // The verification screen says a code has been sent; a recent one is still good.
+    // The verification screen says a code has been sent; a recent one is still good. Past the
+    // mail limits the login still succeeds, and Resend OTP tells how long to wait.
     if (scope === 'verification' && !secondsBeforeResend(findCode(db, user.id, scope), now())) {
-      await sendCode(app.ctx, user, 'verification', now());
+      let undoMail: (() => void) | null = null;
+      try {
+        undoMail = takeCodeMail(ctx, user, request.ip);
+      } catch (e) {
+        // Over a mail limit: no new code now.
+        if (!(e instanceof HttpError)) throw e;
+      }
+      if (undoMail) {
+        try {
+          await sendCode(app.ctx, user, 'verification', now());
+        } catch (e) {
+          undoMail();
+          throw e;
+        }
+      }
     }
     return ok(userRecord(db, current, token), 'Login successful');
   }

@@ -3,7 +3,13 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { findCode, secondsBeforeRecoveryMail, sendCode } from '../codes';
-import { passwordProblem, pinProblem, takePasswordAttempt, takePinAttempt } from '../credentials';
+import {
+  pairKey,
+  passwordProblem,
+  pinProblem,
+  takePasswordAttempt,
+  takePinAttempt,
+} from '../credentials';
 import { findUser, findUserByEmail, type UserRow } from '../db';
 import {
   authOf,
@@ -15,7 +21,16 @@ import {
   SESSION_EXPIRED,
   type AppContext,
 } from '../http';
-import { clearLockout, pruneLimits, takeRate } from '../limits';
+import {
+  clearLockout,
+  clientAddress,
+  codesLimited,
+  isKnownAddress,
+  pruneLimits,
+  rememberAddress,
+  takeMail,
+  takeRate,
+} from '../limits';
 import { findToken, hashSecret, hashToken, issueToken, TOKEN_TTL } from '../security';
 import { userRecord } from '../users';
 
@@ -66,29 +81,28 @@ function refuseIf(problem: string | null): void {
   if (problem) refuse(problem);
 }
 
-const tooManyCodes = (wait: string) => `Too many code requests. Try again in ${wait}.`;
-
 /**
- * Counts a recovery code mailed to the user (by a lookup or a resend): a few an hour, since each
- * brings fresh guesses at the code.
+ * Counts a code mailed to the user at the asking of `ip` (a lookup, a resend, a sign-up): a few an
+ * hour, since each brings fresh guesses at the code and a mail. The owner's own addresses are not
+ * held back by what others asked for. The undo is for a mail that could not go.
  */
-export function takeRecoveryCode(ctx: AppContext, userId: string): void {
-  const { limits } = ctx;
-  takeRate(
-    ctx.db,
-    `recovery:${userId}`,
-    limits.lookupsPerAccount,
-    limits.lookupWindowMs,
-    ctx.now(),
-    tooManyCodes,
-  );
+export function takeCodeMail(
+  ctx: AppContext,
+  user: { id?: string; email: string },
+  ip: string,
+): () => void {
+  const { db, limits } = ctx;
+  const address = clientAddress(ip);
+  const now = ctx.now();
+  const known = !!user.id && isKnownAddress(db, limits, user.id, address, now);
+  return takeMail(db, limits, now, user.email, address, known);
 }
 
 export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db, settings, now, limits, hashes } = ctx;
-  const hash = (secretText: string) =>
-    hashes.session.run(() => hashSecret(secretText, settings.scryptN));
+  const hash = (userId: string, secretText: string) =>
+    hashes.session.run(() => hashSecret(secretText, settings.scryptN), userId, 'new-secret');
 
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
@@ -97,11 +111,11 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     const email = request.body.email.trim();
     if (!email) throw new HttpError(400, 'Email is required');
     // Every lookup counts for the address (it also tells which emails have accounts); each
-    // code mailed counts for the account.
+    // code mailed counts for the mailbox (takeCodeMail).
     pruneLimits(db, limits, now());
     const { lookupsPerAddress, lookupWindowMs } = limits;
-    const addressKey = `lookup:${request.ip}`;
-    takeRate(db, addressKey, lookupsPerAddress, lookupWindowMs, now(), tooManyCodes);
+    const addressKey = `lookup:${clientAddress(request.ip)}`;
+    takeRate(db, addressKey, lookupsPerAddress, lookupWindowMs, now(), codesLimited);
     const user = findUserByEmail(db, email);
     if (!user) throw new HttpError(404, NO_ACCOUNT);
     // Each lookup is a recovery of its own: its token opens only the code mailed for it, and
@@ -109,13 +123,14 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     // cannot take or void the owner's code. Within 30 s of a recovery mail to this mailbox no
     // other goes: the token starts bound to nothing, and its resend mails its code later.
     const mailNow = secondsBeforeRecoveryMail(db, user.id, now()) === 0;
-    if (mailNow) takeRecoveryCode(ctx, user.id);
+    const undoMail = mailNow ? takeCodeMail(ctx, user, request.ip) : null;
     const token = issueToken(db, user.id, 'recovery', TOKEN_TTL.recovery, now());
     if (mailNow) {
       try {
         await sendCode(app.ctx, user, 'recovery', now(), hashToken(token));
       } catch (e) {
         db.prepare('DELETE FROM tokens WHERE hash = ?').run(hashToken(token));
+        undoMail?.();
         throw e;
       }
     }
@@ -134,15 +149,17 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     refuseIf(passwordProblem(form.newPassword));
     if (form.confirmPassword !== form.newPassword) refuse('Passwords do not match');
 
-    const passwordHash = await hash(form.newPassword);
+    const passwordHash = await hash(user.id, form.newPassword);
     // Whoever held the old password is signed out everywhere (every recovery code goes with its
-    // token), and the owner, who proved the mailbox, is no longer locked out of the password.
+    // token), and the owner, who proved the mailbox, is no longer locked out of the password
+    // where they are, which counts as theirs.
     // A reset or password change that landed during the hash ended this token: nothing is set.
     db.transaction(() => {
       if (!confirmed()) throw new HttpError(401, SESSION_EXPIRED);
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
-      clearLockout(db, `password:${user.id}`);
+      clearLockout(db, pairKey(user.id, request.ip));
+      rememberAddress(db, user.id, clientAddress(request.ip), now());
     })();
     return ok(undefined, 'Password reset successfully');
   }
@@ -173,7 +190,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     if (form.kind === 'password') {
       refuseIf(passwordProblem(form.newPassword));
       if (!(await passwordRight(form.oldPassword))) refuse('Old password is incorrect');
-      const passwordHash = await hash(form.newPassword);
+      const passwordHash = await hash(user.id, form.newPassword);
       // Every other session (and any recovery under way) ends; this one stays signed in.
       db.transaction(() => {
         stillCurrent();
@@ -194,7 +211,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
       } else if (!(await passwordRight(form.password))) {
         refuse('Password is incorrect');
       }
-      const pinHash = await hash(form.newPin);
+      const pinHash = await hash(user.id, form.newPin);
       // The password proves who it is, so a PIN set with it also lifts a PIN lock. Sessions stay.
       db.transaction(() => {
         stillCurrent();

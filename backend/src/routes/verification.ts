@@ -17,7 +17,7 @@ import {
 import { findUser } from '../db';
 import { authOf, ensureOwnUser, HttpError, ok, requireAuth } from '../http';
 import { hashToken } from '../security';
-import { takeRecoveryCode } from './recovery';
+import { takeCodeMail } from './recovery';
 
 export const ALREADY_VERIFIED = 'This email is already verified';
 export const RESENT = 'OTP resent successfully';
@@ -87,9 +87,14 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
       if (purpose === 'recovery') {
         const wait = secondsBeforeRecoveryMail(db, userId, now());
         if (wait) throw waitForCode(wait);
-        takeRecoveryCode(app.ctx, userId);
       }
-      await sendCode(app.ctx, user, purpose, now(), tokenHash);
+      const undoMail = takeCodeMail(app.ctx, user, request.ip);
+      try {
+        await sendCode(app.ctx, user, purpose, now(), tokenHash);
+      } catch (e) {
+        undoMail();
+        throw e;
+      }
       return ok({ resent: true, retryAfter: RESEND_GAP_MS / 1000 }, RESENT);
     },
   );
