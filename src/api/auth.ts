@@ -23,6 +23,7 @@ function post(
   body: unknown,
   token?: string,
   secretCheck?: boolean,
+  sent?: Promise<Response>,
 ): Promise<Envelope> {
   return request({
     method: 'POST',
@@ -31,6 +32,7 @@ function post(
     token,
     timeoutMs: LONG_TIMEOUT_MS,
     ...(secretCheck ? { secretCheck } : {}),
+    ...(sent ? { sent } : {}),
   });
 }
 
@@ -41,8 +43,13 @@ function refusedInBody(reply: Envelope): Envelope {
 }
 
 /** Email and password give the short user record; with a PIN and a token, only an answer. */
-export async function login(email: string, password: string): Promise<ShortUser> {
-  const user = shortUser(userOf(await post(LOGIN, { email, password })));
+/** `sent`: the answer to this very login, if the web page sent it before the app started. */
+export async function login(
+  email: string,
+  password: string,
+  sent?: Promise<Response>,
+): Promise<ShortUser> {
+  const user = shortUser(userOf(await post(LOGIN, { email, password }, undefined, false, sent)));
   // An unverified account is sent its email code (or keeps the one sent moments ago).
   if (user.status !== 'approved') noteCodeMailed(user.id, 'verification');
   return user;
