@@ -31,23 +31,6 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Stands in for email: the code lands in the sandbox mailbox and, on purpose, in the server log. */
-export function sendMail(
-  db: Db,
-  to: string,
-  subject: string,
-  code: string,
-  now = Date.now(),
-): void {
-  db.prepare('INSERT INTO mailbox (to_email, subject, code, sent_at) VALUES (?, ?, ?, ?)').run(
-    to,
-    subject,
-    code,
-    now,
-  );
-  console.log(`[mailbox] to ${to}: ${subject} — code ${code}`);
-}
-
 type FaultKind = 'hang' | 'drop' | 'status' | 'html' | 'malformed' | 'truncated';
 
 interface Fault {

@@ -13,8 +13,8 @@ import {
   refuse,
   requireAuth,
   SESSION_EXPIRED,
-  type AppContext,
 } from '../http';
+import type { AppContext } from '../context';
 import { clearLockout, pruneLimits, takeRate } from '../limits';
 import { hashSecret, hashToken, issueToken, TOKEN_TTL } from '../security';
 import { userRecord } from '../users';
