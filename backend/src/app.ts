@@ -7,13 +7,7 @@ import { codeKey } from './codes';
 import { readSettings, type Settings } from './config';
 import type { AppContext } from './context';
 import { openDb } from './db';
-import {
-  failure,
-  notFound,
-  registerCors,
-  registerEnvelope,
-  registerHeaders,
-} from './http';
+import { failure, notFound, registerCors, registerEnvelope, registerHeaders } from './http';
 import { createMailer } from './mail';
 import { DEFAULT_LIMITS, hashLanes, type Limits } from './limits';
 import { seedNotices } from './notices';

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { TSchema } from '@sinclair/typebox';
+import { Type, type TSchema } from '@sinclair/typebox';
 
 import { Failure } from '../../src/api/contract';
 import { isApiPath } from './config';
@@ -59,6 +59,13 @@ export function failure(errorMessage: string) {
 export function replies<T extends TSchema>(success: T) {
   return { 200: success, '4xx': Failure, '5xx': Failure };
 }
+
+/** A picture's answers: its bytes, sent as they are, or a refusal. */
+export const pictureReplies = {
+  ...replies(
+    Type.Unsafe<Buffer | NodeJS.ReadableStream>({ type: 'string', description: 'PNG bytes' }),
+  ),
+};
 
 /** A preHandler admitting only live bearer tokens of the given scopes. */
 export function requireAuth(scopes: readonly Scope[] = ['session']) {

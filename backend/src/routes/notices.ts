@@ -5,9 +5,19 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { NoticeListAnswer, NoticeListQuery, NoticeParams } from '../../../src/api/contract';
 import { REPO_ROOT } from '../config';
 import type { Db } from '../db';
-import { authOf, HttpError, notFound, ok, publicAddress, requireAuth } from '../http';
+import {
+  authOf,
+  HttpError,
+  notFound,
+  ok,
+  pictureReplies,
+  publicAddress,
+  replies,
+  requireAuth,
+} from '../http';
 
 export const PICTURES_DIR = path.join(REPO_ROOT, 'backend', 'assets', 'notices');
 const PICTURE_NAME = /^[a-z0-9-]{1,60}\.png$/;
@@ -71,8 +81,6 @@ function mark(db: Db, userId: string, kind: 'seen' | 'read', where: string, ...a
   ).run(userId, kind, userId, ...args);
 }
 
-const ListQuery = Type.Object({ from: Type.Optional(Type.String({ maxLength: 20 })) });
-const NoticeParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 const PictureParams = Type.Object({ name: Type.String({ maxLength: 64 }) });
 
 export async function noticeRoutes(app: FastifyInstance): Promise<void> {
@@ -84,7 +92,10 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
   // The inbox's call (?from=inbox) only lists.
   typed.get(
     '/utility/notification',
-    { schema: { querystring: ListQuery }, preHandler: session },
+    {
+      schema: { querystring: NoticeListQuery, response: replies(NoticeListAnswer) },
+      preHandler: session,
+    },
     async (request) => {
       const { userId } = authOf(request);
       const list = noticeList(db, request, userId);
@@ -95,7 +106,7 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
 
   typed.get(
     '/utility/notification/:id',
-    { schema: { params: NoticeParams }, preHandler: session },
+    { schema: { params: NoticeParams, response: replies(NoticeListAnswer) }, preHandler: session },
     async (request) => {
       const { userId } = authOf(request);
       const exists = db
@@ -110,7 +121,7 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
   // Pictures are public, like any image a phone loads by address.
   typed.get(
     '/utility/pictures/:name',
-    { schema: { params: PictureParams } },
+    { schema: { params: PictureParams, response: pictureReplies } },
     async (request, reply) => {
       const { name } = request.params;
       const file = path.join(PICTURES_DIR, name);

@@ -1,7 +1,15 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type, type Static } from '@sinclair/typebox';
+import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import {
+  LookupAnswer,
+  LookupBody,
+  PasscodeAnswer,
+  PasscodeBody,
+  PasscodeParams,
+  PasscodeQuery,
+} from '../../../src/api/contract';
 import { bindCode, findCode, recentCode, sendCode } from '../codes';
 import { passwordProblem, pinProblem, takePasswordAttempt, takePinAttempt } from '../credentials';
 import { findUser, findUserByEmail, type UserRow } from '../db';
@@ -11,6 +19,7 @@ import {
   HttpError,
   ok,
   refuse,
+  replies,
   requireAuth,
   SESSION_EXPIRED,
 } from '../http';
@@ -24,19 +33,6 @@ export const NOT_VERIFIED = 'Verify the code sent to your email before setting a
 export const FORM_TEXT =
   'Send oldPassword and newPassword, oldPin and newPin, or password and newPin with reset_pin=true';
 
-const LookupBody = Type.Object({ email: Type.String({ maxLength: 320 }) });
-
-const secret = Type.Optional(Type.String({ maxLength: 1024 }));
-const PasscodeParams = Type.Object({ id: Type.Optional(Type.String({ maxLength: 64 })) });
-const PasscodeQuery = Type.Object({ reset_pin: Type.Optional(Type.Boolean()) });
-const PasscodeBody = Type.Object({
-  oldPassword: secret,
-  newPassword: secret,
-  confirmPassword: secret,
-  oldPin: secret,
-  newPin: secret,
-  password: secret,
-});
 type PasscodeFields = Static<typeof PasscodeBody>;
 
 /** The change the body asks for, with the members that change needs. */
@@ -93,7 +89,8 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
   // Answers a recovery token, which opens only the recovery steps: resend_otp and the reset.
-  typed.post('/auth/verify_user', { schema: { body: LookupBody } }, async (request) => {
+  const lookup = { body: LookupBody, response: replies(LookupAnswer) };
+  typed.post('/auth/verify_user', { schema: lookup }, async (request) => {
     const email = request.body.email.trim();
     if (!email) throw new HttpError(400, 'Email is required');
     // Every lookup counts for the address (it also tells which emails have accounts); each
@@ -190,7 +187,12 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   typed.post(
     '/auth/reset_passcode/:id',
     {
-      schema: { params: PasscodeParams, querystring: PasscodeQuery, body: PasscodeBody },
+      schema: {
+        params: PasscodeParams,
+        querystring: PasscodeQuery,
+        body: PasscodeBody,
+        response: replies(PasscodeAnswer),
+      },
       preHandler: requireAuth(['session', 'recovery']),
     },
     async (request) => {

@@ -1,33 +1,17 @@
 import crypto from 'node:crypto';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type, type Static } from '@sinclair/typebox';
+import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { SignupBody, UserAnswer } from '../../../src/api/contract';
 import { sendCode } from '../codes';
 import { passwordProblem, pinProblem } from '../credentials';
 import { findUser, type Db } from '../db';
-import { HttpError, ok } from '../http';
+import { HttpError, ok, replies } from '../http';
 import { hashSecret, issueToken, TOKEN_TTL } from '../security';
 import { userRecord } from '../users';
 
-// Every field optional here: the first missing one gets the form's own words below.
-const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
-
-const SignupBody = Type.Object({
-  firstName: text(100),
-  lastName: text(100),
-  phoneNumber: text(20),
-  username: text(50),
-  country: text(100),
-  email: text(320),
-  password: text(1024),
-  confirmPassword: text(1024),
-  confirmPin: text(64),
-  referralCode: text(50),
-  pin: text(64),
-  gender: text(20),
-});
 type SignupFields = Static<typeof SignupBody>;
 
 // The same words the sign-up form shows under an empty field.
@@ -95,7 +79,8 @@ export async function signupRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, now } = app.ctx;
 
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
-  typed.post('/auth/signup', { schema: { body: SignupBody } }, async (request) => {
+  const schema = { body: SignupBody, response: replies(UserAnswer) };
+  typed.post('/auth/signup', { schema }, async (request) => {
     const body = request.body;
     const problem = firstProblem(body);
     if (problem) throw new HttpError(400, problem);

@@ -1,22 +1,14 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { ResendAnswer, ResendBody, VerifyAnswer, VerifyBody } from '../../../src/api/contract';
 import { bindCode, checkCode, NO_CODE, recentCode, sendCode, type CodePurpose } from '../codes';
 import { findUser } from '../db';
-import { authOf, ensureOwnUser, HttpError, ok, requireAuth } from '../http';
+import { authOf, ensureOwnUser, HttpError, ok, replies, requireAuth } from '../http';
 import { hashToken } from '../security';
 import { takeRecoveryCode } from './recovery';
 
 export const ALREADY_VERIFIED = 'This email is already verified';
-
-const Id = Type.String({ maxLength: 64 });
-const VerifyBody = Type.Object({
-  id: Id,
-  otp: Type.String({ maxLength: 64 }),
-  forgot_password: Type.Optional(Type.Boolean()),
-});
-const ResendBody = Type.Object({ id: Id });
 
 /** The one-time codes of sign-up and of password recovery: checking one, and sending it again. */
 export async function verificationRoutes(app: FastifyInstance): Promise<void> {
@@ -24,7 +16,8 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
   // No bearer token: the code itself is the proof, and its tries are limited.
-  typed.post('/auth/verify_email', { schema: { body: VerifyBody } }, async (request) => {
+  const verify = { body: VerifyBody, response: replies(VerifyAnswer) };
+  typed.post('/auth/verify_email', { schema: verify }, async (request) => {
     const { id, otp, forgot_password } = request.body;
     const purpose: CodePurpose = forgot_password ? 'recovery' : 'verification';
     if (!findUser(db, id)) throw new HttpError(400, NO_CODE);
@@ -51,7 +44,10 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
   // the recovery code (and keeps that code bound to it).
   typed.post(
     '/auth/resend_otp',
-    { schema: { body: ResendBody }, preHandler: requireAuth(['verification', 'recovery']) },
+    {
+      schema: { body: ResendBody, response: replies(ResendAnswer) },
+      preHandler: requireAuth(['verification', 'recovery']),
+    },
     async (request) => {
       ensureOwnUser(request, request.body.id);
       const { userId, scope, token } = authOf(request);

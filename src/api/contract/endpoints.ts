@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 
-import { Done, Failure, Ok } from './envelope';
+import { Done, Ok } from './envelope';
 import {
   Biller,
   CustomerRecord,
@@ -43,8 +43,6 @@ export const SignupBody = Type.Object({
   pin: signupText(64),
   gender: signupText(20),
 });
-/** The new account (its token opens only the email verification), or a refusal. */
-export const SignupAnswer = Type.Union([UserAnswer, Failure]);
 
 // The one-time codes of sign-up and of recovery.
 const CodeId = Type.String({ maxLength: 64 });
@@ -60,7 +58,7 @@ export const ResendAnswer = Done;
 // Password recovery: the lookup answers the account and a token for the recovery steps only.
 export const LookupBody = Type.Object({ email: Type.String({ maxLength: 320 }) });
 export const FoundAccount = Type.Object({ id: Id, token: Type.Optional(Type.String()) });
-export const LookupAnswer = Type.Union([Ok(FoundAccount), Failure]);
+export const LookupAnswer = Ok(FoundAccount);
 
 const secret = Type.Optional(Type.String({ maxLength: 1024 }));
 export const PasscodeParams = Type.Object({ id: Type.Optional(Type.String({ maxLength: 64 })) });
@@ -74,7 +72,7 @@ export const PasscodeBody = Type.Object({
   password: secret,
 });
 /** A signed-in change answers the user record; a recovery reset only its text. */
-export const PasscodeAnswer = Type.Union([UserAnswer, Done, Failure]);
+export const PasscodeAnswer = Type.Union([UserAnswer, Done]);
 
 // The signed-in user.
 export const UserParams = PathId;

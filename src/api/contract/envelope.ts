@@ -24,5 +24,8 @@ export const Done = Type.Object({
   message: Type.Optional(Type.String()),
 });
 
+/** Where a call says so, a success status may carry a refusal (`success` false) instead. */
+export const Refusable = <T extends TSchema>(answer: T) => Type.Union([answer, Failure]);
+
 /** A list answer as the app reads it: items that do not fit their schema are left out. */
 export const List = Ok(Type.Array(Type.Unknown()));
