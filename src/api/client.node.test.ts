@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 let server: Server;
 let seen: { headers: Record<string, unknown>; body: string }[] = [];
 let client: typeof import('./client');
+let contract: typeof import('./contract');
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -47,6 +48,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   process.env.EXPO_PUBLIC_BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   client = require('./client');
+  contract = require('./contract');
 });
 
 afterAll(() => {
@@ -64,7 +66,14 @@ const TOKEN = 'tok-9f8e7d6c5b4a';
 
 async function failure(path: string, extra: Partial<import('./client').RequestOptions> = {}) {
   try {
-    await client.request({ method: 'POST', path, body: { pin: '1234' }, token: TOKEN, ...extra });
+    await client.request({
+      method: 'POST',
+      path,
+      body: { pin: '1234' },
+      token: TOKEN,
+      answer: contract.Reply,
+      ...extra,
+    });
   } catch (e) {
     return e as import('./client').ApiError;
   }
@@ -78,6 +87,7 @@ describe('request', () => {
       path: '/ok',
       body: { email: 'a' },
       token: TOKEN,
+      answer: contract.Reply,
     });
     expect(body).toEqual({ success: true, data: { id: 1 } });
     expect(seen[0].headers).toMatchObject({
@@ -88,7 +98,13 @@ describe('request', () => {
   });
 
   it('sends only the authorization header when asked to', async () => {
-    await client.request({ method: 'GET', path: '/ok', token: TOKEN, json: false });
+    await client.request({
+      method: 'GET',
+      path: '/ok',
+      token: TOKEN,
+      json: false,
+      answer: contract.Reply,
+    });
     expect(seen[0].headers['content-type']).toBeUndefined();
     expect(seen[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
@@ -99,9 +115,11 @@ describe('request', () => {
     ['an HTML error page', '/html', 'answered', 502, undefined],
     ['a dropped connection', '/drop', 'noAnswer', undefined, undefined],
     ['a success cut off half way', '/truncated', 'noAnswer', undefined, undefined],
-    ['a malformed success body', '/malformed', 'notSent', 200, undefined],
+    ['a malformed success body', '/malformed', 'unreadable', 200, undefined],
+    ['a success that is not the answer asked for', '/ok', 'unreadable', 200, undefined],
   ])('%s gives %s, sent', async (_case, path, kind, status, errorMessage) => {
-    const error = await failure(path);
+    // The user record needs its four short members; /ok answers only an id.
+    const error = await failure(path, path === '/ok' ? { answer: contract.UserAnswer } : {});
     expect(error).toBeInstanceOf(client.ApiError);
     expect(error.kind).toBe(kind);
     expect(error.status).toBe(status);

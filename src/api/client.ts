@@ -1,6 +1,8 @@
-import { ApiError } from '@/lib/apiError';
-import { isRecord } from '@/lib/records';
+import type { Static, TSchema } from '@sinclair/typebox';
 
+import { ApiError } from '@/lib/apiError';
+
+import { check } from './contract';
 import { CONFIG } from './config';
 import { logError } from './log';
 
@@ -8,16 +10,7 @@ import { logError } from './log';
 // with the class from here.
 export { ApiError, type ApiErrorKind } from '@/lib/apiError';
 
-export type Envelope<T = unknown> = {
-  data?: T;
-  success?: boolean;
-  message?: string;
-  errorMessage?: string;
-  errorRaw?: string;
-  [key: string]: unknown;
-};
-
-export type RequestOptions = {
+export type RequestOptions<S extends TSchema = TSchema> = {
   method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
   path: string;
   body?: unknown;
@@ -27,6 +20,8 @@ export type RequestOptions = {
   /** GETs that send only the authorization header set this to false. */
   json?: boolean;
   headers?: Record<string, string>;
+  /** The contract's schema of a success answer; one that does not fit it is `unreadable`. */
+  answer: S;
 };
 
 /** The time-out named for login, sign-up, verification, recovery and purchases. */
@@ -48,7 +43,7 @@ function fail(error: ApiError, method: string, path: string): never {
   throw error;
 }
 
-export async function request<T = Envelope>(options: RequestOptions): Promise<T> {
+export async function request<S extends TSchema>(options: RequestOptions<S>): Promise<Static<S>> {
   const { method, path, body, token, json = true } = options;
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
 
@@ -91,12 +86,26 @@ export async function request<T = Envelope>(options: RequestOptions): Promise<T>
     clearTimeout(timer);
   }
 
-  const parsed = parseJson(text);
+  return decodeAnswer(options.answer, status, parseJson(text), method, path);
+}
+
+/** An answer's body read against the contract: an error status, a refusal-free success, or unreadable. */
+export function decodeAnswer<S extends TSchema>(
+  answer: S,
+  status: number,
+  parsed: unknown,
+  method = 'GET',
+  path = '',
+): Static<S> {
   if (status < 200 || status >= 300) {
     return fail(new ApiError('answered', `status ${status}`, status, parsed), method, path);
   }
-  if (!isRecord(parsed)) {
-    return fail(ApiError.unreadable(`unreadable answer (status ${status})`, status), method, path);
+  if (!check(answer, parsed)) {
+    return fail(
+      new ApiError('unreadable', `unreadable answer (status ${status})`, status),
+      method,
+      path,
+    );
   }
-  return parsed as T;
+  return parsed;
 }

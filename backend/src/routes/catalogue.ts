@@ -2,11 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
-  BillerListAnswer,
+  CatalogueListAnswer,
   BillerListQuery,
   PackagesAnswer,
   PackagesQuery,
@@ -48,7 +47,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
 
   typed.get(
     '/vas2net/billersList',
-    { schema: { querystring: BillerListQuery, response: replies(BillerListAnswer) }, preHandler },
+    { schema: { querystring: BillerListQuery, response: replies(CatalogueListAnswer) }, preHandler },
     async (request) => {
       const { cartegory } = request.query;
       // Networks come as the list itself; every other category as a record holding it.

@@ -67,6 +67,8 @@ function fits(schema: Schema, value: unknown): boolean {
     const properties = schema.properties ?? {};
     if (schema.required?.some((name) => record[name] === undefined)) return false;
     for (const [name, member] of Object.entries(record)) {
+      // An optional member set to undefined counts as absent, as TypeBox's own check has it.
+      if (member === undefined) continue;
       const declared = OWN.call(properties, name) ? properties[name] : undefined;
       const rule = declared ?? schema.additionalProperties;
       if (rule === false) return false;
@@ -79,4 +81,9 @@ function fits(schema: Schema, value: unknown): boolean {
 /** Whether a value read from JSON fits a schema of the contract. */
 export function check<T extends TSchema>(schema: T, value: unknown): value is Static<T> {
   return fits(schema as Schema, value);
+}
+
+/** The items of a list answer that fit their schema; the others are left out. */
+export function fitting<T extends TSchema>(schema: T, items: unknown[]): Static<T>[] {
+  return items.filter((item): item is Static<T> => check(schema, item));
 }

@@ -51,7 +51,12 @@ export const VerifyBody = Type.Object({
   otp: Type.String({ maxLength: 64 }),
   forgot_password: Type.Optional(Type.Boolean()),
 });
-export const VerifyAnswer = Ok(Type.Object({ id: Id, status: Type.Optional(Type.String()) }));
+/** The account verified (or the recovery code confirmed); an answer without `data` is no record. */
+export const VerifyAnswer = Type.Object({
+  success: Type.Optional(Type.Boolean()),
+  message: Type.Optional(Type.String()),
+  data: Type.Optional(Type.Object({ id: Type.Optional(Id), status: Type.Optional(Type.String()) })),
+});
 export const ResendBody = Type.Object({ id: CodeId });
 export const ResendAnswer = Done;
 
@@ -111,20 +116,27 @@ export const VALIDATION_CATEGORIES = ['vtu', 'disco', 'tv', 'internet'] as const
 
 export const BillerListQuery = Type.Object({ cartegory: oneOf(BILLER_CATEGORIES) });
 /** Networks come as the list itself; every other category as a record holding it. */
-export const BillerListAnswer = Ok(
-  Type.Union([Type.Array(Biller), Type.Object({ billers: Type.Array(Biller) })]),
-);
+export const NetworkListAnswer = Ok(Type.Array(Biller));
+export const BillerListAnswer = Ok(Type.Object({ billers: Type.Array(Biller) }));
+export const CatalogueListAnswer = Type.Union([NetworkListAnswer, BillerListAnswer]);
 // The app joins these two with "&&"; the query parser skips the empty piece between them.
 export const PackagesQuery = Type.Object({
   billerId: Type.String({ minLength: 1, maxLength: 64 }),
   cartegory: oneOf(PACKAGE_CATEGORIES),
 });
 /** A network's `plans` and `planTypes`, or a provider's `bouquets`. */
-export const PackagesAnswer = Ok(
+export const PlansAnswer = Ok(
   Type.Object({
     plans: Type.Optional(Type.Array(DataPlan)),
     planTypes: Type.Optional(Type.Array(Type.String())),
-    bouquets: Type.Optional(Type.Array(Package)),
+  }),
+);
+export const BouquetsAnswer = Ok(Type.Object({ bouquets: Type.Optional(Type.Array(Package)) }));
+/** Both in one record: a union would be serialised as its first fitting member, dropping the rest. */
+export const PackagesAnswer = Ok(
+  Type.Object({
+    ...PlansAnswer.properties.data.properties,
+    ...BouquetsAnswer.properties.data.properties,
   }),
 );
 export const ValidationQuery = Type.Object({ cartegory: oneOf(VALIDATION_CATEGORIES) });

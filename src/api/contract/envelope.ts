@@ -29,3 +29,10 @@ export const Refusable = <T extends TSchema>(answer: T) => Type.Union([answer, F
 
 /** A list answer as the app reads it: items that do not fit their schema are left out. */
 export const List = Ok(Type.Array(Type.Unknown()));
+
+/** Any success envelope, where a call goes on without `data` (a notice list may be absent). */
+export const Reply = Type.Object({
+  success: Type.Optional(Type.Boolean()),
+  message: Type.Optional(Type.String()),
+  data: Type.Optional(Type.Unknown()),
+});

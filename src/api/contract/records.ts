@@ -72,20 +72,20 @@ export const NotificationItem = Type.Object({
 /** A network of the airtime and data list, or a biller of the other lists. */
 export const Biller = Type.Object({
   id: Id,
-  name: Text,
+  name: Maybe(Text),
   info: Maybe(Type.Union([Text, Type.Null()])),
   imagePath: Maybe(Type.Union([Text, Type.Null()])),
 });
 
 export const DataPlan = Type.Object({
   id: Id,
-  plan_type: Text,
-  plan_name: Text,
-  month_validate: Text,
+  plan_type: Maybe(Text),
+  plan_name: Maybe(Text),
+  month_validate: Maybe(Text),
   plan_amount: Maybe(Amount),
 });
 
-const PackageFields = { code: Text, name: Text, price: Amount };
+const PackageFields = { code: Text, name: Maybe(Text), price: Maybe(Amount) };
 export const Package = Type.Object({
   ...PackageFields,
   addons: Maybe(Type.Array(Type.Object(PackageFields))),

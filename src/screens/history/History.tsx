@@ -52,6 +52,8 @@ const NOTHING: readonly HistoryEntry[] = [];
 function loadFailureText(error: ApiError): string {
   const texts: Record<ApiErrorKind, () => string> = {
     answered: () => answeredText(error),
+    refused: () => error.message,
+    unreadable: () => 'The history could not be read.',
     noAnswer: () => NO_ANSWER,
     notSent: () => error.message,
   };
