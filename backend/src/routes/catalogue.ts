@@ -47,7 +47,10 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
 
   typed.get(
     '/vas2net/billersList',
-    { schema: { querystring: BillerListQuery, response: replies(CatalogueListAnswer) }, preHandler },
+    {
+      schema: { querystring: BillerListQuery, response: replies(CatalogueListAnswer) },
+      preHandler,
+    },
     async (request) => {
       const { cartegory } = request.query;
       // Networks come as the list itself; every other category as a record holding it.
