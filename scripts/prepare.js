@@ -70,6 +70,7 @@ function ensureWebBuild() {
     'index.ts',
     'app.json',
     'metro.config.js',
+    'plugins/contractSchemas.js',
     'package-lock.json',
     'tsconfig.json',
     'scripts/prerender.js',

@@ -5,10 +5,11 @@ import { shortUser, type FullUser, type ShortUser } from '@/store/user';
 import { ApiError, LONG_TIMEOUT_MS, request } from './client';
 import {
   Failure,
-  LookupAnswer,
-  Refusable,
+  LookupReply,
   Reply,
   ResendAnswer,
+  ResetReply,
+  SignupReply,
   UserAnswer,
   VerifyAnswer,
   type FoundAccount as FoundAccountSchema,
@@ -50,7 +51,7 @@ export async function loginWithPin(pin: string, token: string | undefined): Prom
 export type NewAccount = { id: ShortUser['id']; token?: string };
 
 export async function signup(body: unknown): Promise<NewAccount> {
-  const { data } = accepted(await post('/auth/signup', body, Refusable(UserAnswer)));
+  const { data } = accepted(await post('/auth/signup', body, SignupReply));
   return { id: data.id, token: data.token };
 }
 
@@ -73,7 +74,7 @@ export async function resendCode(id: ShortUser['id'], token: string | undefined)
 export type FoundAccount = Static<typeof FoundAccountSchema>;
 
 export async function findAccount(email: string): Promise<FoundAccount> {
-  return accepted(await post('/auth/verify_user', { email }, Refusable(LookupAnswer))).data;
+  return accepted(await post('/auth/verify_user', { email }, LookupReply)).data;
 }
 
 export async function resetPassword(
@@ -84,7 +85,7 @@ export async function resetPassword(
     await post(
       `/auth/reset_passcode/${encodeURIComponent(String(account.id))}`,
       body,
-      Refusable(ResendAnswer),
+      ResetReply,
       account.token,
     ),
   );

@@ -1,16 +1,8 @@
 import { Type, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 
-import {
-  check,
-  fitting,
-  Failure,
-  GenerateBody,
-  HistoryQuery,
-  Ok,
-  PurchaseRecord,
-  UserRecord,
-} from '.';
+import { check, fitting, Failure, GenerateBody, HistoryQuery, PurchaseRecord, UserRecord } from '.';
+import { Ok } from './build';
 
 // The app's small checker must give TypeBox's own verdict on the contract's schemas.
 

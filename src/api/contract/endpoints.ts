@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 
-import { Done, Ok } from './envelope';
+import { Ok, Refusable } from './build';
+import { Done } from './envelope';
 import {
   Biller,
   CustomerRecord,
@@ -26,6 +27,8 @@ export const LoginBody = Type.Object({
   pin: Type.Optional(Type.String({ maxLength: 64 })),
 });
 export const UserAnswer = Ok(UserRecord);
+/** A sign-up: the new account (its token opens only the email verification), or a refusal. */
+export const SignupReply = Refusable(UserAnswer);
 
 // Every field optional: the backend names the first missing one in the form's own words.
 const signupText = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
@@ -64,6 +67,7 @@ export const ResendAnswer = Done;
 export const LookupBody = Type.Object({ email: Type.String({ maxLength: 320 }) });
 export const FoundAccount = Type.Object({ id: Id, token: Type.Optional(Type.String()) });
 export const LookupAnswer = Ok(FoundAccount);
+export const LookupReply = Refusable(LookupAnswer);
 
 const secret = Type.Optional(Type.String({ maxLength: 1024 }));
 export const PasscodeParams = Type.Object({ id: Type.Optional(Type.String({ maxLength: 64 })) });
@@ -78,6 +82,8 @@ export const PasscodeBody = Type.Object({
 });
 /** A signed-in change answers the user record; a recovery reset only its text. */
 export const PasscodeAnswer = Type.Union([UserAnswer, Done]);
+/** The recovery's reset, as the app reads it: its text, or a refusal. */
+export const ResetReply = Refusable(Done);
 
 // The signed-in user.
 export const UserParams = PathId;
