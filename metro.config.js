@@ -18,4 +18,13 @@ config.cacheVersion = [
   crypto.createHash('sha256').update(publicSettings).digest('hex').slice(0, 16),
 ].join(':');
 
+// htmlparser2's index also brings a DOM builder, a feed reader and a serialiser with their
+// dependencies, which Metro cannot drop unused: the app takes only the streaming parser.
+const parserOnly = require.resolve('htmlparser2').replace(/index\.js$/, 'Parser.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'htmlparser2'
+    ? { type: 'sourceFile', filePath: parserOnly }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+
 module.exports = config;

@@ -133,7 +133,7 @@ describe('account journeys', () => {
     expect(await page.getByText('Enter your PIN to unlock').count()).toBe(0);
   });
 
-  it('recovers the password with the mailed code; the new password signs in, the old does not', async () => {
+  it('recovers the password with the mailed code, though someone else looked the email up too; the new password signs in, the old does not', async () => {
     await page.getByText('Forgot Password?').click();
     await page.getByText('Input registered email').waitFor();
     await field('Email').fill(NEW.email);
@@ -141,6 +141,24 @@ describe('account journeys', () => {
 
     await page.getByText('Verify Email').waitFor();
     const code = await latestCode(NEW.email, 'Reset your Quorvia password');
+    // Someone else looks the same email up and tries the owner's code with their token.
+    const post = (path: string, body: object, token?: string) =>
+      fetch(`${sandbox.url}${path}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+      });
+    const other = (await (await post('/auth/verify_user', { email: NEW.email })).json()).data;
+    const taken = await post(
+      '/auth/verify_email',
+      { id: other.id, otp: code, forgot_password: true },
+      other.token,
+    );
+    expect(taken.status).toBe(400);
+
     await typeIntoBoxes('Code digit 1 of 6', code);
 
     await page.getByText('Set your password').waitFor();

@@ -55,9 +55,10 @@ describe('airtime journey', () => {
     await page.getByPlaceholder('Password').fill(DEMO.password);
     await toHome(page, () => page.getByRole('button', { name: 'Login', exact: true }).click());
     await page.getByRole('button', { name: 'Show balances' }).click();
-    await page.getByText('₦ 50,000.00', { exact: true }).waitFor();
+    await page.getByText('₦50,000.00', { exact: true }).waitFor();
     await openAirtime();
-    await page.getByText('* Phone number must be 11 digits.').waitFor();
+    // Nothing typed yet: no line asks for the length.
+    expect(await page.getByText('* Phone number must be 11 digits.').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Recharge now' }).isDisabled()).toBe(true);
     await shot(page, 'airtime-open');
   });
@@ -66,6 +67,10 @@ describe('airtime journey', () => {
     await tile('GLO').click();
     await page.getByLabel('Mobile number').fill(MTN_NUMBER);
     await validationLine('Phone number is not GLO ').waitFor();
+    // The tapped network stays; a line says whose prefix it is, without blocking.
+    await page
+      .getByText('0803 numbers are usually MTN. If this one moved to GLO, go on.', { exact: true })
+      .waitFor();
     expect(await page.getByRole('button', { name: 'Recharge now' }).isDisabled()).toBe(true);
     await shot(page, 'airtime-wrong-network');
 
@@ -98,17 +103,18 @@ describe('airtime journey', () => {
       await page.getByRole('button', { name: 'Clear', exact: true }).click();
     await typePin(DEMO.pin);
     await page.getByText('Transaction Successful!').waitFor();
-    await page.getByText('₦ 100.00', { exact: true }).waitFor();
+    await page.getByText('₦100.00', { exact: true }).waitFor();
     await page.getByText('MTN Airtime', { exact: true }).waitFor();
     await shot(page, 'airtime-receipt');
     expect(walletKobo()).toBe(5_000_000 - 10_000);
   });
 
-  it('downloads the receipt as a real PNG named receipt.png', async () => {
+  it('downloads the receipt as a real PNG named after its reference', async () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download receipt' }).click();
     const file = await download;
-    expect(file.suggestedFilename()).toBe('receipt.png');
+    const reference = JSON.parse(purchases()[0].record).transactionRef;
+    expect(file.suggestedFilename()).toBe(`receipt-${reference}.png`);
     const bytes = fs.readFileSync((await file.path())!);
     expect(bytes.subarray(0, 8)).toEqual(PNG_SIGNATURE);
     expect(bytes.length).toBeGreaterThan(2000);
@@ -119,14 +125,14 @@ describe('airtime journey', () => {
 
   it('"Done" returns to Home with the lower balance', async () => {
     await page.getByRole('button', { name: 'Done' }).click();
-    await page.getByText('₦ 49,900.00', { exact: true }).waitFor();
+    await page.getByText('₦49,900.00', { exact: true }).waitFor();
     expect(await page.getByLabel('Mobile number').count()).toBe(0);
     await shot(page, 'airtime-home-after');
   });
 
-  it('offers the number in the picker on the next visit', async () => {
+  it('opens on the network chosen last and offers the number in the picker on the next visit', async () => {
     await openAirtime();
-    expect(await page.getByLabel(/^Clear the network/).count()).toBe(0);
+    await page.getByLabel('Clear the network MTN', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Choose a saved number or contact' }).click();
     await page.getByText('Select Beneficiary').waitFor();
     await shot(page, 'airtime-picker');
@@ -136,7 +142,7 @@ describe('airtime journey', () => {
   });
 
   it('with the answer dropped after the debit says it could not confirm, and pays again only when told', async () => {
-    // The networks now come from the store, so none is chosen until the user taps one.
+    // A picked number waits for a check: a tap on its network sends one.
     expect(await page.getByText('* No network selected').count()).toBe(0);
     await tile('MTN').click();
     await validationLine('Validation successful').waitFor();
@@ -166,7 +172,7 @@ describe('airtime journey', () => {
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await page.getByRole('button', { name: 'Pay again', exact: true }).click();
     await page.getByText('Transaction Successful!').waitFor();
-    await page.getByText('₦ 200.00', { exact: true }).waitFor();
+    await page.getByText('₦200.00', { exact: true }).waitFor();
     expect(walletKobo()).toBe(5_000_000 - 10_000 - 20_000);
     const bought = purchases();
     expect(bought.map((p) => p.price_kobo)).toEqual([10_000, 20_000]);

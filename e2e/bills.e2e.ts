@@ -133,7 +133,7 @@ describe('cable TV, internet and education journeys', () => {
     await button('WAEC').waitFor();
     await button('Purchase').click();
     await page.getByText('Select a package', { exact: true }).waitFor();
-    await choosePackage('WAEC Result Checker PIN, 3,500.00');
+    await choosePackage('WAEC Result Checker PIN, ₦3,500.00');
     await button('Purchase').click();
     const request = await buyWithPin('/purchase/education');
     expect(request.url()).toContain('/purchase/education?cartegory=education');

@@ -52,7 +52,7 @@ describe('data and electricity journeys', () => {
     await page.getByRole('button', { name: 'Data', exact: true }).click();
     await page.getByText('SME2', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'SME 2 plans' }).click();
-    const row = page.getByRole('button', { name: 'SME 2 - 1GB ( 30 days) = 260 Naira' });
+    const row = page.getByRole('button', { name: 'SME 2 - 1GB ( 30 days) = ₦260.00' });
     await row.waitFor();
     await shot(page, 'data-plans');
     await row.click();

@@ -306,12 +306,12 @@ describe('electricity: company list and meter check', () => {
     await page.getByLabel('Meter Number').fill(METER);
   });
 
-  // A refusal without its own text shows nothing: the panel stays closed and Validate stays.
-  const checkTexts: Record<FaultName, string | null> = {
+  // A refusal without its own text still says it failed; the panel stays closed and Validate stays.
+  const checkTexts: Record<FaultName, string> = {
     hang: 'Request could not be processed',
     drop: 'Request could not be processed',
-    '503': null,
-    'html 502': null,
+    '503': 'Validation failed (error 503). Try again.',
+    'html 502': 'Validation failed (error 502). Try again.',
     malformed: UNREADABLE,
   };
   // Choosing the company again checks the typed meter again, whether or not a customer shows.
@@ -325,8 +325,7 @@ describe('electricity: company list and meter check', () => {
     await clearFaults();
     await validate();
     await text('Customer Name').waitFor();
-    const shown = checkTexts[name];
-    if (shown !== null) expect(await text(shown).count()).toBe(0);
+    expect(await text(checkTexts[name]).count()).toBe(0);
   });
 
   it('leaves for Home', async () => {

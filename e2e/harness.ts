@@ -64,6 +64,7 @@ export async function openPhone(
 ): Promise<{ page: Page; errors: Error[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  watchLogins(page);
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(url);
@@ -177,12 +178,30 @@ export function journey(use: (run: Journey) => unknown, options: SandboxOptions 
   });
 }
 
-// Home shows each pop-up notice once per page load: what it showed, by the load it came from.
-const shownNotices = new WeakMap<Page, { load: string; ids: Set<unknown> }>();
+// Home shows each pop-up notice once per page load and user: what it showed, by the load and the
+// user it came from.
+const shownNotices = new WeakMap<Page, { load: string; ids: Map<string, Set<unknown>> }>();
+// The user of the page's last login (password or PIN), as its answer names them.
+const loggedIn = new WeakMap<Page, Promise<string>>();
+const watched = new WeakSet<Page>();
+
+/** Notes the user of each login answer, so that notices are counted per user. */
+function watchLogins(page: Page): void {
+  if (watched.has(page)) return;
+  watched.add(page);
+  page.on('response', (response) => {
+    if (!response.ok() || !new URL(response.url()).pathname.endsWith('/auth/login')) return;
+    const id = response.json().then(
+      (body: { data?: { id?: unknown } }) => String(body.data?.id),
+      () => 'unknown',
+    );
+    loggedIn.set(page, id);
+  });
+}
 
 /**
  * Closes the pop-up notices Home opens for this answer of /utility/notification: the pop-ups it
- * lists that this page load has not shown yet.
+ * lists that this page load has not shown its user yet.
  */
 export async function closeNotices(page: Page, answer: Response): Promise<void> {
   const { data } = (await answer.json()) as { data?: { id: unknown; type: string }[] };
@@ -191,10 +210,13 @@ export async function closeNotices(page: Page, answer: Response): Promise<void> 
     const w = window as { noticesLoad?: string };
     return (w.noticesLoad ??= Math.random().toString(36));
   });
+  const user = (await loggedIn.get(page)) ?? 'unknown';
   let shown = shownNotices.get(page);
-  if (shown?.load !== load) shownNotices.set(page, (shown = { load, ids: new Set() }));
-  const fresh = (data ?? []).filter((n) => n.type === 'popup' && !shown.ids.has(n.id));
-  for (const notice of fresh) shown.ids.add(notice.id);
+  if (shown?.load !== load) shownNotices.set(page, (shown = { load, ids: new Map() }));
+  let ids = shown.ids.get(user);
+  if (!ids) shown.ids.set(user, (ids = new Set()));
+  const fresh = (data ?? []).filter((n) => n.type === 'popup' && !ids.has(n.id));
+  for (const notice of fresh) ids.add(notice.id);
   // Each notice card has its own "Cancel"; the newest lies on top.
   const close = page.getByRole('button', { name: 'Cancel', exact: true });
   for (let open = fresh.length; open > 0; open--) {
@@ -205,6 +227,7 @@ export async function closeNotices(page: Page, answer: Response): Promise<void> 
 
 /** Runs what opens Home, then closes the pop-up notices it shows. */
 export async function toHome(page: Page, action: () => Promise<void>): Promise<void> {
+  watchLogins(page);
   const notices = page.waitForResponse((r) => r.url().endsWith('/utility/notification'));
   await action();
   await closeNotices(page, await notices);

@@ -69,7 +69,7 @@ describe('security headers journey', () => {
       'x-content-type-options': 'nosniff',
     });
     await page.getByRole('button', { name: 'Show balances' }).click();
-    await page.getByText('₦ 50,000.00', { exact: true }).waitFor();
+    await page.getByText('₦50,000.00', { exact: true }).waitFor();
   });
 
   it('buys airtime and downloads the receipt picture (canvas and blob: addresses)', async () => {
@@ -92,6 +92,6 @@ describe('security headers journey', () => {
     await shot(page, 'headers-receipt-downloaded');
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'Done' }).click();
-    await page.getByText('₦ 49,900.00', { exact: true }).waitFor();
+    await page.getByText('₦49,900.00', { exact: true }).waitFor();
   });
 });

@@ -155,7 +155,7 @@ describe('history journey', () => {
   it("a card's receipt closes with Done and leaves the list", async () => {
     await page.getByRole('button', { name: /^Wallet funding, / }).click();
     await page.getByText('Transaction Successful!').waitFor();
-    await page.getByText('₦ 5,000.00', { exact: true }).waitFor();
+    await page.getByTestId('receipt-card').getByText('₦5,000.00', { exact: true }).waitFor();
     await shot(page, 'history-receipt');
     await page.getByRole('button', { name: 'Done', exact: true }).click();
     await page.getByText('Transaction Successful!').waitFor({ state: 'hidden' });

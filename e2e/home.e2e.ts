@@ -93,8 +93,8 @@ describe('home journey', () => {
     await tab('Home').first().click();
     await button('Show balances').click();
     // The History tab, visited on the way, lists the same amount behind Home: the wallet card is first.
-    await text('₦ 2,500.00').first().waitFor();
-    await text('CashBack Balance: ₦ 750.00').waitFor();
+    await text('₦2,500.00').first().waitFor();
+    await text('CashBack Balance: ₦750.00').waitFor();
     await shot(page, 'home-balances');
   });
 
@@ -112,10 +112,10 @@ describe('home journey', () => {
     await text('Withdrawal successful').waitFor();
     await shot(page, 'withdrawal-done');
     await text('Withdrawal successful').click();
-    await text(' ₦ 250.00').waitFor();
+    await text(' ₦250.00').waitFor();
     await page.goBack();
-    await text('CashBack Balance: ₦ 250.00').waitFor();
-    await text('₦ 3,000.00').waitFor();
+    await text('CashBack Balance: ₦250.00').waitFor();
+    await text('₦3,000.00').waitFor();
   });
 
   it('an upgrade returns to Home, which shows the trophy', async () => {
@@ -126,7 +126,7 @@ describe('home journey', () => {
     await text('Upgrade successful').waitFor();
     await page.getByLabel('Upgraded account').filter({ visible: true }).waitFor();
     expect(await button('Upgrade Account').count()).toBe(0);
-    await text('₦ 2,000.00').waitFor();
+    await text('₦2,000.00').waitFor();
     await shot(page, 'home-ambassador');
   });
 

@@ -170,4 +170,33 @@ describe('the lock screen over an open pop-up', () => {
     await button('Done').click();
     await text('Hi, demo').waitFor();
   });
+
+  it('the alert after Download: closed by the lock, and not back after unlocking', async () => {
+    await button('Airtime').click();
+    await page.getByLabel('Mobile number').fill('08037654321');
+    await page.getByLabel('MTN', { exact: true }).click();
+    await text('Validation successful').waitFor();
+    await page.getByLabel('Amount').fill('100');
+    await button('Recharge now').click();
+    for (const digit of DEMO.pin) await button(digit).click();
+    await button('Submit').click();
+    await text('Transaction Successful!').waitFor();
+    await motionless(page);
+    await button('Download receipt').click();
+    const alert = page.getByRole('alertdialog', { name: 'Receipt downloaded successfully!' });
+    await alert.waitFor();
+    const ok = await alert.getByRole('button', { name: 'OK' }).boundingBox();
+    if (!ok) throw new Error('the alert is not laid out');
+
+    await hideAndShow();
+    await expectOnlyTheLockScreen({ x: ok.x + ok.width / 2, y: ok.y + ok.height / 2 });
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    await shot(page, 'lock-over-alert');
+
+    await unlock();
+    await text('Transaction Successful!').waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    await button('Done').click();
+    await text('Hi, demo').waitFor();
+  });
 });

@@ -16,7 +16,7 @@ async function signIn(email: string, password: string) {
 
 describe('login journey', () => {
   it('shows the login screen, and the browser Back asks for a second press', async () => {
-    await page.getByText('Zenthra').waitFor();
+    await page.getByText('Quorvia', { exact: true }).waitFor();
     await page.getByText('Subscription').waitFor();
     await shot(page, 'login');
     await page.goBack();

@@ -98,17 +98,17 @@ describe('pending purchases settle', () => {
     await page.getByPlaceholder('Password').fill(DEMO.password);
     await toHome(page, () => button('Login').click());
     await button('Show balances').click();
-    await text('₦ 50,000.00').waitFor();
+    await text('₦50,000.00').waitFor();
   });
 
   it('two airtime purchases end on pending receipts that say what happens next', async () => {
     await buyAirtime(DELIVERED, '100', '0803 123 1111');
     await shot(page, 'settlement-pending-receipt');
     await button('Done').click();
-    await text('₦ 49,900.00').waitFor();
+    await text('₦49,900.00').waitFor();
     await buyAirtime(REFUSED, '200', '0803 123 3333');
     await button('Done').click();
-    await text('₦ 49,700.00').waitFor();
+    await text('₦49,700.00').waitFor();
 
     await tab('History').click();
     await card('MTN Airtime', '100.00', 'Pending').waitFor();
@@ -143,6 +143,6 @@ describe('pending purchases settle', () => {
     await shot(page, 'settlement-inbox');
 
     await tab('Home').click();
-    await page.getByTestId('wallet-card').getByText('₦ 49,900.00', { exact: true }).waitFor();
+    await page.getByTestId('wallet-card').getByText('₦49,900.00', { exact: true }).waitFor();
   });
 });

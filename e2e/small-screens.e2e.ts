@@ -142,6 +142,13 @@ describe('every main screen at 360×640 scrolls to its first and last control', 
   it('More, Profile and Change Passcodes', async () => {
     await tab('More').first().click();
     await button('Logout').waitFor();
+    // Logout shows whole above the tab bar, with no scrolling first, and takes the tap.
+    const [logout, bar] = await Promise.all([
+      button('Logout').boundingBox(),
+      page.getByRole('tablist').filter({ visible: true }).boundingBox(),
+    ]);
+    expect(logout!.y + logout!.height).toBeLessThanOrEqual(bar!.y);
+    expect(await onTop(button('Logout'))).toBe(true);
     await reachEnds('Logout');
     for (const [open, title] of [
       ['Profile', 'Profile'],

@@ -20,7 +20,14 @@ const COPIED = [
 ];
 const NAME = 'Quorvia';
 // Parts of packages the app imports that it never uses (each once cost KiBs of bytecode).
-const UNWANTED_MODULES = ['expo-contacts/src/legacy/', 'expo-sharing/build/useIncomingShare'];
+// htmlparser2's DOM builder and serialiser: metro.config.js points the app at its parser alone.
+const UNWANTED_MODULES = [
+  'expo-contacts/src/legacy/',
+  'expo-sharing/build/useIncomingShare',
+  'domhandler/',
+  'domutils/',
+  'dom-serializer/',
+];
 const { SETTINGS } = require('../plugins/withReleaseSigning');
 
 // Quiet unless it fails: the export lists every asset it copies.

@@ -12,6 +12,21 @@ function run(cmd, args, env = {}) {
   execFileSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
 }
 
+/**
+ * A long step with its output as it comes and a line every few seconds of quiet (scripts/
+ * progress.js): `drop` leaves out matching lines, `countPackages` names a folder to count.
+ */
+function runWithProgress(step) {
+  const result = spawnSync(
+    process.execPath,
+    [path.join(__dirname, 'progress.js'), JSON.stringify({ cwd: root, env: {}, ...step })],
+    { stdio: 'inherit' },
+  );
+  if (result.status !== 0) {
+    throw new Error(`${[step.cmd, ...step.args].join(' ')} failed (status ${result.status})`);
+  }
+}
+
 function hashOf(paths) {
   const hash = crypto.createHash('sha256');
   const walk = (p) => {
@@ -57,8 +72,13 @@ function installedMatchesLock() {
 /** `npm ci` when node_modules is absent or does not match the lock file. */
 function ensureInstalled() {
   if (installedMatchesLock()) return;
-  console.log('Installing dependencies (npm ci)...');
-  run(npm, ['ci', '--no-audit', '--no-fund']);
+  console.log('Installing dependencies (npm ci), about two minutes on a first start...');
+  runWithProgress({
+    label: 'installing',
+    cmd: npm,
+    args: ['ci', '--no-audit', '--no-fund'],
+    countPackages: path.join(root, 'node_modules'),
+  });
 }
 
 /** The web build in dist/, rebuilt only when the app's sources changed. */
@@ -82,17 +102,14 @@ function ensureWebBuild() {
   const want = [hashOf(inputs), ...publicSettings].join('\n');
   if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === want) return;
   console.log('Building the web app (expo export -p web)...');
-  // Expo CLI takes any src/app folder for Expo Router's and says so; this app has no Expo Router.
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    env: { ...process.env, CI: '1' },
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'pipe'],
+  runWithProgress({
+    label: 'building',
+    cmd: 'npx',
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    env: { CI: '1' },
+    // Expo CLI takes any src/app folder for Expo Router's and says so; this app has no Expo Router.
+    drop: 'as the root directory for Expo Router',
   });
-  const quiet = (text) => (text ?? '').replace(/^.*as the root directory for Expo Router.*\n/m, '');
-  process.stdout.write(quiet(result.stdout));
-  process.stderr.write(quiet(result.stderr));
-  if (result.status !== 0) throw new Error(`expo export failed (status ${result.status})`);
   // The login drawn into the page, then the compressed copies of the finished files.
   run(process.execPath, ['scripts/prerender.js', 'dist']);
   run('npx', ['tsx', 'backend/src/precompress.ts', 'dist']);

@@ -1,11 +1,12 @@
-// `npm test`: install, type check, lint, unit and backend tests, then the browser journeys.
+// `npm test`: install, type check, lint, unit (Android and web presets) and backend tests, then
+// the browser journeys.
 const { ensureInstalled, ensureWebBuild, findChromium, run } = require('./prepare');
 
 ensureInstalled();
 run('npx', ['tsc', '--noEmit']);
 run('npx', ['eslint', '.', '--max-warnings', '0']);
 run('npx', ['prettier', '--check', '.', '--log-level', 'warn']);
-run('npx', ['jest', '--selectProjects', 'app', 'node']);
+run('npx', ['jest', '--selectProjects', 'app', 'web', 'node']);
 run('node', ['scripts/android-check.js']);
 run('node', ['scripts/public-settings-check.js']);
 

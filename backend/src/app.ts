@@ -3,12 +3,12 @@ import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { codeKey } from './codes';
+import { CODE_SECRET_REQUIRED, codeKey } from './codes';
 import { readSettings, type Settings } from './config';
 import type { AppContext } from './context';
 import { openDb } from './db';
 import { failure, notFound, registerCors, registerEnvelope, registerHeaders } from './http';
-import { createMailer } from './mail';
+import { createMailer, SMTP_REQUIRED } from './mail';
 import { DEFAULT_LIMITS, hashLanes, type Limits } from './limits';
 import { seedNotices } from './notices';
 import { authRoutes } from './routes/auth';
@@ -39,6 +39,11 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const { now = Date.now, limits: limitOverrides, ...overrides } = options;
   const settings: Settings = { ...readSettings({}), ...overrides };
   const limits: Limits = { ...DEFAULT_LIMITS, ...limitOverrides };
+  // Before the database is opened: a refused start leaves no file behind.
+  if (!settings.sandbox) {
+    if (!settings.smtpUrl) throw new Error(SMTP_REQUIRED);
+    if (!settings.codeSecret) throw new Error(CODE_SECRET_REQUIRED);
+  }
   const db = openDb(settings.dbPath);
   let mail;
   try {

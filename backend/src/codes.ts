@@ -24,13 +24,42 @@ const SUBJECTS: Record<CodePurpose, string> = {
 
 export interface CodeRow {
   user_id: string;
-  purpose: CodePurpose;
   code_hash: string;
   sent_at: number;
   expires_at: number;
   tries_left: number;
-  token_hash: string | null;
   verified_at: number | null;
+}
+
+/**
+ * Where a code lives. A sign-up code is the user's one code; a recovery code belongs to the
+ * lookup token it was mailed for (its hash), and nothing reaches it without that token.
+ */
+interface Slot {
+  select: string;
+  update: (set: string) => string;
+  remove: string;
+  key: unknown[];
+}
+
+function slotOf(userId: string, purpose: CodePurpose, tokenHash: string | null): Slot | null {
+  if (purpose === 'verification') {
+    const where = "WHERE user_id = ? AND purpose = 'verification'";
+    return {
+      select: `SELECT * FROM one_time_codes ${where}`,
+      update: (set) => `UPDATE one_time_codes SET ${set} ${where}`,
+      remove: `DELETE FROM one_time_codes ${where}`,
+      key: [userId],
+    };
+  }
+  if (tokenHash === null) return null;
+  const where = 'WHERE token_hash = ? AND user_id = ?';
+  return {
+    select: `SELECT * FROM recovery_codes ${where}`,
+    update: (set) => `UPDATE recovery_codes SET ${set} ${where}`,
+    remove: `DELETE FROM recovery_codes ${where}`,
+    key: [tokenHash, userId],
+  };
 }
 
 /** What sending and checking codes need: the database, the mail and the key of the hashes. */
@@ -50,9 +79,20 @@ function codeHash(key: Buffer, userId: string, purpose: CodePurpose, code: strin
 
 const KEY_SETTING = 'code_key';
 
-/** QUORVIA_CODE_SECRET when set; otherwise a random key made on first start and kept. */
+// A key kept in the database lies beside the hashes it keys: whoever reads the file can try all
+// million codes offline. Only the sandbox may do without a secret of its own.
+export const CODE_SECRET_REQUIRED =
+  'QUORVIA_CODE_SECRET is required when QUORVIA_SANDBOX=0: the key of the stored code hashes must not be kept in the database';
+
+/**
+ * QUORVIA_CODE_SECRET when set (a key an earlier start kept is dropped); otherwise, in the
+ * sandbox, a random key made on first start and kept.
+ */
 export function codeKey(db: Db, secret: string): Buffer {
-  if (secret) return Buffer.from(secret, 'utf8');
+  if (secret) {
+    db.prepare('DELETE FROM settings WHERE name = ?').run(KEY_SETTING);
+    return Buffer.from(secret, 'utf8');
+  }
   db.prepare('INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT DO NOTHING').run(
     KEY_SETTING,
     crypto.randomBytes(32).toString('base64'),
@@ -72,16 +112,35 @@ function mailText(code: string, purpose: CodePurpose): string {
   ].join('\n');
 }
 
-export function findCode(db: Db, userId: string, purpose: CodePurpose): CodeRow | undefined {
-  return db
-    .prepare('SELECT * FROM one_time_codes WHERE user_id = ? AND purpose = ?')
-    .get(userId, purpose) as CodeRow | undefined;
+/** The code of this purpose (a recovery code: of this lookup token), if there is one. */
+export function findCode(
+  db: Db,
+  userId: string,
+  purpose: CodePurpose,
+  tokenHash: string | null = null,
+): CodeRow | undefined {
+  const slot = slotOf(userId, purpose, tokenHash);
+  return slot ? (db.prepare(slot.select).get(...slot.key) as CodeRow | undefined) : undefined;
 }
 
 /** Whole seconds until another code may be sent; 0 when one may go now. */
-export function secondsBeforeResend(row: CodeRow | undefined, now: number): number {
+export function secondsBeforeResend(row: { sent_at: number } | undefined, now: number): number {
   return row ? Math.max(0, Math.ceil((row.sent_at + RESEND_GAP_MS - now) / 1000)) : 0;
 }
+
+/**
+ * Whole seconds until another recovery code may be mailed to this user, by any lookup: the gap
+ * holds per mailbox, so that lookups of one email cannot fill it with codes.
+ */
+export function secondsBeforeRecoveryMail(db: Db, userId: string, now: number): number {
+  const last = db
+    .prepare('SELECT MAX(sent_at) AS sent_at FROM recovery_codes WHERE user_id = ?')
+    .get(userId) as { sent_at: number | null };
+  return last.sent_at === null ? 0 : secondsBeforeResend({ sent_at: last.sent_at }, now);
+}
+
+export const waitForCode = (seconds: number) =>
+  new HttpError(429, `Please wait ${seconds} seconds before requesting a new code`, seconds);
 
 /**
  * The code mailed less than 30 s ago, while it still works: asking again within the gap answers
@@ -93,25 +152,43 @@ export function recentCode(
   userId: string,
   purpose: CodePurpose,
   now: number,
+  tokenHash: string | null = null,
 ): CodeRow | undefined {
-  const row = findCode(db, userId, purpose);
+  const row = findCode(db, userId, purpose, tokenHash);
   const wait = secondsBeforeResend(row, now);
   if (!row || wait === 0) return undefined;
   if (row.tries_left > 0 && row.expires_at > now && row.verified_at === null) return row;
-  throw new HttpError(429, `Please wait ${wait} seconds before requesting a new code`);
+  throw waitForCode(wait);
 }
 
-/** Moves a recovery code to the newest recovery token, which alone may use it. */
-export function bindCode(db: Db, userId: string, tokenHash: string): void {
-  db.prepare(
-    "UPDATE one_time_codes SET token_hash = ? WHERE user_id = ? AND purpose = 'recovery'",
-  ).run(tokenHash, userId);
+/** Writes a slot's row, replacing the one before. */
+function writeCode(db: Db, purpose: CodePurpose, tokenHash: string | null, row: CodeRow): void {
+  const values = [row.code_hash, row.sent_at, row.expires_at, row.tries_left, row.verified_at];
+  const update = `code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+       expires_at = excluded.expires_at, tries_left = excluded.tries_left,
+       verified_at = excluded.verified_at`;
+  if (purpose === 'verification') {
+    db.prepare(
+      `INSERT INTO one_time_codes
+         (user_id, purpose, code_hash, sent_at, expires_at, tries_left, verified_at)
+       VALUES (?, 'verification', ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, purpose) DO UPDATE SET ${update}`,
+    ).run(row.user_id, ...values);
+  } else {
+    db.prepare(
+      `INSERT INTO recovery_codes
+         (token_hash, user_id, code_hash, sent_at, expires_at, tries_left, verified_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (token_hash) DO UPDATE SET ${update}`,
+    ).run(tokenHash, row.user_id, ...values);
+  }
 }
 
 /**
- * Mails a fresh code, replacing the earlier one of this purpose with its tries and mark. The row
- * is written before the mail goes, so two requests at once cannot both pass the resend gap; when
- * the mail cannot be sent, the earlier row comes back and the answer is a 503.
+ * Mails a fresh code, replacing the earlier one of its slot (a recovery code: of `tokenHash`)
+ * with its tries and mark. The row is written before the mail goes, so two requests at once
+ * cannot both pass the resend gap; when the mail cannot be sent, the earlier row comes back and
+ * the answer is a 503.
  */
 export async function sendCode(
   ctx: CodeContext,
@@ -121,43 +198,28 @@ export async function sendCode(
   tokenHash: string | null = null,
 ): Promise<void> {
   const { db } = ctx;
+  const slot = slotOf(user.id, purpose, tokenHash);
+  if (!slot) throw new Error('A recovery code needs the token it is mailed for');
   const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
-  const earlier = findCode(db, user.id, purpose);
-  const upsert = db.prepare(
-    `INSERT INTO one_time_codes
-       (user_id, purpose, code_hash, sent_at, expires_at, tries_left, token_hash, verified_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, purpose) DO UPDATE SET
-       code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at,
-       tries_left = excluded.tries_left, token_hash = excluded.token_hash,
-       verified_at = excluded.verified_at`,
-  );
+  const earlier = findCode(db, user.id, purpose, tokenHash);
   const codeHashed = codeHash(ctx.codeKey, user.id, purpose, code);
-  upsert.run(user.id, purpose, codeHashed, now, now + CODE_TTL_MS, CODE_TRIES, tokenHash, null);
+  writeCode(db, purpose, tokenHash, {
+    user_id: user.id,
+    code_hash: codeHashed,
+    sent_at: now,
+    expires_at: now + CODE_TTL_MS,
+    tries_left: CODE_TRIES,
+    verified_at: null,
+  });
   try {
     await ctx.mail.send(user.email, SUBJECTS[purpose], mailText(code, purpose), code, now);
   } catch {
     // Only if the row is still ours: a later send may have replaced it meanwhile.
     db.transaction(() => {
-      const current = findCode(db, user.id, purpose);
+      const current = findCode(db, user.id, purpose, tokenHash);
       if (current?.code_hash !== codeHashed) return;
-      if (earlier) {
-        upsert.run(
-          earlier.user_id,
-          earlier.purpose,
-          earlier.code_hash,
-          earlier.sent_at,
-          earlier.expires_at,
-          earlier.tries_left,
-          earlier.token_hash,
-          earlier.verified_at,
-        );
-      } else {
-        db.prepare('DELETE FROM one_time_codes WHERE user_id = ? AND purpose = ?').run(
-          user.id,
-          purpose,
-        );
-      }
+      if (earlier) writeCode(db, purpose, tokenHash, earlier);
+      else db.prepare(slot.remove).run(...slot.key);
     })();
     throw new HttpError(503, MAIL_FAILED);
   }
@@ -165,7 +227,8 @@ export async function sendCode(
 
 /**
  * The live code row when `code` matches it; otherwise a 400 with the reason. Each wrong code
- * uses up a try, and the fifth makes the code void until a new one is sent.
+ * uses up a try, and the fifth makes the code void until a new one is sent. A recovery code is
+ * looked for under its lookup token only: another lookup's codes and tries are out of reach.
  */
 export function checkCode(
   { db, codeKey: key }: CodeContext,
@@ -173,10 +236,12 @@ export function checkCode(
   purpose: CodePurpose,
   code: string,
   now: number,
+  tokenHash: string | null = null,
 ): CodeRow {
   if (!/^\d{6}$/.test(code)) throw new HttpError(400, CODE_FORMAT);
-  const row = findCode(db, userId, purpose);
-  if (!row) throw new HttpError(400, NO_CODE);
+  const slot = slotOf(userId, purpose, tokenHash);
+  const row = findCode(db, userId, purpose, tokenHash);
+  if (!slot || !row) throw new HttpError(400, NO_CODE);
   if (row.tries_left <= 0) throw new HttpError(400, CODE_VOID);
   if (row.expires_at <= now) throw new HttpError(400, CODE_EXPIRED);
 
@@ -184,11 +249,13 @@ export function checkCode(
   if (crypto.timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) return row;
 
   const left = row.tries_left - 1;
-  db.prepare('UPDATE one_time_codes SET tries_left = ? WHERE user_id = ? AND purpose = ?').run(
-    left,
-    userId,
-    purpose,
-  );
+  db.prepare(slot.update('tries_left = ?')).run(left, ...slot.key);
   if (left === 0) throw new HttpError(400, CODE_VOID);
   throw new HttpError(400, `Incorrect code. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
+}
+
+/** Marks a matched recovery code confirmed: its own token may now reset the password, once. */
+export function confirmRecovery(db: Db, userId: string, tokenHash: string, now: number): void {
+  const slot = slotOf(userId, 'recovery', tokenHash)!;
+  db.prepare(slot.update('verified_at = COALESCE(verified_at, ?)')).run(now, ...slot.key);
 }

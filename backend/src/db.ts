@@ -85,8 +85,8 @@ CREATE TABLE IF NOT EXISTS rate_events (
 );
 CREATE INDEX IF NOT EXISTS rate_events_by_key ON rate_events(key, at);
 
--- One live code per user and purpose; a resend replaces it. Only the code's hash is kept.
--- Recovery codes belong to the lookup token that asked for them and, once confirmed, allow one reset.
+-- One live sign-up code per user; a resend replaces it. Only the code's hash is kept. (Recovery
+-- codes once lived here too, with \`token_hash\`; they are in recovery_codes now.)
 CREATE TABLE IF NOT EXISTS one_time_codes (
   user_id     TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   purpose     TEXT NOT NULL CHECK (purpose IN ('verification', 'recovery')),
@@ -98,6 +98,20 @@ CREATE TABLE IF NOT EXISTS one_time_codes (
   verified_at INTEGER,
   PRIMARY KEY (user_id, purpose)
 );
+
+-- Recovery codes, one per lookup token: a code is checked, confirmed and used only with the token
+-- it was mailed for, so a later lookup of the same email can neither take it nor void it. Ending
+-- the token (a reset, a password change, its expiry) ends its code.
+CREATE TABLE IF NOT EXISTS recovery_codes (
+  token_hash  TEXT PRIMARY KEY REFERENCES tokens(hash) ON DELETE CASCADE,
+  user_id     TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  code_hash   TEXT NOT NULL,
+  sent_at     INTEGER NOT NULL,
+  expires_at  INTEGER NOT NULL,
+  tries_left  INTEGER NOT NULL,
+  verified_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS recovery_codes_by_user ON recovery_codes(user_id, sent_at);
 
 -- Values this install made for itself once (the key of the code hashes).
 CREATE TABLE IF NOT EXISTS settings (
@@ -184,6 +198,8 @@ function migrate(db: Db): void {
       db.exec('ALTER TABLE notices ADD COLUMN user_id TEXT REFERENCES users(id) ON DELETE CASCADE');
     }
     db.exec('CREATE INDEX IF NOT EXISTS notices_by_user ON notices(user_id)');
+    // A recovery code of an earlier version followed the newest lookup: it is not kept.
+    db.exec("DELETE FROM one_time_codes WHERE purpose = 'recovery'");
   }).immediate();
 }
 

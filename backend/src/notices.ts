@@ -64,6 +64,21 @@ export function seedNotices(db: Db, now = Date.now()): void {
   }).immediate();
 }
 
+/**
+ * Outside sandbox mode: deletes the sandbox's sample notices (their marks go with them), found
+ * by their words; notices of the service's own are kept. How many went.
+ */
+export function removeSeedNotices(db: Db): number {
+  const remove = db.prepare(
+    'DELETE FROM notices WHERE user_id IS NULL AND type = ? AND title = ? AND message = ?',
+  );
+  let removed = 0;
+  for (const notice of SEED_NOTICES) {
+    removed += remove.run(notice.type, notice.title, notice.message).changes;
+  }
+  return removed;
+}
+
 /** A pop-up notice for one user only; call inside the transaction that caused it. */
 export function addUserNotice(
   db: Db,

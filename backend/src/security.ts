@@ -79,6 +79,31 @@ export function issueToken(
   return token;
 }
 
+/**
+ * A fresh token for a user whose password was just checked against `checkedHash`, or null when
+ * that is no longer the user's password: a change or reset that landed while the check ran
+ * ends every session, and this one must not outlive it. The check and the insert are one
+ * statement, so nothing comes between them.
+ */
+export function issueTokenIfPassword(
+  db: Db,
+  userId: string,
+  checkedHash: string,
+  scope: Scope,
+  ttlMs: number,
+  now = Date.now(),
+): string | null {
+  const token = crypto.randomBytes(32).toString('base64url');
+  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+  const inserted = db
+    .prepare(
+      `INSERT INTO tokens (hash, user_id, scope, expires_at)
+       SELECT ?, id, ?, ? FROM users WHERE id = ? AND password_hash = ?`,
+    )
+    .run(hashToken(token), scope, now + ttlMs, userId, checkedHash);
+  return inserted.changes === 1 ? token : null;
+}
+
 export interface TokenOwner {
   userId: string;
   scope: Scope;

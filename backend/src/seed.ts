@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import type { Settings } from './config';
 import { findUserByEmail, type Db, type UserRow } from './db';
+import { removeSeedNotices } from './notices';
 import { hashSecret, verifySecret } from './security';
 
 export const DEMO_EMAIL = 'demo@quorvia.test';
@@ -110,7 +111,8 @@ export async function seedDemoUsers(db: Db, settings: Settings, now = Date.now()
 
 /**
  * Outside sandbox mode: deletes the demo users (their password is published) with everything
- * that hangs off them, and the sandbox mailbox's plain codes. Says what it removed.
+ * that hangs off them, the sandbox mailbox's plain codes and its sample notices, which would
+ * show its made-up offers to real users. Says what it removed.
  */
 export function removeSandboxData(db: Db): string[] {
   const emails = DEMO_USERS.map((demo) => demo.email);
@@ -122,6 +124,10 @@ export function removeSandboxData(db: Db): string[] {
     if (removed.length) notes.push(`Removed the demo users ${removed.join(', ')}`);
     const mail = db.prepare('DELETE FROM mailbox').run().changes;
     if (mail) notes.push(`Emptied the sandbox mailbox (${mail} ${mail === 1 ? 'code' : 'codes'})`);
+    const notices = removeSeedNotices(db);
+    if (notices) {
+      notes.push(`Removed the sandbox's sample notices (${notices})`);
+    }
     return notes;
   })();
 }

@@ -7,6 +7,7 @@ import {
   type Answer,
   type Client,
   DEMO,
+  expectNoSecrets,
   PENDING,
   login,
   pinLogin,
@@ -70,7 +71,7 @@ describe('POST /auth/login with email and password', () => {
         accounts: [{ bankName: 'Moniepoint MFB', accountNumber: '6012345678' }],
       },
     });
-    expect(res.text).not.toMatch(/pin|hash|scrypt/i);
+    expectNoSecrets(res.body, [DEMO.password, DEMO.pin]);
   });
 
   it('issues a different token on every login', async () => {
@@ -142,7 +143,7 @@ describe('POST /auth/login with a PIN', () => {
       message: 'Login successful',
       data: { email: DEMO.email, token },
     });
-    expect(res.text).not.toMatch(/pin|hash/i);
+    expectNoSecrets(res.body, [DEMO.password, DEMO.pin]);
   });
 
   it('refuses a wrong PIN with 401', async () => {

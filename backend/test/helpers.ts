@@ -106,10 +106,67 @@ export async function serve(app: FastifyInstance): Promise<{ url: string; call: 
   return { url, call };
 }
 
+/**
+ * No field of an answer, at any depth, is named like a credential, holds a stored hash, or holds
+ * one of `secrets` (the password or PIN just sent). Fields are judged one by one: the answer's
+ * whole text also carries random ids and tokens, where any short word turns up now and then.
+ */
+export function expectNoSecrets(answer: unknown, secrets: string[] = []): void {
+  const found: string[] = [];
+  const walk = (value: unknown, at: string) => {
+    if (typeof value === 'string') {
+      if (secrets.includes(value) || value.startsWith('scrypt$')) found.push(at);
+    } else if (value !== null && typeof value === 'object') {
+      for (const [key, child] of Object.entries(value)) {
+        if (/pin|hash|scrypt|password|secret/i.test(key)) found.push(`${at}.${key}`);
+        walk(child, `${at}.${key}`);
+      }
+    }
+  };
+  walk(answer, 'answer');
+  expect(found).toEqual([]);
+}
+
 export function login(call: Client, email = DEMO.email, password = DEMO.password) {
   return call('/auth/login', { body: { email, password } });
 }
 
 export function pinLogin(call: Client, token: string | undefined, pin: string) {
   return call('/auth/login', { body: { pin }, token });
+}
+
+export interface Hold {
+  /** Settles once the held call has been made and is waiting. */
+  reached: Promise<void>;
+  /** Lets the held call go on. */
+  release: () => void;
+}
+
+/**
+ * Holds a call of `target[method]` (a hash lane's `run`, the mailer's `send`) before it starts,
+ * until released: the next one, or the one after `skip` calls that go straight through. Another
+ * request can then be run to its end in between, really interleaved, with no timing involved.
+ */
+export function holdNextCall<T extends object, K extends keyof T & string>(
+  target: T,
+  method: K,
+  skip = 0,
+): Hold {
+  const original = target[method] as unknown as (...args: unknown[]) => Promise<unknown>;
+  let reached!: () => void;
+  let release!: () => void;
+  const hold: Hold = {
+    reached: new Promise<void>((resolve) => (reached = resolve)),
+    release: () => release(),
+  };
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let calls = 0;
+  jest.spyOn(target, method as never).mockImplementation((async (...args: unknown[]) => {
+    if (calls++ === skip) {
+      reached();
+      await gate;
+    }
+    return original.apply(target, args);
+  }) as never);
+  return hold;
 }

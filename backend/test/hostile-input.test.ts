@@ -133,14 +133,24 @@ describe('recovery and passcodes with naughty strings', () => {
   beforeAll(start);
   afterAll(() => app.close());
 
+  // A recovery code is checked under the lookup token it was mailed for.
+  const recoveryToken = async () =>
+    (await call('/auth/verify_user', { body: { email: DEMO.email } })).body.data.token as string;
+
   it.each([
-    ['recovery email lookup', '/auth/verify_user', (s: string) => ({ email: s })],
-    ['code check id', '/auth/verify_email', (s: string) => ({ id: s, otp: '123456' })],
-    ['recovery code', '/auth/verify_email', (s: string) => ({ id, otp: s, forgot_password: true })],
-  ])('%s', async (_case, path, body) => {
+    ['recovery email lookup', '/auth/verify_user', (s: string) => ({ email: s }), false],
+    ['code check id', '/auth/verify_email', (s: string) => ({ id: s, otp: '123456' }), false],
+    [
+      'recovery code',
+      '/auth/verify_email',
+      (s: string) => ({ id, otp: s, forgot_password: true }),
+      true,
+    ],
+  ])('%s', async (_case, path, body, withToken) => {
     const faults: string[] = [];
+    const bearer = withToken ? await recoveryToken() : undefined;
     await eachNaughty(async (s, i) => {
-      verdict(await call(path, { body: body(s) }), naughtyLabel(i), faults);
+      verdict(await call(path, { body: body(s), token: bearer }), naughtyLabel(i), faults);
     });
     expect(faults).toEqual([]);
   });

@@ -138,7 +138,7 @@ describe('wrong passwords per account', () => {
       .data;
     const mail = await call(`/__sandbox/mailbox?to=${DEMO.email}`);
     const otp = mail.body.data[0].code;
-    await call('/auth/verify_email', { body: { id, otp, forgot_password: true } });
+    await call('/auth/verify_email', { body: { id, otp, forgot_password: true }, token });
     await passcode(id, token, { newPassword: 'Fresh123', confirmPassword: 'Fresh123' });
     expect((await login(call, DEMO.email, 'Fresh123')).status).toBe(200);
   });
@@ -300,7 +300,10 @@ describe('recovery codes', () => {
 
     const code = (await call(`/__sandbox/mailbox?to=${DEMO.email}`)).body.data[0].code;
     const verify = (otp: string) =>
-      call('/auth/verify_email', { body: { id: found.id, otp, forgot_password: true } });
+      call('/auth/verify_email', {
+        body: { id: found.id, otp, forgot_password: true },
+        token: found.token,
+      });
     const wrong = code === '000000' ? '111111' : '000000';
     for (let left = 4; left > 0; left--) {
       expect((await verify(wrong)).body.errorMessage).toMatch(`${left} tr`);

@@ -1,12 +1,13 @@
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 import { SMTPServer } from 'smtp-server';
 
-import { MAIL_FAILED } from '../src/codes';
+import { CODE_SECRET_REQUIRED, MAIL_FAILED } from '../src/codes';
 import type { Db } from '../src/db';
 import { REPO_ROOT } from '../src/config';
 import { SMTP_REQUIRED } from '../src/mail';
@@ -30,6 +31,7 @@ interface Receiver {
 }
 
 const USER = 'quorvia';
+const SECRET = 'production-code-secret-of-40-characters!';
 const PASS = 'smtp-pass-1';
 
 async function startReceiver(): Promise<Receiver> {
@@ -137,9 +139,11 @@ afterEach(async () => {
 
 async function startProduction(dbPath = ':memory:', extra: Parameters<typeof testApp>[0] = {}) {
   output = captureOutput();
-  app = testApp({ dbPath, sandbox: false, smtpUrl: receiver.url, ...extra });
+  app = testApp({ dbPath, sandbox: false, smtpUrl: receiver.url, codeSecret: SECRET, ...extra });
   ({ call } = await serve(app));
 }
+
+const OWN_NOTICE = 'Planned maintenance';
 
 /** A sandbox database that has been used: demo users seeded and a code in the mailbox. */
 async function usedSandboxDb(): Promise<string> {
@@ -149,6 +153,10 @@ async function usedSandboxDb(): Promise<string> {
   const { call: sandboxCall } = await serve(sandbox);
   expect((await login(sandboxCall)).status).toBe(200);
   expect((await login(sandboxCall, PENDING.email, PENDING.password)).status).toBe(200);
+  // Beside the sandbox's sample notices, one the service put there itself.
+  sandbox.ctx.db
+    .prepare("INSERT INTO notices (type, title, message, created_at) VALUES ('popup', ?, ?, 0)")
+    .run(OWN_NOTICE, '<p>Transfers may be slow tonight.</p>');
   await sandbox.close();
   jest.restoreAllMocks();
   return file;
@@ -157,23 +165,27 @@ async function usedSandboxDb(): Promise<string> {
 const lastMail = () => receiver.mail[receiver.mail.length - 1];
 
 describe.each([
-  ['a fresh database', async () => ':memory:', [] as string[]],
+  ['a fresh database', async () => ':memory:', [] as string[], [] as string[]],
   [
     'a used sandbox database',
     usedSandboxDb,
     [
       'Removed the demo users demo@quorvia.test, pending@quorvia.test',
       'Emptied the sandbox mailbox (1 code)',
+      "Removed the sandbox's sample notices (5)",
     ],
+    [OWN_NOTICE],
   ],
-])('production mode on %s', (_case, database, notes) => {
+])('production mode on %s', (_case, database, notes, notices) => {
   beforeEach(async () => startProduction(await database()));
 
-  it('holds no demo user and no sandbox mail, and says so', async () => {
+  it('holds no demo user, no sandbox mail and no sample notice, and says so', async () => {
     expect(app.ctx.startNotes).toEqual(notes);
     const { db } = app.ctx;
     expect(db.prepare('SELECT email FROM users').all()).toEqual([]);
     expect(db.prepare('SELECT COUNT(*) AS n FROM mailbox').get()).toEqual({ n: 0 });
+    const titles = db.prepare('SELECT title FROM notices').all() as { title: string }[];
+    expect(titles.map((notice) => notice.title)).toEqual(notices);
     expect((await login(call)).status).toBe(401);
     expect((await login(call, PENDING.email, PENDING.password)).status).toBe(401);
     expect((await call('/__sandbox/mailbox')).status).toBe(404);
@@ -201,7 +213,7 @@ describe.each([
     const recoveryCode = lastMail().code;
     expect(cellsHolding(app.ctx.db, recoveryCode)).toEqual([]);
     const confirm = { id, otp: recoveryCode, forgot_password: true };
-    expect((await call('/auth/verify_email', { body: confirm })).status).toBe(200);
+    expect((await call('/auth/verify_email', { body: confirm, token })).status).toBe(200);
     const reset = await call(`/auth/reset_passcode/${id}`, {
       body: { newPassword: 'Fresh123', confirmPassword: 'Fresh123' },
       token,
@@ -246,14 +258,28 @@ function startServer(env: Record<string, string>): Promise<{ code: number | null
 }
 
 describe('starting outside sandbox mode', () => {
-  it('refuses to start without an SMTP address, naming the setting', async () => {
-    expect(() => testApp({ sandbox: false })).toThrow(SMTP_REQUIRED);
-    const db = path.join(tempDir('quorvia-nosmtp-'), 'quorvia.db');
-    const { code, out } = await startServer({ QUORVIA_SANDBOX: '0', QUORVIA_DB: db });
-    expect(code).toBe(1);
-    expect(out).toContain(SMTP_REQUIRED);
-    expect(out).not.toContain('listening');
-  });
+  // Without QUORVIA_CODE_SECRET the key of the code hashes would lie in the database beside them.
+  it.each([
+    ['an SMTP address', false, SMTP_REQUIRED],
+    ['QUORVIA_CODE_SECRET', true, CODE_SECRET_REQUIRED],
+  ])(
+    'refuses to start without %s, naming the setting, and leaves no database file',
+    async (_c, withSmtp, text) => {
+      const smtpUrl = withSmtp ? receiver.url : '';
+      expect(() => testApp({ sandbox: false, smtpUrl })).toThrow(text);
+      const db = path.join(tempDir('quorvia-refused-'), 'data', 'quorvia.db');
+      const { code, out } = await startServer({
+        QUORVIA_SANDBOX: '0',
+        QUORVIA_DB: db,
+        QUORVIA_SMTP_URL: smtpUrl,
+        QUORVIA_CODE_SECRET: '',
+      });
+      expect(code).toBe(1);
+      expect(out).toContain(`Cannot start: ${text}`);
+      expect(out).not.toContain('listening');
+      expect(fs.existsSync(path.dirname(db))).toBe(false);
+    },
+  );
 
   it.each([
     [
@@ -264,13 +290,14 @@ describe('starting outside sandbox mode', () => {
     [
       'a used sandbox database',
       usedSandboxDb,
-      'Removed the demo users demo@quorvia.test, pending@quorvia.test\nEmptied the sandbox mailbox (1 code)',
+      "Removed the demo users demo@quorvia.test, pending@quorvia.test\nEmptied the sandbox mailbox (1 code)\nRemoved the sandbox's sample notices (5)",
     ],
   ])('says in its banner what it did on %s', async (_case, database, said) => {
     const { out } = await startServer({
       QUORVIA_SANDBOX: '0',
       QUORVIA_DB: await database(),
       QUORVIA_SMTP_URL: receiver.url,
+      QUORVIA_CODE_SECRET: SECRET,
     });
     expect(out).toContain(
       `Sandbox mode off (QUORVIA_SANDBOX=0): no demo users, no /__sandbox endpoints\n${said}\n`,
@@ -299,6 +326,20 @@ describe('when the mail cannot be sent', () => {
     receiver.refuse = false;
     expect((await call('/auth/signup', { body: NEW })).status).toBe(200);
     expect(lastMail().to).toEqual([NEW.email]);
+  });
+
+  it('keeps the unverified account a sign-up would have replaced, with its code and token', async () => {
+    const first = (await call('/auth/signup', { body: { ...NEW, username: 'first' } })).body.data;
+    const code = lastMail().code;
+    clock += 31_000;
+    receiver.refuse = true;
+    const res = await call('/auth/signup', { body: NEW });
+    expect({ status: res.status, body: res.body }).toEqual(failed);
+    receiver.refuse = false;
+    const tokens = app.ctx.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?');
+    expect(tokens.get(first.id)).toEqual({ n: 1 });
+    const verified = await call('/auth/verify_email', { body: { id: first.id, otp: code } });
+    expect(verified.body.data).toEqual({ id: first.id, status: 'approved' });
   });
 
   it('answers a failed resend with 503 and keeps the earlier code, with no wait started', async () => {
@@ -333,20 +374,28 @@ describe('stored code hashes', () => {
   const hmac = (key: Buffer, id: string, purpose: string, code: string) =>
     crypto.createHmac('sha256', key).update(`${id}:${purpose}:${code}`).digest('hex');
 
-  async function storedHash() {
+  async function storedHash(mailed: () => Promise<string>) {
     const { id } = (await call('/auth/signup', { body: NEW })).body.data;
     const row = app.ctx.db
       .prepare(
         "SELECT code_hash FROM one_time_codes WHERE user_id = ? AND purpose = 'verification'",
       )
       .get(id) as { code_hash: string };
-    return { id: id as string, hash: row.code_hash, code: lastMail().code };
+    return { id: id as string, hash: row.code_hash, code: await mailed() };
   }
 
-  it('are keyed by a key made once for this install, not a bare hash anyone can redo', async () => {
+  async function startSandbox(file: string) {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    app = testApp({ dbPath: file });
+    ({ call } = await serve(app));
+  }
+  const sandboxMail = async () =>
+    (await call(`/__sandbox/mailbox?to=${NEW.email}`)).body.data[0].code as string;
+
+  it('in the sandbox, are keyed by a key made once for this install, not a bare hash anyone can redo', async () => {
     const file = path.join(tempDir('quorvia-key-'), 'quorvia.db');
-    await startProduction(file);
-    const { id, hash, code } = await storedHash();
+    await startSandbox(file);
+    const { id, hash, code } = await storedHash(sandboxMail);
     expect(hash).not.toBe(plainHash(id, 'verification', code));
     const { value } = app.ctx.db
       .prepare("SELECT value FROM settings WHERE name = 'code_key'")
@@ -358,17 +407,24 @@ describe('stored code hashes', () => {
 
     // The same key after a restart, so a code mailed before it still works.
     await app.close();
-    await startProduction(file);
+    await startSandbox(file);
     expect(app.ctx.codeKey.equals(Buffer.from(value, 'base64'))).toBe(true);
     expect((await call('/auth/verify_email', { body: { id, otp: code } })).status).toBe(200);
   });
 
-  it('use QUORVIA_CODE_SECRET instead when it is set, and keep no key in the database', async () => {
-    const secret = 'a'.repeat(40);
-    await startProduction(':memory:', { codeSecret: secret });
-    const { id, hash, code } = await storedHash();
-    expect(hash).toBe(hmac(Buffer.from(secret), id, 'verification', code));
-    expect(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM settings').get()).toEqual({ n: 0 });
+  it('outside it, use QUORVIA_CODE_SECRET and keep no key in the database, not even one the sandbox made', async () => {
+    const file = await usedSandboxDb();
+    const kept = () =>
+      app.ctx.db.prepare("SELECT COUNT(*) AS n FROM settings WHERE name = 'code_key'").get();
+    await startSandbox(file);
+    expect(kept()).toEqual({ n: 1 });
+    await app.close();
+    jest.restoreAllMocks();
+
+    await startProduction(file);
+    const { id, hash, code } = await storedHash(async () => lastMail().code);
+    expect(hash).toBe(hmac(Buffer.from(SECRET), id, 'verification', code));
+    expect(kept()).toEqual({ n: 0 });
   });
 });
 

@@ -1,6 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type Answer, type Client, PENDING, login, serve, testApp } from './helpers';
+import {
+  type Answer,
+  type Client,
+  DEMO,
+  expectNoSecrets,
+  PENDING,
+  login,
+  serve,
+  testApp,
+} from './helpers';
 
 const brief = (a: Answer) => ({ status: a.status, body: a.body });
 
@@ -42,7 +51,7 @@ describe('PATCH /auth/update_user/{id}', () => {
       data: { id, token, email: 'demo@quorvia.test', gender: 'female', ...PROFILE },
     });
     expect(res.body.data.wallet).toEqual({ balance: 50000 });
-    expect(res.text).not.toMatch(/pin|hash|scrypt/i);
+    expectNoSecrets(res.body, [DEMO.password, DEMO.pin]);
     // The change is stored, not only echoed.
     const details = await update({ ...PROFILE, country: 'Nigeria' });
     expect(details.body.data).toMatchObject({ username: 'adaeze', country: 'Nigeria' });
@@ -70,12 +79,15 @@ describe('PATCH /auth/update_user/{id}', () => {
   });
 
   // A username is shown to other people: no line breaks, terminal escapes, NULs or other controls.
-  it.each(['ada\nze', 'ada\u0000', '\u001b[2Jada', 'ada\u009bze'])(
+  it.each(['ada\nze', 'ada\u0000', '\u001b[2Jada', 'ada\u009bze', 'ada\u202Eze', 'ada\u2028ze'])(
     'refuses the username %j with 400',
     async (username) => {
       expect(brief(await update({ ...PROFILE, username }))).toEqual({
         status: 400,
-        body: { success: false, errorMessage: 'Username must not contain control characters' },
+        body: {
+          success: false,
+          errorMessage: 'Username must not contain control or invisible characters',
+        },
       });
       expect((await login(call)).body.data.username).toBe('demo');
     },

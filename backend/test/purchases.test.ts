@@ -192,6 +192,20 @@ describe('POST /purchase/{type}', () => {
       'The amount must be at least ₦50',
     ],
     [
+      'airtime of one kobo',
+      'airtime_topup',
+      '',
+      { network: 'mtn', amount: '0.01', mobile_number: '08031234567' },
+      'The amount must be at least ₦50',
+    ],
+    [
+      'airtime a kobo above the most',
+      'airtime_topup',
+      '',
+      { network: 'mtn', amount: '1000000.01', mobile_number: '08031234567' },
+      'The amount must be at most ₦1,000,000',
+    ],
+    [
       'the wrong category in the path',
       'cable',
       'disco',
@@ -253,8 +267,25 @@ describe('POST /purchase/{type}', () => {
     },
   );
 
-  it.each([100, '100', '100.5', 1e2])('takes the amount %j', async (amount) => {
-    expect((await buy('airtime_topup', airtime({ amount }))).status).toBe(200);
+  // What the wallet loses is the amount as written: decimals are tenths and hundredths of a naira.
+  it.each<[unknown, number]>([
+    [100, 10_000],
+    ['100', 10_000],
+    [1e2, 10_000],
+    ['100.5', 10_050],
+    [100.5, 10_050],
+    ['100.50', 10_050],
+    ['100.05', 10_005],
+    ['050', 5_000],
+    ['50.01', 5_001],
+    ['999999.99', 99_999_999],
+    ['1000000', 100_000_000], // the most one airtime purchase takes
+  ])('charges the amount %j as %i kobo', async (amount, kobo) => {
+    setWallet(200_000_000);
+    const res = await buy('airtime_topup', airtime({ amount }));
+    expect(res.status).toBe(200);
+    expect(200_000_000 - walletKobo()).toBe(kobo);
+    expect(res.body.data.price).toBe(kobo / 100);
   });
 
   it.each([

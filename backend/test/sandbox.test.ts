@@ -264,7 +264,7 @@ describe('who may use the sandbox endpoints', () => {
 
   it('has no sandbox endpoints, demo users or CORS when sandbox mode is off', async () => {
     // Never reached: nothing here sends a code.
-    await start({ sandbox: false, smtpUrl: 'smtp://127.0.0.1:9' });
+    await start({ sandbox: false, smtpUrl: 'smtp://127.0.0.1:9', codeSecret: 'k'.repeat(32) });
     expect((await call('/__sandbox/mailbox')).status).toBe(404);
     expect(
       (await call('/__sandbox/faults', { body: { match: '/auth', kind: 'drop' } })).status,

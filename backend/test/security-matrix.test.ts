@@ -189,7 +189,7 @@ describe('the recovery code try limit', () => {
     const code = (await call(`/__sandbox/mailbox?to=${DEMO.email}`)).body.data[0].code as string;
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     const verify = (otp: string) =>
-      call('/auth/verify_email', { body: { id, otp, forgot_password: true } });
+      call('/auth/verify_email', { body: { id, otp, forgot_password: true }, token });
 
     const texts = [];
     for (let i = 0; i < 5; i++) texts.push((await verify(wrong)).body.errorMessage);
@@ -307,7 +307,10 @@ describe('the log of a whole run of flows', () => {
 
     const lookup = await send('/auth/verify_user', { body: { email } });
     const recovery = lookup.body.data.token as string;
-    await send('/auth/verify_email', { body: { id, otp: await mailed(), forgot_password: true } });
+    await send('/auth/verify_email', {
+      body: { id, otp: await mailed(), forgot_password: true },
+      token: recovery,
+    });
     const reset = await send(`/auth/reset_passcode/${id}`, {
       body: { newPassword: 'Fresh7pass', confirmPassword: 'Fresh7pass' },
       token: recovery,

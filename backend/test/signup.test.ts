@@ -4,6 +4,7 @@ import {
   type Answer,
   type Client,
   DEMO,
+  expectNoSecrets,
   PENDING,
   login,
   pinLogin,
@@ -81,7 +82,7 @@ describe('POST /auth/signup', () => {
         wallet: { balance: 0 },
       },
     });
-    expect(res.text).not.toMatch(/pin|hash|Abcd1/i);
+    expectNoSecrets(res.body, [NEW.password, NEW.pin]);
     const mail = await mailbox(NEW.email);
     expect(mail).toEqual([
       expect.objectContaining({
@@ -129,16 +130,26 @@ describe('POST /auth/signup', () => {
     expect(await mailbox(NEW.email)).toEqual([]);
   });
 
-  // A username is shown to other people: no line breaks, terminal escapes, NULs or other controls.
-  it.each(['chi\ndi', 'chidi\u0000', '\u001b[31mchidi', 'chi\u007fdi', 'chidi\u0085x'])(
-    'refuses the username %j',
-    async (username) => {
-      expect(brief(await signup({ ...NEW, username }))).toEqual(
-        refusal(400, 'Username must not contain control characters'),
-      );
-      expect(await mailbox(NEW.email)).toEqual([]);
-    },
-  );
+  // A username is shown to other people: no line breaks, terminal escapes, NULs or other controls,
+  // nor invisible characters that reorder or disguise it.
+  it.each([
+    'chi\ndi',
+    'chidi\u0000',
+    '\u001b[31mchidi',
+    'chi\u007fdi',
+    'chidi\u0085x',
+    'chidi\u202Egnp.exe',
+    'chi\u200Edi',
+    'chi\u200Bdi',
+    'chi\u2028di',
+    'chi\u2029di',
+    'chi\uFEFFdi',
+  ])('refuses the username %j', async (username) => {
+    expect(brief(await signup({ ...NEW, username }))).toEqual(
+      refusal(400, 'Username must not contain control or invisible characters'),
+    );
+    expect(await mailbox(NEW.email)).toEqual([]);
+  });
 
   const RULE =
     'Password must contain at least 1 uppercase letter, 1 lowercase letter, 1 number and be at least 5 characters long';
@@ -175,6 +186,72 @@ describe('POST /auth/signup', () => {
     expect(
       app.ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?').get(NEW.email),
     ).toEqual({ n: 1 });
+  });
+});
+
+// Anyone can sign up with another person's email and leave it unverified; the owner of the
+// mailbox must still get in with their own sign-up.
+describe('an unverified account', () => {
+  const SQUATTER = {
+    ...NEW,
+    firstName: 'Squat',
+    username: 'squat',
+    email: 'squat@quorvia.test',
+    password: 'Squat1',
+    confirmPassword: 'Squat1',
+  };
+  const DAY = 24 * 60 * MINUTE;
+
+  // [what the unverified account holds, how long after its sign-up, the new sign-up's status]
+  it.each([
+    ['its email', { email: NEW.email }, 30_000, 200],
+    ['its email and username', { email: NEW.email, username: NEW.username }, 30_000, 200],
+    ['its username under another email', { username: NEW.username }, DAY, 200],
+    ['its email (a double tap)', { email: NEW.email }, 29_000, 409],
+    ['its username under another email', { username: NEW.username }, DAY - 1, 409],
+  ])('holding %s, %j, %i ms on: a new sign-up answers %i', async (_case, held, later, status) => {
+    const squat = (await signup({ ...SQUATTER, ...held })).body.data;
+    clock += later;
+    const res = await signup();
+    expect(res.status).toBe(status);
+    if (status === 409) {
+      const text =
+        'email' in held
+          ? 'An account with this email already exists'
+          : 'This username is already taken';
+      expect(res.body.errorMessage).toBe(text);
+      expect((await login(call, squat.email, SQUATTER.password)).status).toBe(200);
+      return;
+    }
+    // The squatter's account is gone with its token; the owner's code verifies the owner's.
+    expect(brief(await resend(squat.id, squat.token))).toEqual(
+      refusal(401, 'Session expired, please login again'),
+    );
+    expect((await login(call, squat.email, SQUATTER.password)).status).toBe(401);
+    const { id } = res.body.data;
+    expect((await verify(id, await latestCode(NEW.email))).body.data).toEqual({
+      id,
+      status: 'approved',
+    });
+    const mine = (await login(call, NEW.email, NEW.password)).body.data;
+    expect(mine).toMatchObject({ firstName: 'Chidi', username: 'chidi', email: NEW.email });
+  });
+
+  it('is kept when the sign-up that would replace it is refused', async () => {
+    const squat = (await signup(SQUATTER)).body.data;
+    clock += 30_000;
+    const res = await signup({ ...NEW, email: SQUATTER.email, username: 'DEMO' });
+    expect(brief(res)).toEqual(refusal(409, 'This username is already taken'));
+    expect((await verify(squat.id, await latestCode(SQUATTER.email))).status).toBe(200);
+  });
+
+  it('of a verified account is no more: its email stays taken', async () => {
+    const { id, code } = await signedUp();
+    await verify(id, code);
+    clock += DAY;
+    expect(brief(await signup({ ...NEW, username: 'other' }))).toEqual(
+      refusal(409, 'An account with this email already exists'),
+    );
   });
 });
 
@@ -227,15 +304,24 @@ describe('POST /auth/resend_otp', () => {
   it('answers a resend within 30 s with the code already mailed, then sends a new one and the old stops working', async () => {
     const { id, token, code } = await signedUp();
     clock += 12_000;
+    // Nothing is mailed within the gap, and the answer says so and how long the wait still runs.
     expect(brief(await resend(id, token))).toEqual({
       status: 200,
-      body: { success: true, message: 'OTP resent successfully' },
+      body: {
+        success: true,
+        message: 'Your code is still valid. Check your email.',
+        data: { resent: false, retryAfter: 18 },
+      },
     });
     expect(await mailbox(NEW.email)).toHaveLength(1);
     clock += 18_000;
     expect(brief(await resend(id, token))).toEqual({
       status: 200,
-      body: { success: true, message: 'OTP resent successfully' },
+      body: {
+        success: true,
+        message: 'OTP resent successfully',
+        data: { resent: true, retryAfter: 30 },
+      },
     });
     const fresh = await latestCode(NEW.email);
     expect(await mailbox(NEW.email)).toHaveLength(2);

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { hashSecret } from '../src/security';
-import { type Client, DEMO, login, serve, testApp, walletKoboOf } from './helpers';
+import { type Client, DEMO, expectNoSecrets, login, serve, testApp, walletKoboOf } from './helpers';
 
 let app: FastifyInstance;
 let call: Client;
@@ -46,7 +46,7 @@ describe('GET /auth/get_user_details/{id}', () => {
       accounts: [{ bankName: 'Moniepoint MFB', accountNumber: '6012345678' }],
       ambassador: false,
     });
-    expect(res.text).not.toMatch(/pin|hash/i);
+    expectNoSecrets(res.body, [DEMO.password, DEMO.pin]);
   });
 
   it.each([

@@ -6,10 +6,17 @@ import type {
   DeviceContact,
 } from '@/platform/types';
 
+// The device stores answer on a later turn of the event loop, as the native ones do: a caller
+// that does not await a write moves on before it lands. The timer is the real one, taken before
+// any test can fake the clock.
+const realSetImmediate = setImmediate;
+const later = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+
 const backListeners: BackListener[] = [];
 export const closeApp = jest.fn();
 export const showToast = jest.fn();
 export const showAlert = jest.fn();
+export const dismissAlerts = jest.fn();
 export const setStatusBarColor = jest.fn();
 export const keepSplash = jest.fn();
 export const hideSplash = jest.fn();
@@ -17,6 +24,7 @@ export const openLink = jest.fn(async (_url: string) => true);
 /** What the clipboard holds; `copyText` writes it. */
 export const clipboard = { text: '' };
 export const copyText = jest.fn(async (text: string) => {
+  await later();
   clipboard.text = text;
 });
 
@@ -38,20 +46,30 @@ export function pressBack(): boolean {
 }
 
 export const secureItems = new Map<string, string>();
-export const getSecureItem = jest.fn(async (key: string) => secureItems.get(key) ?? null);
+export const getSecureItem = jest.fn(async (key: string) => {
+  await later();
+  return secureItems.get(key) ?? null;
+});
 export const setSecureItem = jest.fn(async (key: string, value: string) => {
+  await later();
   secureItems.set(key, value);
 });
 export const deleteSecureItem = jest.fn(async (key: string) => {
+  await later();
   secureItems.delete(key);
 });
 
 export const plainItems = new Map<string, string>();
-export const getItem = jest.fn(async (key: string) => plainItems.get(key) ?? null);
+export const getItem = jest.fn(async (key: string) => {
+  await later();
+  return plainItems.get(key) ?? null;
+});
 export const setItem = jest.fn(async (key: string, value: string) => {
+  await later();
   plainItems.set(key, value);
 });
 export const removeItem = jest.fn(async (key: string) => {
+  await later();
   plainItems.delete(key);
 });
 
@@ -81,7 +99,10 @@ export const CAPTURED_PICTURE = 'file:///cache/receipt-capture.png';
 export const capturePicture = jest.fn(async (_view: unknown) => CAPTURED_PICTURE);
 export const savePictureToDownloads = jest.fn(async (_picture: string, _fileName: string) => {});
 export const sharePicture = jest.fn(
-  async (_picture: string, _options: { dialogTitle: string; mimeType: string }) => {},
+  async (
+    _picture: string,
+    _options: { dialogTitle: string; mimeType: string; fileName: string },
+  ) => {},
 );
 
 // Biometrics: no sensor unless a test says so; the prompt passes unless a test says otherwise.

@@ -1,5 +1,6 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 
+import { noteCodeMailed, type CodeKind } from '@/store/codeMail';
 import { shortUser, type FullUser, type ShortUser } from '@/store/user';
 
 import { ApiError, LONG_TIMEOUT_MS, request } from './client';
@@ -25,8 +26,23 @@ export function userOf(reply: Static<typeof UserAnswer>): FullUser {
 // One path for both ways in: email and password, or the PIN under the stored token.
 const LOGIN = '/auth/login';
 
-function post<S extends TSchema>(path: string, body: unknown, answer: S, token?: string) {
-  return request({ method: 'POST', path, body, token, timeoutMs: LONG_TIMEOUT_MS, answer });
+/** `secretCheck`: a 401 here is a wrong secret (the PIN), not a session that ended. */
+function post<S extends TSchema>(
+  path: string,
+  body: unknown,
+  answer: S,
+  token?: string,
+  secretCheck?: boolean,
+) {
+  return request({
+    method: 'POST',
+    path,
+    body,
+    token,
+    timeoutMs: LONG_TIMEOUT_MS,
+    answer,
+    ...(secretCheck ? { secretCheck } : {}),
+  });
 }
 
 const isRefusal = (reply: object): reply is Static<typeof Failure> =>
@@ -40,11 +56,14 @@ function accepted<T extends object>(reply: T | Static<typeof Failure>): T {
 
 /** Email and password give the short user record; with a PIN and a token, only an answer. */
 export async function login(email: string, password: string): Promise<ShortUser> {
-  return shortUser(userOf(await post(LOGIN, { email, password }, UserAnswer)));
+  const user = shortUser(userOf(await post(LOGIN, { email, password }, UserAnswer)));
+  // An unverified account is sent its email code (or keeps the one sent moments ago).
+  if (user.status !== 'approved') noteCodeMailed(user.id, 'verification');
+  return user;
 }
 
 export async function loginWithPin(pin: string, token: string | undefined): Promise<void> {
-  await post(LOGIN, { pin }, Reply, token);
+  await post(LOGIN, { pin }, Reply, token, true);
 }
 
 /** The new account's id, and the token that opens only its email verification. */
@@ -52,29 +71,53 @@ export type NewAccount = { id: ShortUser['id']; token?: string };
 
 export async function signup(body: unknown): Promise<NewAccount> {
   const { data } = accepted(await post('/auth/signup', body, SignupReply));
+  noteCodeMailed(data.id, 'verification');
   return { id: data.id, token: data.token };
 }
 
-/** True when the answer carried a record (the code was right and the account is verified). */
+/**
+ * True when the answer carried a record (the code was right and the account is verified). A
+ * recovery code goes with its lookup's token, so that only that lookup can use it; a backend
+ * that checks the code alone ignores the header.
+ */
 export async function verifyEmail(
   id: ShortUser['id'],
   otp: string,
   forgotPassword?: boolean,
+  recoveryToken?: string,
 ): Promise<boolean> {
   const body = { id, otp, ...(forgotPassword ? { forgot_password: true } : {}) };
-  const reply = await post('/auth/verify_email', body, VerifyAnswer);
+  const token = forgotPassword ? recoveryToken : undefined;
+  const reply = await post('/auth/verify_email', body, VerifyAnswer, token);
   return reply.data !== undefined;
 }
 
-export async function resendCode(id: ShortUser['id'], token: string | undefined): Promise<void> {
-  await post('/auth/resend_otp', { id }, ResendAnswer, token);
+/** What a resend answered: its own words, and how long until another may be asked. */
+export type Resent = { message?: string; retryAfter?: number };
+
+export async function resendCode(
+  id: ShortUser['id'],
+  token: string | undefined,
+  kind: CodeKind,
+): Promise<Resent> {
+  const reply = await post('/auth/resend_otp', { id }, ResendAnswer, token);
+  const { resent, retryAfter } = reply.data ?? {};
+  // A code still valid was not sent again: the wait runs from its own mail.
+  if (resent !== false) noteCodeMailed(id, kind);
+  const message = reply.message?.trim() ? reply.message : undefined;
+  return {
+    message,
+    retryAfter: retryAfter !== undefined && retryAfter > 0 ? Math.ceil(retryAfter) : undefined,
+  };
 }
 
 /** The lookup's `data`: the account's id and a token that opens only the recovery steps. */
 export type FoundAccount = Static<typeof FoundAccountSchema>;
 
 export async function findAccount(email: string): Promise<FoundAccount> {
-  return accepted(await post('/auth/verify_user', { email }, LookupReply)).data;
+  const { data } = accepted(await post('/auth/verify_user', { email }, LookupReply));
+  noteCodeMailed(data.id, 'recovery');
+  return data;
 }
 
 export async function resetPassword(

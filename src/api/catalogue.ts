@@ -93,11 +93,20 @@ export async function validateCustomer(
   return decodeCustomer(reply.data);
 }
 
-/** A refused validation carries its text in `errorRaw`; `answeredFallback` when it has none. */
-export function validationFailureText(error: ApiError, answeredFallback = ''): string {
+/**
+ * A refused validation carries its text in `errorRaw`, some refusals in `errorMessage`; without
+ * either (an error status, a gateway's HTML page) the screen's own text, else a plain one, so a
+ * refusal never reads as nothing.
+ */
+export function validationFailureText(error: ApiError, answeredFallback?: string): string {
   switch (error.kind) {
     case 'answered':
-      return error.field('errorRaw') ?? answeredFallback;
+      return (
+        error.field('errorRaw') ??
+        error.field('errorMessage') ??
+        answeredFallback ??
+        `Validation failed (error ${error.status ?? 'unknown'}). Try again.`
+      );
     case 'noAnswer':
       return 'Request could not be processed';
     case 'refused':

@@ -38,6 +38,9 @@ beforeAll(async () => {
           res.write(whole.slice(0, whole.length / 2));
           return setImmediate(() => req.socket.destroy());
         }
+        case '/bare401':
+          res.statusCode = 401;
+          return res.end();
         case '/drop':
           return req.socket.destroy();
         case '/hang':
@@ -188,5 +191,25 @@ describe('scrub', () => {
   ])('%s reads %s', (input, output) => {
     const { scrub } = require('./log') as typeof import('./log');
     expect(scrub(input)).toBe(output);
+  });
+});
+
+describe('an ended session', () => {
+  // Only a 401 to a call made under a token, and not one checking a secret, ends the session.
+  it.each([
+    ["a 401 with the backend's text", '/refused', {}, [[TOKEN, 'Invalid email or password']]],
+    ['a 401 without a text', '/bare401', {}, [[TOKEN, 'Session expired, please login again']]],
+    ['a 401 to a secret check (a PIN)', '/refused', { secretCheck: true }, []],
+    ['a 401 to a call without a token', '/refused', { token: undefined }, []],
+    ['another error status', '/html', {}, []],
+  ])('%s', async (_case, path, extra, calls) => {
+    const session: typeof import('./session') = require('./session');
+    const reaction = jest.fn();
+    const stop = session.onSessionEnded(reaction);
+    const error = await failure(path, extra);
+    stop();
+    expect(reaction.mock.calls).toEqual(calls);
+    // The caller still gets its failure.
+    expect(error.kind).toBe('answered');
   });
 });

@@ -5,6 +5,7 @@ import { ApiError } from '@/lib/apiError';
 import { check } from './contract';
 import { CONFIG } from './config';
 import { logError } from './log';
+import { sessionEnded } from './session';
 
 // The error kinds live in lib, where screens and pure helpers read them; tests fake failures
 // with the class from here.
@@ -22,6 +23,8 @@ export type RequestOptions<S extends TSchema = TSchema> = {
   headers?: Record<string, string>;
   /** The contract's schema of a success answer; one that does not fit it is `unreadable`. */
   answer: S;
+  /** A 401 here means a wrong secret (a PIN, an old password), not an ended session. */
+  secretCheck?: boolean;
 };
 
 /** The time-out named for login, sign-up, verification, recovery and purchases. */
@@ -86,7 +89,15 @@ export async function request<S extends TSchema>(options: RequestOptions<S>): Pr
     clearTimeout(timer);
   }
 
-  return decodeAnswer(options.answer, status, parseJson(text), method, path);
+  const parsed = parseJson(text);
+  if (status < 200 || status >= 300) {
+    const error = new ApiError('answered', `status ${status}`, status, parsed);
+    if (status === 401 && token !== undefined && !options.secretCheck) {
+      sessionEnded(token, error.field('errorMessage'));
+    }
+    return fail(error, method, path);
+  }
+  return decodeAnswer(options.answer, status, parsed, method, path);
 }
 
 /** An answer's body read against the contract: an error status, a refusal-free success, or unreadable. */

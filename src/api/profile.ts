@@ -13,6 +13,8 @@ export async function updateProfile(user: ShortUser, body: unknown): Promise<Use
     body,
     token: user.token,
     answer: UserAnswer,
+    // The old password or PIN is checked: its 401 is a wrong one.
+    secretCheck: true,
   });
   return userOf(reply);
 }
@@ -29,6 +31,8 @@ export async function changePasscodes(
     token: user.token,
     // A signed-in change answers the user record (a recovery reset only its text).
     answer: UserAnswer,
+    // The old password or PIN is checked: its 401 is a wrong one.
+    secretCheck: true,
   });
   return userOf(reply);
 }

@@ -21,6 +21,8 @@ export async function purchase(
     timeoutMs: LONG_TIMEOUT_MS,
     headers: { 'Idempotency-Key': idempotencyKey },
     answer: PurchaseAnswer,
+    // The body carries the PIN: its 401 is a wrong PIN.
+    secretCheck: true,
   });
   return withDisplayStatus(reply.data);
 }

@@ -4,6 +4,7 @@ import { resetPlatform, secureItems, setForegroundState } from '@test/mocks/plat
 import { settle } from '@test/screen';
 
 import * as client from '@/api/client';
+import { sessionEnded } from '@/api/session';
 import {
   DETAILS,
   details,
@@ -58,7 +59,7 @@ describe('start-up', () => {
   it('opens on Login when nothing is stored', async () => {
     await start();
     expect(routeNames()).toEqual(['Login']);
-    expect(screen.getByText('Zenthra')).toBeTruthy();
+    expect(screen.getByText('Quorvia')).toBeTruthy();
   });
 
   it('opens on Login when the stored record is not JSON', async () => {
@@ -147,10 +148,10 @@ describe('leaving rules', () => {
   it('signing out while the tab area shows turns the same route into the login screen', async () => {
     await start();
     act(() => useUserStore.getState().setUser(approved));
-    expect(screen.queryByText('Zenthra')).toBeNull();
+    expect(screen.queryByText('Quorvia')).toBeNull();
     const tabKey = topRoute().key;
     act(() => useUserStore.getState().setUser(null));
-    expect(screen.getAllByText('Zenthra').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Quorvia').length).toBeGreaterThan(0);
     expect(routeNames()).toEqual(['Tab']);
     expect(topRoute().key).toBe(tabKey);
   });
@@ -203,5 +204,31 @@ describe('the lock over an open modal', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Generate Account' }));
     await settle();
     expect(topRoute().name).toBe('Generate');
+  });
+});
+
+describe('an ended session', () => {
+  async function signedIn() {
+    await start(approved);
+    act(() => LockedState.getState().setLocked(false));
+    await act(async () => navigationRef.navigate('Airtime'));
+  }
+
+  it("forgets the user and lands on Login with the backend's text, from any screen", async () => {
+    await signedIn();
+    act(() => sessionEnded('t-1', 'Session expired, please login again'));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(useUserStore.getState().user).toBeNull();
+    expect(secureItems.has('user')).toBe(false);
+    expect(routeNames()).toEqual(['Login']);
+    expect(screen.getByText('Session expired, please login again')).toBeTruthy();
+  });
+
+  it('leaves a newer session alone: the 401 answered an older token', async () => {
+    await signedIn();
+    act(() => sessionEnded('t-0', 'Session expired, please login again'));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(useUserStore.getState().user).toEqual(approved);
+    expect(topRoute().name).toBe('Airtime');
   });
 });

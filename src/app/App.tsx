@@ -3,9 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { onSessionEnded } from '@/api/session';
 import { LockScreenScope } from '@/components/AppModal';
 import { COLORS } from '@/components/theme';
 import { currentForegroundState, onForegroundChange } from '@/platform/appState';
+import { dismissAlerts } from '@/platform/alert';
 import { addBackListener } from '@/platform/backButton';
 import { hideSplash, keepSplash } from '@/platform/splash';
 import { releaseStartScreen } from '@/platform/startScreen';
@@ -13,7 +15,7 @@ import { setStatusBarColor } from '@/platform/statusBar';
 import { FingerprintLogin } from '@/screens/auth/FingerprintLogin';
 import { Login } from '@/screens/auth/Login';
 import { LockedState } from '@/store/lock';
-import { loadUser } from '@/store/persistence';
+import { loadUser, removeUser } from '@/store/persistence';
 import { useUserStore } from '@/store/user';
 
 import {
@@ -44,6 +46,24 @@ import {
 
 keepSplash();
 
+/**
+ * The session of the signed-in user has ended on the backend (a password changed elsewhere):
+ * forget the user and go to Login with the backend's text. Only for the token of the user still
+ * signed in: a late answer to an older session, or a sign-up or recovery token, changes nothing.
+ */
+export function endSession(token: string, text: string): void {
+  const { user, setUser } = useUserStore.getState();
+  if (!user || user.token !== token) return;
+  void removeUser();
+  LockedState.getState().setLocked(false);
+  setUser(null);
+  // "Login" is registered again only once the root has drawn without the user.
+  setTimeout(() => {
+    if (!navigationRef.isReady() || useUserStore.getState().user) return;
+    navigationRef.reset({ index: 0, routes: [{ name: 'Login', params: { message: text } }] });
+  });
+}
+
 const Stack = createNativeStackNavigator<RootStackParams>();
 
 /** "Tab" is the tab area for a signed-in user and the login screen for nobody. */
@@ -54,6 +74,8 @@ function TabRoute(props: RootScreenProps<'Tab'>) {
 
 /** The lock screen, whose own busy overlay and pop-up are the only modals shown while locked. */
 function LockedRoute(props: RootScreenProps<'Locked'>) {
+  // An alert lies above every screen and modal: it closes as the lock comes up.
+  useEffect(dismissAlerts, []);
   return (
     <LockScreenScope>
       <FingerprintLogin {...props} />
@@ -68,6 +90,8 @@ export default function App() {
   const previousForeground = useRef<string>(currentForegroundState());
   // Registered during the first render, before any screen's listener, so it is asked last.
   useState(() => addBackListener(goBackIfPossible));
+
+  useEffect(() => onSessionEnded(endSession), []);
 
   useEffect(() => {
     setStatusBarColor(COLORS.primaryBlueHex, 'light');

@@ -46,9 +46,15 @@ export function AccountList({ visible: asked, accounts, onCopy, onClose }: Props
           onPress={onClose}
         />
         <Animated.View style={[styles.card, { height: height / 2 }, motion.shake]}>
-          <Text accessibilityRole="header" style={styles.heading}>
-            Kindly make payment to any of the banks below
-          </Text>
+          <View style={styles.top}>
+            <Text accessibilityRole="header" style={styles.heading}>
+              Kindly make payment to any of the banks below
+            </Text>
+            {/* The backdrop closes it too, but not everyone guesses that. */}
+            <Touchable label="Close" style={styles.close} onPress={onClose}>
+              <Ionicons name="close" size={24} color={COLORS.primaryDarkGreyHex} />
+            </Touchable>
+          </View>
           <ScrollView contentContainerStyle={styles.list}>
             {/* An empty list would leave the user nowhere to pay: the way to an account is here. */}
             {!accounts?.length ? (
@@ -109,12 +115,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: COLORS.primaryWhiteHex,
   },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 14 },
   heading: {
+    flex: 1,
     color: 'green',
     fontSize: 18,
     fontWeight: '700',
     textAlign: 'center',
-    marginBottom: 14,
+    paddingLeft: 44,
+  },
+  close: {
+    width: 44,
+    height: 44,
+    marginTop: -10,
+    marginRight: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   list: { gap: 12, paddingBottom: 20 },
   row: {

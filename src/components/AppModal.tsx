@@ -4,6 +4,7 @@ import { createContext, useContext, useEffect, useEffectEvent, type ReactNode } 
 // eslint-disable-next-line no-restricted-syntax
 import { Modal, type ModalProps } from 'react-native';
 
+import { returnFocus } from '@/platform/focusReturn';
 import { raiseModal } from '@/platform/modalLayer';
 import { LockedState } from '@/store/lock';
 
@@ -38,12 +39,17 @@ export function useOnLock(action: () => void): void {
  * The platform's modal, taken away at once (no fade or slide) while the lock is up: a modal
  * on its way out would still lie over the lock screen. The one shown last lies on top.
  */
-export function AppModal({ visible = true, animationType, ...props }: ModalProps) {
+export function AppModal({ visible = true, animationType, onDismiss, ...props }: ModalProps) {
   const shown = useModalVisible(visible);
   const hiddenByLock = visible && !shown;
   return (
     <Modal
       {...props}
+      onDismiss={() => {
+        onDismiss?.();
+        // Typing goes on where it was, not on a page with nothing focused.
+        returnFocus(null, 'gone');
+      }}
       // The content is mounted each time the modal shows: that is when it goes on top.
       ref={raiseModal}
       visible={shown}

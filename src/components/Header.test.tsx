@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { setStatusBarColor } from '@test/mocks/platform';
@@ -24,5 +24,14 @@ describe('Header', () => {
       height: 100,
       marginTop: 8,
     });
+  });
+
+  it('draws a back control only when given a way back', () => {
+    const back = jest.fn();
+    const { rerender } = render(<Header title="Airtime" />);
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
+    rerender(<Header title="Airtime" onBack={back} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(back).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,6 +4,8 @@ import { TransactionResponse } from './TransactionResponse';
 import { UnknownOutcome } from './UnknownOutcome';
 import type { usePostRequest } from './usePostRequest';
 
+export const PAYING = 'Processing payment…';
+
 type Props = {
   purchase: ReturnType<typeof usePostRequest>;
   /** The screen's own call (a customer check) that also holds the busy overlay. */
@@ -18,7 +20,11 @@ type Props = {
 export function PurchaseOutcome({ purchase, busy = false, busyText }: Props) {
   return (
     <>
-      <LoadingComponent visible={busy || purchase.isLoading} text={busyText} />
+      {/* A payment under way says so, whatever else the screen was checking. */}
+      <LoadingComponent
+        visible={busy || purchase.isLoading}
+        text={purchase.isLoading ? PAYING : busyText}
+      />
       <ResultComponent
         visible={purchase.resultVisible}
         result={purchase.resultMessage}

@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Animated, Dimensions, StyleSheet, Text } from 'react-native';
 
 import { AppModal, useModalVisible } from '@/components/AppModal';
 import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
+import { returnFocus } from '@/platform/focusReturn';
+import type { Focusable } from '@/platform/types';
 import { useHardwareBack } from '@/platform/useHardwareBack';
 
 type Props = {
@@ -15,6 +17,11 @@ type Props = {
   onCancel: () => void;
   /** Once the pop-up has gone from the page (the web hands focus back only then). */
   onHidden?: () => void;
+  /**
+   * The field the focus goes to when the pop-up has gone (e.g. the one that failed); without
+   * it the focus goes back to the control that had it before.
+   */
+  returnFocusTo?: RefObject<Focusable | null>;
 };
 
 /** "Title:line one:line two" → the title and at most two lines under it. */
@@ -36,10 +43,17 @@ export function ResultComponent({
   color,
   onCancel,
   onHidden,
+  returnFocusTo,
 }: Props) {
   const visible = useModalVisible(asked);
   const hasResult = !!result;
   const shown = visible && hasResult;
+  const wasShown = useRef(false);
+
+  useEffect(() => {
+    if (wasShown.current && !shown) returnFocus(returnFocusTo?.current, 'hiding');
+    wasShown.current = shown;
+  }, [shown, returnFocusTo]);
   const [offsetY] = useState(() => new Animated.Value(Dimensions.get('window').height));
   const [shakeX] = useState(() => new Animated.Value(0));
 
@@ -80,7 +94,10 @@ export function ResultComponent({
       animationType="fade"
       visible={visible}
       onRequestClose={onCancel}
-      onDismiss={onHidden}
+      onDismiss={() => {
+        onHidden?.();
+        if (returnFocusTo) returnFocus(returnFocusTo.current, 'gone');
+      }}
       statusBarTranslucent
       accessibilityLabel={splitResult(result).title}
     >

@@ -14,7 +14,9 @@ import {
 } from '@test/mocks/platform';
 import { openScreen, tap } from '@test/screen';
 
+import { Ionicons } from '@/components/icons';
 import type { PurchaseRecord } from '@/lib/purchase';
+import { useDiscoStore } from '@/store/catalogue';
 
 import { TransactionResponse } from './TransactionResponse';
 
@@ -51,16 +53,37 @@ afterEach(() => {
 });
 
 describe('TransactionResponse', () => {
-  it('shows the outcome, the amount, the biller and the rows, never the reference', async () => {
+  it('shows the outcome, the amount, the biller and readable rows, the reference once', async () => {
     await show();
     expect(screen.getByText('Transaction Successful!')).toHaveStyle({ color: 'green' });
-    expect(screen.getByText('₦ 2,500.00')).toBeTruthy();
+    expect(screen.getByText('₦2,500.00')).toBeTruthy();
     expect(screen.getByText('MTN Airtime')).toBeTruthy();
-    expect(screen.getByText('2024-05-01/ 10:15')).toBeTruthy();
-    expect(screen.getByText('ReferenceID')).toBeTruthy();
-    expect(screen.getAllByText('QRV-AIR-1')).toHaveLength(2);
-    expect(screen.getByText('phoneNumber')).toBeTruthy();
+    expect(screen.getByText('2024-05-01, 10:15')).toBeTruthy();
+    expect(screen.getByText('Reference')).toBeTruthy();
+    expect(screen.getAllByText('QRV-AIR-1')).toHaveLength(1);
+    expect(screen.getByText('Phone number')).toBeTruthy();
+    expect(screen.queryByText('phoneNumber')).toBeNull();
+    expect(screen.queryByText('transactionRef')).toBeNull();
     expect(screen.queryByText('internal-7')).toBeNull();
+  });
+
+  it.each([
+    ['Successful', 'green', 'checkmark-circle'],
+    ['Pending', 'orange', 'time'],
+    ['Failed', 'red', 'close-circle'],
+  ])('a %s receipt draws its own icon in %s', async (status, color, icon) => {
+    await show({ data: { ...record, status, color } });
+    const card = screen.getByTestId('receipt-card');
+    const drawn = within(card).UNSAFE_getAllByType(Ionicons)[0];
+    expect(drawn.props).toMatchObject({ name: icon, color });
+  });
+
+  it('names an electricity company from its list, not by its code', async () => {
+    useDiscoStore.setState({ Disco: [{ id: 'IKEDC', name: 'IKEJA ELECTRIC' }] });
+    await show({ data: { ...record, biller: 'IKEDC_PREPAID' } });
+    expect(screen.getByText('IKEJA ELECTRIC Prepaid')).toBeTruthy();
+    expect(screen.queryByText('IKEDC_PREPAID')).toBeNull();
+    useDiscoStore.setState({ Disco: null });
   });
 
   it.each([
@@ -102,11 +125,11 @@ describe('TransactionResponse', () => {
     ]);
   });
 
-  it('downloads the captured card as receipt.png and says so', async () => {
+  it('downloads the captured card named after its reference and says so', async () => {
     await show();
     await tap('Download receipt');
     expect(capturePicture).toHaveBeenCalledWith(expect.anything());
-    expect(savePictureToDownloads).toHaveBeenCalledWith(CAPTURED_PICTURE, 'receipt.png');
+    expect(savePictureToDownloads).toHaveBeenCalledWith(CAPTURED_PICTURE, 'receipt-QRV-AIR-1.png');
     expect(showAlert).toHaveBeenCalledWith('', 'Receipt downloaded successfully!');
   });
 
@@ -116,6 +139,7 @@ describe('TransactionResponse', () => {
     expect(sharePicture).toHaveBeenCalledWith(CAPTURED_PICTURE, {
       dialogTitle: 'Share Receipt',
       mimeType: 'image/png',
+      fileName: 'receipt-QRV-AIR-1.png',
     });
   });
 
@@ -160,10 +184,14 @@ describe('TransactionResponse', () => {
         screen.getAllByLabelText('Meter token 1 2 3 4, 5 6 7 8, 9 0 1 2, 3 4 5 6, 7 8 9 0'),
       ).toContain(token);
       // The rows below are the same as without the card.
-      expect(screen.getByText('meterToken')).toBeTruthy();
+      // The card's caption, and the row's label.
+      expect(screen.getAllByText('Meter token', { exact: true })).toHaveLength(2);
       expect(screen.getByText('1234-5678-9012-3456-7890')).toBeTruthy();
       await tap('Download receipt');
-      expect(savePictureToDownloads).toHaveBeenCalledWith(CAPTURED_PICTURE, 'receipt.png');
+      expect(savePictureToDownloads).toHaveBeenCalledWith(
+        CAPTURED_PICTURE,
+        'receipt-QRV-AIR-1.png',
+      );
     });
 
     it('copies the bare token with a toast, and says so when the copy fails', async () => {

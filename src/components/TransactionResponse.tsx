@@ -10,9 +10,12 @@ import { Touchable } from '@/components/Touchable';
 import { useSlideAndShake } from '@/components/useSlideAndShake';
 import type { PurchaseRecord } from '@/lib/purchase';
 import {
+  billerName,
   fieldText,
   meterToken,
   receiptAmount,
+  receiptFileName,
+  receiptIcon,
   receiptRows,
   spokenToken,
   tokenLines,
@@ -23,6 +26,7 @@ import { copyText } from '@/platform/clipboard';
 import { capturePicture, savePictureToDownloads, sharePicture } from '@/platform/receiptPicture';
 import { showToast } from '@/platform/toast';
 import { useHardwareBack } from '@/platform/useHardwareBack';
+import { useCableStore, useDiscoStore } from '@/store/catalogue';
 
 type Props = {
   visible: boolean;
@@ -36,6 +40,9 @@ export function TransactionResponse({ visible: asked, data, onCancel }: Props) {
   const visible = useModalVisible(asked);
   const navigation = useNavigation();
   const card = useRef<View>(null);
+  // Electricity and cable labels carry codes; their lists give the names people know.
+  const disco = useDiscoStore((s) => s.Disco);
+  const tv = useCableStore((s) => s.Cable);
   const working = useRef(false);
   const open = visible && !!data;
   const motion = useSlideAndShake(open, true);
@@ -64,13 +71,17 @@ export function TransactionResponse({ visible: asked, data, onCancel }: Props) {
 
   const download = () =>
     withPicture('Download receipt error:', async (picture) => {
-      await savePictureToDownloads(picture, 'receipt.png');
+      await savePictureToDownloads(picture, receiptFileName(data ?? {}));
       showAlert('', 'Receipt downloaded successfully!');
     });
 
   const share = () =>
     withPicture('Share receipt error:', (picture) =>
-      sharePicture(picture, { dialogTitle: 'Share Receipt', mimeType: 'image/png' }),
+      sharePicture(picture, {
+        dialogTitle: 'Share Receipt',
+        mimeType: 'image/png',
+        fileName: receiptFileName(data ?? {}),
+      }),
     );
 
   if (visible && !data) {
@@ -116,12 +127,12 @@ export function TransactionResponse({ visible: asked, data, onCancel }: Props) {
 
             <View ref={card} collapsable={false} testID="receipt-card" style={styles.card}>
               {token ? <TokenCard token={token} /> : null}
-              <Ionicons name="checkmark-circle" size={72} color={color} />
+              <Ionicons name={receiptIcon(data.status)} size={72} color={color} />
               <Text accessibilityRole="header" style={[styles.headline, { color }]}>
                 {`Transaction ${fieldText(data.status)}!`}
               </Text>
               <Text style={styles.amount}>{receiptAmount(data.price)}</Text>
-              <Text style={styles.biller}>{fieldText(data.biller)}</Text>
+              <Text style={styles.biller}>{billerName(data.biller, { disco, tv })}</Text>
               {data.status === 'Pending' ? (
                 <Text style={styles.pending}>We will update History when the biller confirms</Text>
               ) : null}

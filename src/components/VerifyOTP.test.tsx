@@ -7,6 +7,7 @@ import { fakeBackend } from '@test/screen';
 import * as client from '@/api/client';
 import App from '@/app/App';
 import { navigationRef } from '@/app/navigation';
+import { forgetCodeMails, noteCodeMailed } from '@/store/codeMail';
 import { LockedState } from '@/store/lock';
 import { useUserStore } from '@/store/user';
 
@@ -45,6 +46,7 @@ const press = (name: string) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name })));
 
 beforeEach(() => {
+  forgetCodeMails();
   jest.useFakeTimers();
   resetPlatform();
   useUserStore.setState({ user: null });
@@ -83,18 +85,73 @@ describe('VerifyOTP code boxes', () => {
     expect(request.mock.calls[1][0].body).toEqual({ id: 'u9', otp: '123459' });
   });
 
-  it('goes back a box on Backspace only from an empty box, never before the first', async () => {
+  it('clears one box per Backspace: its own, or the one before from an empty box', async () => {
     answer({});
     await openVerifyEmail({ id: 'u9' });
-    await typeCode('1');
+    await typeCode('12');
     focusMock.mockClear();
     const backspace = (n: number) =>
-      fireEvent(box(n), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault() {} });
-    backspace(1);
+      act(() =>
+        fireEvent(box(n), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault() {} }),
+      );
     backspace(3);
-    expect(focusedLabels()).toEqual(['Code digit 2 of 6']);
-    // Backspace in box 1 at the start moved nothing; a filled box is only cleared.
     expect(boxValues()).toEqual(['1', '', '', '', '', '']);
+    backspace(2);
+    expect(boxValues()).toEqual(['', '', '', '', '', '']);
+    // The first box is the end of the row.
+    backspace(1);
+    expect(focusedLabels()).toEqual(['Code digit 2 of 6', 'Code digit 1 of 6']);
+  });
+
+  it('checks a code typed over a refused one once, when its last digit is in, and never again', async () => {
+    const request = answer({
+      'POST /auth/verify_email': new ApiError('answered', 'status 400', 400, {
+        errorMessage: 'Incorrect code. 4 tries left.',
+      }),
+    });
+    await openVerifyEmail({ id: 'u9' });
+    await typeCode('111111');
+    expect(request).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(2000));
+
+    // Over the full row, box by box: a digit replaces the one there and moves on.
+    for (let n = 1; n <= 5; n++) {
+      await act(async () => fireEvent.changeText(box(n), `1${n + 1}`));
+      expect(request).toHaveBeenCalledTimes(1);
+    }
+    expect(boxValues()).toEqual(['2', '3', '4', '5', '6', '1']);
+    await act(async () => fireEvent.changeText(box(6), '17'));
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(request.mock.calls[1][0].body).toEqual({ id: 'u9', otp: '234567' });
+    act(() => jest.advanceTimersByTime(2000));
+
+    // A code already refused would only use up another try: its refusal shows again instead.
+    await press('Verify OTP');
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Incorrect code. 4 tries left.')).toBeTruthy();
+  });
+
+  it.each([1, 3, 6])('takes a whole code pasted into box %i and checks it once', async (n) => {
+    const request = answer({ 'POST /auth/verify_email': { success: true } });
+    await openVerifyEmail({ id: 'u9' });
+    await act(async () => fireEvent.changeText(box(n), '654 321'));
+    expect(boxValues()).toEqual(['6', '5', '4', '3', '2', '1']);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(request.mock.calls[0][0].body).toEqual({ id: 'u9', otp: '654321' });
+  });
+
+  it('sends no second check while one is on its way', async () => {
+    let settle: (value: object) => void = () => {};
+    const first = new Promise<object>((resolve) => (settle = resolve));
+    const request = answer({ 'POST /auth/verify_email': () => first });
+    await openVerifyEmail({ id: 'u9' });
+    await typeCode('123456');
+    await press('Verify OTP');
+    await act(async () => fireEvent.changeText(box(6), '9'));
+    expect(request).toHaveBeenCalledTimes(1);
+    await act(async () => settle({ success: true }));
+    await press('Verify OTP');
+    expect(request).toHaveBeenCalledTimes(2);
   });
 
   it('sends what the boxes hold when "Verify OTP" is tapped early', async () => {
@@ -202,6 +259,32 @@ describe('VerifyOTP resend', () => {
     expect(label().props.accessibilityLabel).toBe('Resend OTP');
     await press('Resend OTP');
     expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('waits from the mail sent just before the screen, not from the first tap', async () => {
+    const request = answer({ 'POST /auth/resend_otp': { success: true } });
+    noteCodeMailed('u9', 'verification', Date.now() - 12_000);
+    await openVerifyEmail({ id: 'u9', token: 'signup-token' });
+    expect(screen.getByRole('button', { name: 'Resend OTP in 18s' })).toBeTruthy();
+    await press('Resend OTP in 18s');
+    act(() => jest.advanceTimersByTime(18_000));
+    await press('Resend OTP');
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when the backend kept the code it mailed, and waits as long as it asks', async () => {
+    answer({
+      'POST /auth/resend_otp': {
+        success: true,
+        message: 'Your code is still valid. Check your email.',
+        data: { resent: false, retryAfter: 7 },
+      },
+    });
+    await openVerifyEmail({ id: 'u9', token: 'signup-token' });
+    await press('Resend OTP');
+    expect(screen.getByText('Your code is still valid. Check your email.')).toBeTruthy();
+    expect(screen.queryByText('OTP resent successfully')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Resend OTP in 7s' })).toBeTruthy();
   });
 
   it('still starts the countdown when the resend fails, and says why', async () => {

@@ -22,9 +22,10 @@ import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { RESULT_MS, useResultPopup } from '@/components/useResultPopup';
 import { ApiError, answeredText, asApiError } from '@/lib/apiError';
-import { allFilled, emptyBoxes, typeInBox } from '@/lib/codeBoxes';
+import { backspaceInBox, emptyBoxes, resendWait, typeInBox } from '@/lib/codeBoxes';
 import { setStatusBarColor } from '@/platform/statusBar';
 import { useHardwareBack } from '@/platform/useHardwareBack';
+import { codeMailedAt } from '@/store/codeMail';
 import { useUserStore, type ShortUser } from '@/store/user';
 
 type Props = {
@@ -51,6 +52,14 @@ export const EMAIL_OTP = {
 export const CODE_LENGTH = 6;
 export const RESEND_SECONDS = 30;
 const VERIFIED_MESSAGE = 'You can now login with your credentials';
+const RESENT = 'OTP resent successfully';
+
+/** A refusal that judged the code (not a busy or broken backend): the same code would fail again. */
+const judgedCode = (error: ApiError) =>
+  error.kind === 'answered' &&
+  error.status !== undefined &&
+  error.status < 500 &&
+  error.status !== 429;
 
 /** Both the verification and the resend report failures with these texts. */
 export function verifyFailureText(error: ApiError): string {
@@ -81,11 +90,18 @@ export function VerifyOTP({
   const user = useUserStore((s) => s.user);
   const setUser = useUserStore((s) => s.setUser);
 
+  const kind = forgot_password ? 'recovery' : 'verification';
   const [digits, setDigits] = useState(() => emptyBoxes(CODE_LENGTH));
   const [busy, setBusy] = useState(false);
-  const [countdown, setCountdown] = useState(0);
+  // The wait for another mail runs from the code's own mail, sent just before this screen.
+  const [countdown, setCountdown] = useState(() =>
+    resendWait(codeMailedAt(id, kind), Date.now(), RESEND_SECONDS),
+  );
   const [verified, setVerified] = useState(false);
   const boxes = useRef<(TextInput | null)[]>([]);
+  // Each check uses up one of the code's few tries: one at a time, and never the same code twice.
+  const checking = useRef(false);
+  const refused = useRef(new Map<string, string>());
   const popup = useResultPopup(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const resendDisabled = countdown > 0;
@@ -123,10 +139,22 @@ export function VerifyOTP({
     if (hideAfterMs) hideTimer.current = setTimeout(popup.hide, hideAfterMs);
   }
 
+  const resendToken = () => (token ? token : user ? user.token : TheUSER?.token);
+  // A recovery code is verified under the token of the lookup it was mailed for.
+  const lookupToken = () => TheUSER?.token ?? resendToken();
+
   async function verify(code: string) {
+    if (checking.current) return;
+    const earlier = refused.current.get(code);
+    if (earlier !== undefined) {
+      report(earlier, false, RESULT_MS);
+      return;
+    }
+    checking.current = true;
     setBusy(true);
     try {
-      const verified = await verifyEmail(id, code, forgot_password);
+      const verified = await verifyEmail(id, code, forgot_password, lookupToken());
+      checking.current = false;
       setBusy(false);
       if (goBackTo) {
         goBackTo();
@@ -135,18 +163,24 @@ export function VerifyOTP({
         setVerified(true);
       }
     } catch (e) {
+      checking.current = false;
       setBusy(false);
-      report(verifyFailureText(asApiError(e)), false, RESULT_MS);
+      const error = asApiError(e);
+      const text = verifyFailureText(error);
+      if (judgedCode(error)) refused.current.set(code, text);
+      report(text, false, RESULT_MS);
     }
   }
 
   async function resend() {
     setCountdown((c) => c + RESEND_SECONDS);
     setDigits(emptyBoxes(CODE_LENGTH));
-    const bearer = token ? token : user ? user.token : TheUSER?.token;
+    refused.current.clear();
     try {
-      await resendCode(id, bearer);
-      report('OTP resent successfully', true);
+      const { message, retryAfter } = await resendCode(id, resendToken(), kind);
+      // A code still valid was not mailed again: the backend says how long its wait still runs.
+      if (retryAfter !== undefined) setCountdown(Math.min(retryAfter, RESEND_SECONDS));
+      report(message ?? RESENT, true);
     } catch (e) {
       report(verifyFailureText(asApiError(e)), false);
     }
@@ -154,18 +188,19 @@ export function VerifyOTP({
 
   function onChange(index: number, text: string) {
     const next = typeInBox(digits, index, text);
-    const changed = next.boxes.some((box, i) => box !== digits[i]);
     setDigits(next.boxes);
     if (next.focus !== null) boxes.current[next.focus]?.focus();
-    if (changed && allFilled(next.boxes)) verify(next.boxes.join(''));
+    if (next.finishes) verify(next.boxes.join(''));
   }
 
   function onKeyPress(index: number, e: NativeSyntheticEvent<TextInputKeyPressEventData>) {
-    if (e.nativeEvent.key === 'Backspace' && digits[index] === '' && index > 0) {
-      // Only the focus moves: a browser would apply the key to the box before.
-      e.preventDefault();
-      boxes.current[index - 1]?.focus();
-    }
+    if (e.nativeEvent.key !== 'Backspace') return;
+    // One box per press: ours, or the one before when ours is empty. A browser would otherwise
+    // apply the key to the box the focus moves to.
+    e.preventDefault();
+    const next = backspaceInBox(digits, index);
+    setDigits(next.boxes);
+    if (next.focus !== null) boxes.current[next.focus]?.focus();
   }
 
   return (
@@ -207,6 +242,7 @@ export function VerifyOTP({
               inputMode="numeric"
               textContentType="oneTimeCode"
               autoComplete={i === 0 ? 'sms-otp' : 'off'}
+              autoFocus={i === 0}
               accessibilityLabel={`Code digit ${i + 1} of ${CODE_LENGTH}`}
               selectTextOnFocus
             />

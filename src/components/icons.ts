@@ -54,6 +54,7 @@ export const Ionicons = createIconSet(
     search: 0xf55f,
     'share-social-outline': 0xf575,
     'square-outline': 0xf593,
+    time: 0xf5dd,
     'time-outline': 0xf5de,
     trophy: 0xf601,
     'tv-outline': 0xf605,

@@ -113,7 +113,7 @@ const REFUSED: [string, unknown, Record<MoneyOperation, string>][] = [
     refusal('Insufficient balance'),
     {
       purchase: 'Insufficient balance',
-      withdrawal: 'Something went wrong',
+      withdrawal: 'Insufficient balance',
       upgrade: 'Insufficient balance',
     },
   ],

@@ -10,6 +10,8 @@ export const COLORS = {
   secondaryLightGreyHex: '#AEAEAE',
   secondaryBlackRGBA: 'rgba(0,0,0,0.7)',
   lightBlue: '#e6e6ff',
+  /** Good news in text (the login's "you can now login" box): dark enough to read on white. */
+  successGreenHex: '#1B7F3B',
 } as const;
 
 /** Spacing steps every layout uses, in density-independent pixels. */

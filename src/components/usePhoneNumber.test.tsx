@@ -30,7 +30,20 @@ const toggle: PhoneAction = { type: 'toggle', network: 'MTN' };
 
 describe('the lines under and above the number', () => {
   it.each<[string, PhoneAction[], string, ReturnType<typeof phoneLines>]>([
-    ['at opening', [], 'MTN', { numberError: NUMBER_ERROR, validation: null, validated: false }],
+    // Nothing typed yet: no line asks for the length.
+    ['at opening', [], 'MTN', { numberError: '', validation: null, validated: false }],
+    [
+      'a short number typed',
+      [edit('0803')],
+      'MTN',
+      { numberError: NUMBER_ERROR, validation: null, validated: false },
+    ],
+    [
+      'a number typed, then emptied',
+      [edit('0'), edit('')],
+      'MTN',
+      { numberError: NUMBER_ERROR, validation: null, validated: false },
+    ],
     [
       'eleven digits while the check is out',
       [edit(NUMBER)],

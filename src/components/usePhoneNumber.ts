@@ -33,6 +33,8 @@ export type PhoneState = {
   pickerShown: boolean;
   search: string;
   beneficiaries: Beneficiary[];
+  /** The number was edited: until then no line asks for its length. */
+  touched: boolean;
 };
 
 export type PhoneAction =
@@ -55,6 +57,7 @@ export const initialPhone: PhoneState = {
   pickerShown: false,
   search: '',
   beneficiaries: [],
+  touched: false,
 };
 
 function ask(state: PhoneState, network: string): PhoneState {
@@ -75,7 +78,7 @@ export function phoneReducer(state: PhoneState, action: PhoneAction): PhoneState
   switch (action.type) {
     case 'edit':
       return numberRule(
-        { ...state, number: action.number },
+        { ...state, number: action.number, touched: true },
         action.network,
         action.ask ?? state.validate,
       );
@@ -116,7 +119,7 @@ export function phoneLines(state: PhoneState, network: string): PhoneLines {
   const validation =
     current && verdict.message ? { message: verdict.message, validated: verdict.validated } : null;
   let numberError = '';
-  if (!hasPhoneLength(number)) numberError = NUMBER_ERROR;
+  if (!hasPhoneLength(number)) numberError = state.touched ? NUMBER_ERROR : '';
   else if (!network && state.networkAskedFor === number) numberError = SELECT_NETWORK;
   return { validated, validation, numberError };
 }
@@ -129,6 +132,11 @@ type Options = {
   userId: ShortUser['id'] | undefined;
   /** A picked number is checked even with the box unticked, instead of as if typed. */
   checkPicked?: boolean;
+  /**
+   * Told of each new number (typed or picked) before it is checked; gives the network the screen
+   * chose for it from its prefix, to check it against that one.
+   */
+  networkFor?: (number: string) => string | null;
 };
 
 /**
@@ -136,7 +144,14 @@ type Options = {
  * of the picker. Every line is worked out from the number, the network and the newest answer, so
  * none outlives what it was about.
  */
-export function usePhoneNumber({ category, network, token, userId, checkPicked }: Options) {
+export function usePhoneNumber({
+  category,
+  network,
+  token,
+  userId,
+  checkPicked,
+  networkFor,
+}: Options) {
   const [state, dispatch] = useReducer(phoneReducer, initialPhone);
   const begin = useLatestRun();
   const { check } = state;
@@ -177,7 +192,8 @@ export function usePhoneNumber({ category, network, token, userId, checkPicked }
     reloadBeneficiaries();
   }
 
-  const change = (number: string) => dispatch({ type: 'edit', number, network });
+  const networkOf = (number: string) => networkFor?.(number) ?? network;
+  const change = (number: string) => dispatch({ type: 'edit', number, network: networkOf(number) });
   const toggleValidate = () => dispatch({ type: 'toggle', network });
 
   return {
@@ -209,7 +225,7 @@ export function usePhoneNumber({ category, network, token, userId, checkPicked }
         dispatch({
           type: 'edit',
           number: picked.phone,
-          network,
+          network: networkOf(picked.phone),
           ...(checkPicked ? { ask: true } : {}),
         });
       },

@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { plainItems, resetPlatform } from '@test/mocks/platform';
 import { deferred, ok } from '@test/screen';
@@ -62,6 +62,7 @@ describe('sendPostRequest', () => {
       timeoutMs: 30000,
       headers: { 'Idempotency-Key': expect.stringMatching(/^[\w-]{8,}$/) },
       answer: expect.any(Object),
+      secretCheck: true,
     });
     expect(result.current).toMatchObject({
       isLoading: false,
@@ -192,10 +193,13 @@ describe('the beneficiary save', () => {
     await send(result);
     request.mockResolvedValue({ success: true, data: record('Failed') });
     await send(result, 'data_topup', { ...airtime, plan: '101', pin: '1234' });
-    expect(saved()).toEqual([{ phone: '08031234567' }, { phone: '08059999999' }]);
+    // The receipt does not wait for the save: it lands when the device store answers.
+    await waitFor(() =>
+      expect(saved()).toEqual([{ phone: '08031234567' }, { phone: '08059999999' }]),
+    );
 
     await send(result, 'data_topup', { ...airtime, mobile_number: '07031112222', pin: '1234' });
-    expect(saved()[0]).toEqual({ phone: '07031112222' });
+    await waitFor(() => expect(saved()[0]).toEqual({ phone: '07031112222' }));
   });
 
   it.each<PurchaseType>(['electric', 'cable'])('saves nothing for %s', async (type) => {

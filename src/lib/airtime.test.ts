@@ -1,4 +1,12 @@
-import { AMOUNT_ERROR, airtimeErrors, NETWORK_ERROR, networkCheck, NUMBER_ERROR } from './airtime';
+import {
+  AMOUNT_ERROR,
+  airtimeErrors,
+  NETWORK_ERROR,
+  networkCheck,
+  NUMBER_ERROR,
+  prefixHint,
+  prefixNetwork,
+} from './airtime';
 
 describe('airtimeErrors', () => {
   it.each([
@@ -29,5 +37,31 @@ describe('networkCheck', () => {
     [undefined, 'GLO', { validated: false, message: 'Phone number is not GLO ' }],
   ])('%p against %s', (defaultNetwork, name, outcome) => {
     expect(networkCheck(defaultNetwork, name)).toEqual(outcome);
+  });
+});
+
+describe('the network of a prefix', () => {
+  it.each([
+    ['08031234567', 'MTN'],
+    ['0803', 'MTN'],
+    ['0913', 'MTN'],
+    ['0805', 'GLO'],
+    ['0802', 'AIRTEL'],
+    ['0909', '9MOBILE'],
+    ['080', null],
+    ['0700', null],
+    ['', null],
+  ])('%j belongs to %p', (number, network) => {
+    expect(prefixNetwork(number)).toBe(network);
+  });
+
+  it.each([
+    ['08051234567', 'MTN', '0805 numbers are usually GLO. If this one moved to MTN, go on.'],
+    ['08051234567', 'GLO', ''],
+    ['08051234567', '', ''],
+    ['07001234567', 'MTN', ''],
+    ['080', 'GLO', ''],
+  ])('%j chosen as %p says %p', (number, chosen, line) => {
+    expect(prefixHint(number, chosen)).toBe(line);
   });
 });

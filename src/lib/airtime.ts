@@ -43,3 +43,46 @@ export function networkCheck(
     ? { validated: true, message: 'Validation successful' }
     : { validated: false, message: `Phone number is not ${networkName} ` };
 }
+
+/** The first four digits of Nigerian numbers, by the network that issued them. */
+export const NETWORK_PREFIXES: Readonly<Record<string, readonly string[]>> = {
+  MTN: [
+    '0703',
+    '0704',
+    '0706',
+    '0803',
+    '0806',
+    '0810',
+    '0813',
+    '0814',
+    '0816',
+    '0903',
+    '0906',
+    '0913',
+    '0916',
+  ],
+  GLO: ['0705', '0805', '0807', '0811', '0815', '0905', '0915'],
+  AIRTEL: ['0701', '0708', '0802', '0808', '0812', '0901', '0902', '0904', '0907', '0912'],
+  '9MOBILE': ['0809', '0817', '0818', '0908', '0909'],
+};
+
+const PREFIX_NETWORK = new Map(
+  Object.entries(NETWORK_PREFIXES).flatMap(([name, prefixes]) =>
+    prefixes.map((prefix) => [prefix, name] as const),
+  ),
+);
+
+/** The network whose numbers start as this one does ("0803…" → "MTN"); null when none is known. */
+export function prefixNetwork(number: string): string | null {
+  return number.length >= 4 ? (PREFIX_NETWORK.get(number.slice(0, 4)) ?? null) : null;
+}
+
+/**
+ * The line under the number when the chosen network is not the one its prefix belongs to: said,
+ * not refused, as numbers keep their prefix when they move to another network.
+ */
+export function prefixHint(number: string, chosen: string): string {
+  const usual = prefixNetwork(number);
+  if (!usual || !chosen || usual === chosen) return '';
+  return `${number.slice(0, 4)} numbers are usually ${usual}. If this one moved to ${chosen}, go on.`;
+}

@@ -28,27 +28,27 @@ describe('data plan texts', () => {
         month_validate: '30 days',
         plan_amount: 250,
       },
-      'CG - 1GB ( 30 days) = 250 Naira',
+      'CG - 1GB ( 30 days) = ₦250.00',
     ],
     [
       { plan_type: 'SME 2', plan_name: '500MB', month_validate: '7 days', plan_amount: '130' },
-      'SME 2 - 500MB ( 7 days) = 130 Naira',
+      'SME 2 - 500MB ( 7 days) = ₦130.00',
     ],
     [
       { plan_type: 'SME', plan_name: '10GB', month_validate: '30 days', plan_amount: '1350.00' },
-      'SME - 10GB ( 30 days) = 1350 Naira',
+      'SME - 10GB ( 30 days) = ₦1,350.00',
     ],
     [
       { plan_type: 'SME', plan_name: '1GB', month_validate: '30 days', plan_amount: ' 262.5 ' },
-      'SME - 1GB ( 30 days) = 262.5 Naira',
+      'SME - 1GB ( 30 days) = ₦262.50',
     ],
     [
       { plan_type: 'SME', plan_name: '2GB', month_validate: '30 days', plan_amount: 'N500' },
-      'SME - 2GB ( 30 days) = -- Naira',
+      'SME - 2GB ( 30 days) = ₦--',
     ],
     [
       { plan_type: 'SME', plan_name: '3GB', month_validate: '30 days' },
-      'SME - 3GB ( 30 days) = -- Naira',
+      'SME - 3GB ( 30 days) = ₦--',
     ],
   ])('a row reads as the list shows it', (plan, row) => {
     expect(planRowText(decodePlan(plan)!)).toBe(row);

@@ -1,6 +1,6 @@
 // Data plans as the data screen lists them.
 
-import { formatNairaWord } from './money';
+import { formatNaira } from './money';
 import { isRecord, text } from './records';
 
 /** One plan of a network's `plans`; other members pass through untouched. */
@@ -41,12 +41,12 @@ export function planTypeCaption(planType: string): string {
   }
 }
 
-/** "CG - 1GB ( 30 days) = 250 Naira"; CORPORATE GIFTING is shortened to CG. */
+/** "CG - 1GB ( 30 days) = ₦250.00"; CORPORATE GIFTING is shortened to CG. */
 export function planRowText(plan: DataPlan): string {
   const type = plan.plan_type;
   const shown = type === 'CORPORATE GIFTING' ? 'CG' : type;
   const left = `${shown} - ${plan.plan_name} ( ${plan.month_validate})`;
-  return `${left} = ${formatNairaWord(plan.plan_amount)}`;
+  return `${left} = ${formatNaira(plan.plan_amount)}`;
 }
 
 /** The form's heading and the end of the biller label: the full type, "-" and the name. */

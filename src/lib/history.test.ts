@@ -51,6 +51,8 @@ describe('getCurrentYearMonth', () => {
     ['2026-12-31T23:59:59Z', '2026-12'],
     ['2027-01-01T00:00:00Z', '2027-01'],
     ['2026-09-05T10:00:00-05:00', '2026-09'],
+    // West of UTC the other way: at 20:00 on 28 February in Bogota, UTC is in March.
+    ['2026-02-28T20:00:00-05:00', '2026-03'],
   ])('at %s reads %s', (moment, month) => {
     expect(getCurrentYearMonth(() => Date.parse(moment))).toBe(month);
   });
@@ -148,13 +150,13 @@ describe('applyFilter', () => {
 
 describe('entryCard', () => {
   it.each([
-    ['a rise', { old: 900, new: 1000 }, '₦ 900.00', '₦ 1,000.00', 'green'],
-    ['a fall', { old: 1000, new: 900 }, '₦ 1,000.00', '₦ 900.00', 'red'],
-    ['no change', { old: 500, new: 500 }, '₦ 500.00', '₦ 500.00', 'red'],
-    ['texts compared as numbers', { old: '900.5', new: '1000' }, '₦ 900.50', '₦ 1,000.00', 'green'],
+    ['a rise', { old: 900, new: 1000 }, '₦900.00', '₦1,000.00', 'green'],
+    ['a fall', { old: 1000, new: 900 }, '₦1,000.00', '₦900.00', 'red'],
+    ['no change', { old: 500, new: 500 }, '₦500.00', '₦500.00', 'red'],
+    ['texts compared as numbers', { old: '900.5', new: '1000' }, '₦900.50', '₦1,000.00', 'green'],
     // "9" > "10" as texts; as numbers it is a fall.
-    ['texts that sort the wrong way', { old: '10', new: '9' }, '₦ 10.00', '₦ 9.00', 'red'],
-    ['an unreadable amount', { old: 'n/a', new: 1000 }, '₦ --', '₦ 1,000.00', 'red'],
+    ['texts that sort the wrong way', { old: '10', new: '9' }, '₦10.00', '₦9.00', 'red'],
+    ['an unreadable amount', { old: 'n/a', new: 1000 }, '₦--', '₦1,000.00', 'red'],
   ])('%s: old %j', (_case, transaction, old, next, newColor) => {
     expect(entryCard({ mainbody: { price: 1 }, transaction }).balance).toEqual({
       old,

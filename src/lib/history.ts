@@ -1,5 +1,5 @@
 // The history list's rules: its month, the on-device filters and what each card shows.
-import { formatNaira, formatNairaSpaced, readAmount } from './money';
+import { formatNaira, readAmount } from './money';
 import type { PurchaseRecord } from './purchase';
 import { isRecord, text } from './records';
 
@@ -165,8 +165,8 @@ export function entryCard(entry: Pick<HistoryEntry, 'mainbody' | 'transaction'>)
     const before = readAmount(moved.old);
     const after = readAmount(moved.new);
     balance = {
-      old: formatNairaSpaced(moved.old),
-      new: formatNairaSpaced(moved.new),
+      old: formatNaira(moved.old),
+      new: formatNaira(moved.new),
       // Unreadable amounts cannot show a rise, so they count as "otherwise".
       newColor: before !== null && after !== null && after > before ? 'green' : 'red',
     };

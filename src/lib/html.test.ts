@@ -79,6 +79,21 @@ describe('htmlToBlocks', () => {
       ['© 2026 & co é &hellip &bogus;'],
     ],
     [
+      'names from the whole reference set, two-code-point ones too',
+      '<p>&rArr; &spades; &sum; &NotEqualTilde; &bne; &fjlig;</p>',
+      ['⇒ ♠ ∑ ≂̸ =⃥ fj'],
+    ],
+    [
+      'an old name run into the next word, as browsers do in text',
+      '<p>&notit; &copy2026 &ampx</p>',
+      ['¬it; ©2026 &x'],
+    ],
+    [
+      'the Windows quote and euro numbers as their characters',
+      '<p>&#147;Pay&#148; &#146;n&#146; save &#128;5 &#x96; now</p>',
+      ['“Pay” ’n’ save €5 – now'],
+    ],
+    [
       'code points out of range as U+FFFD',
       '<p>&#0;&#xD800;&#x110000;&#x20A6;&#65</p>',
       ['\ufffd\ufffd\ufffd₦A'],
@@ -106,6 +121,10 @@ describe('htmlToBlocks', () => {
       'https://q.ng/a?x=1&y=2',
     ]);
     expect(links('<a href=https://q.ng/b>t</a>')).toEqual(['https://q.ng/b']);
+    // In an address an old name before "=" or a letter is a query parameter, not a reference.
+    expect(links('<a href="https://q.ng/c?x=1&copy=2&notice=3&amp;y=&lt;">t</a>')).toEqual([
+      'https://q.ng/c?x=1&copy=2&notice=3&y=<',
+    ]);
   });
 
   it.each([null, undefined, 42, '', {}])('gives nothing for %p', (value) => {

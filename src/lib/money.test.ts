@@ -1,4 +1,4 @@
-import { formatAmount, formatNaira, formatNairaSpaced, readAmount } from './money';
+import { formatAmount, formatNaira, readAmount } from './money';
 
 describe('money', () => {
   it.each([
@@ -23,9 +23,8 @@ describe('money', () => {
     },
   );
 
-  it('puts the naira sign in front, with a space for balances', () => {
+  it('puts the naira sign right in front', () => {
     expect(formatNaira(1234.5)).toBe('₦1,234.50');
-    expect(formatNairaSpaced('1234.5')).toBe('₦ 1,234.50');
-    expect(formatNairaSpaced(undefined)).toBe('₦ --');
+    expect(formatNaira('50000')).toBe('₦50,000.00');
   });
 });

@@ -22,18 +22,7 @@ export function formatAmount(value: unknown): string | null {
   return number === null ? null : EN_NG.format(number);
 }
 
-/** 1234.5 → "₦1,234.50" (a price). */
+/** 1234.5 → "₦1,234.50": prices and balances alike, on every screen. */
 export function formatNaira(value: unknown): string {
   return `₦${formatAmount(value) ?? UNREADABLE_AMOUNT}`;
-}
-
-/** 1234.5 → "₦ 1,234.50" (a balance). */
-export function formatNairaSpaced(value: unknown): string {
-  return `₦ ${formatAmount(value) ?? UNREADABLE_AMOUNT}`;
-}
-
-/** 250 → "250 Naira": a data plan's price, the number as it reads without grouping. */
-export function formatNairaWord(value: unknown): string {
-  const number = readAmount(value);
-  return `${number === null ? UNREADABLE_AMOUNT : String(number)} Naira`;
 }

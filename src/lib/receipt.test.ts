@@ -1,11 +1,21 @@
-import { meterToken, receiptAmount, receiptRows, tokenLines } from './receipt';
+import {
+  billerName,
+  humanise,
+  meterToken,
+  paymentDate,
+  receiptAmount,
+  receiptFileName,
+  receiptIcon,
+  receiptRows,
+  tokenLines,
+} from './receipt';
 
 describe('receiptAmount', () => {
   it.each([
-    [1000000, '₦ 1,000,000.00'],
-    ['50', '₦ 50.00'],
-    [99.999, '₦ 100.00'],
-    ['not a price', '₦ --'],
+    [1000000, '₦1,000,000.00'],
+    ['50', '₦50.00'],
+    [99.999, '₦100.00'],
+    ['not a price', '₦--'],
   ])('shows %p as %s', (price, shown) => {
     expect(receiptAmount(price)).toBe(shown);
   });
@@ -16,34 +26,100 @@ describe('receiptRows', () => {
 
   it.each([
     [
-      'a reference: shown as ReferenceID and again under its own name',
-      { ...base, date: '2024-05-01', time: '10:15', transactionRef: 'QRV-1', reference: 'hidden' },
+      'the reference once, known fields by their names',
+      {
+        ...base,
+        date: '31 Dec 2026',
+        time: '21:11:01',
+        transactionRef: 'QRV-1',
+        reference: 'hidden',
+        phoneNumber: '08031234567',
+        network: 'MTN',
+      },
       [
-        ['Payment Date', '2024-05-01/ 10:15'],
-        ['ReferenceID', 'QRV-1'],
-        ['transactionRef', 'QRV-1'],
+        ['Payment Date', '31 Dec 2026, 21:11'],
+        ['Reference', 'QRV-1'],
+        ['Phone number', '08031234567'],
+        ['Network', 'MTN'],
       ],
     ],
     [
-      'no reference, and fields no one named, in their own order',
-      { meterToken: '1234-5678', ...base, date: 'd', time: 't', units: 12.5, extra: { a: 1 } },
+      'no reference, and fields no one named, humanised in their own order',
+      { meterToken: '1234-5678', ...base, date: 'd', time: 't', units: 12.5, extra_info: { a: 1 } },
       [
-        ['Payment Date', 'd/ t'],
-        ['meterToken', '1234-5678'],
-        ['units', '12.5'],
-        ['extra', '{"a":1}'],
+        ['Payment Date', 'd, t'],
+        ['Meter token', '1234-5678'],
+        ['Units', '12.5'],
+        ['Extra info', '{"a":1}'],
       ],
     ],
-    [
-      'an empty reference',
-      { ...base, date: 'd', time: 't', transactionRef: '' },
-      [
-        ['Payment Date', 'd/ t'],
-        ['transactionRef', ''],
-      ],
-    ],
+    ['an empty reference and no date', { ...base, transactionRef: '' }, []],
   ])('lists %s', (_case, record, rows) => {
     expect(receiptRows(record).map((r) => [r.label, r.value])).toEqual(rows);
+  });
+
+  it.each([
+    ['someFieldName', 'Some field name'],
+    ['customer_ref_no', 'Customer ref no'],
+    ['tokenPIN', 'Token PIN'],
+    ['VATAmount', 'VAT amount'],
+    ['units', 'Units'],
+    ['__', '__'],
+  ])('names an unknown field %s as %s', (name, label) => {
+    expect(humanise(name)).toBe(label);
+  });
+});
+
+describe('paymentDate', () => {
+  it.each([
+    ['31 Dec 2026', '21:11:01', '31 Dec 2026, 21:11'],
+    ['31 Dec 2026', '9:05:59 pm', '31 Dec 2026, 9:05 pm'],
+    ['2024-05-01', '10:15', '2024-05-01, 10:15'],
+    ['31 Dec 2026', undefined, '31 Dec 2026'],
+    [undefined, '21:11:01', '21:11'],
+  ])('%p and %p read %p', (date, time, shown) => {
+    expect(paymentDate(date, time)).toBe(shown);
+  });
+});
+
+describe('receiptIcon', () => {
+  it.each([
+    ['Successful', 'checkmark-circle'],
+    ['Success', 'checkmark-circle'],
+    ['Pending', 'time'],
+    ['Failed', 'close-circle'],
+    [undefined, 'close-circle'],
+  ])('%p shows %s', (status, icon) => {
+    expect(receiptIcon(status)).toBe(icon);
+  });
+});
+
+describe('billerName', () => {
+  const disco = [{ id: 'IKEDC', name: 'IKEJA ELECTRIC' }];
+  const tv = [{ id: 'DSTV', name: 'DStv' }];
+
+  it.each([
+    ['IKEDC_PREPAID', { disco }, 'IKEJA ELECTRIC Prepaid'],
+    ['IKEDC_POSTPAID', {}, 'IKEDC Postpaid'],
+    ['DSTV_DStv Compact', { tv }, 'DStv DStv Compact'],
+    ['GOTV_GOtv Max', { tv }, 'GOTV GOtv Max'],
+    ['Refund: IKEDC_PREPAID', { disco }, 'Refund: IKEJA ELECTRIC Prepaid'],
+    ['MTN Airtime', { disco, tv }, 'MTN Airtime'],
+    ['WAEC Result Checker PIN', {}, 'WAEC Result Checker PIN'],
+    [undefined, {}, ''],
+  ])('%p reads %p', (biller, known, shown) => {
+    expect(billerName(biller, known)).toBe(shown);
+  });
+});
+
+describe('receiptFileName', () => {
+  it.each([
+    ['QRV-AIR-1767215461000-9F2C1A', 'receipt-QRV-AIR-1767215461000-9F2C1A.png'],
+    [' ../a b/c ', 'receipt-a-b-c.png'],
+    ['', 'receipt.png'],
+    [undefined, 'receipt.png'],
+  ])('%p gives %s', (transactionRef, name) => {
+    expect(receiptFileName({ transactionRef })).toBe(name);
   });
 });
 

@@ -1,4 +1,5 @@
-// The sign-up wizard's form and its light check: empty fields of the current step only.
+// The sign-up wizard's form and its checks: empty fields of the current step, and on the password
+// step the note's rule and the confirmation (found there, not by the backend two steps later).
 
 export type SignupForm = {
   firstName: string;
@@ -18,9 +19,39 @@ export type SignupForm = {
 
 export type SignupStep = 0 | 1 | 2;
 
-/** Shown under every new password; the device itself does not test it. */
+/** Shown under every new password, and tested by `passwordProblems`. */
 export const PASSWORD_NOTE =
-  'Note- Password must contain at least 1 uppercase,1 lower uppercase, 1 number and a length of 5';
+  'Note- Password must contain at least 1 uppercase,1 lowercase, 1 number and a length of 5';
+
+export const PASSWORDS_DIFFER = 'Passwords do not match';
+
+const PASSWORD_PARTS: [string, (password: string) => boolean][] = [
+  ['1 uppercase letter', (p) => /[A-Z]/.test(p)],
+  ['1 lowercase letter', (p) => /[a-z]/.test(p)],
+  ['1 number', (p) => /\d/.test(p)],
+  ['at least 5 characters', (p) => p.length >= 5],
+];
+
+/** "a, b and c" */
+const listed = (parts: string[]) =>
+  parts.length > 1 ? `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1]}` : parts[0];
+
+/**
+ * The lines under a new password and its confirmation: what the note's rule still misses, and
+ * whether the two differ. Empty fields are left to the "is required" lines.
+ */
+export function passwordProblems(
+  password: string,
+  confirmation: string,
+): { password?: string; confirmation?: string } {
+  const missing = PASSWORD_PARTS.filter(([, holds]) => !holds(password)).map(([part]) => part);
+  return {
+    ...(password !== '' && missing.length > 0
+      ? { password: `Password must have ${listed(missing)}` }
+      : {}),
+    ...(confirmation !== '' && confirmation !== password ? { confirmation: PASSWORDS_DIFFER } : {}),
+  };
+}
 
 export const EMPTY_SIGNUP: SignupForm = {
   firstName: '',
@@ -86,8 +117,8 @@ const STEP_FIELDS: Record<SignupStep, [MissingKey, keyof SignupForm][]> = {
 };
 
 /**
- * Keys of the empty fields of `step`, in the order the wizard lists them. Nothing else is judged
- * here (formats, matching confirmations): the backend does that. Spaces alone count as empty.
+ * Keys of the empty fields of `step`, in the order the wizard lists them. Formats of email and
+ * telephone are the backend's to judge. Spaces alone count as empty.
  */
 export function missingFields(step: SignupStep, form: SignupForm): MissingKey[] {
   return STEP_FIELDS[step].filter(([, field]) => form[field].trim() === '').map(([key]) => key);

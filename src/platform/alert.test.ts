@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { showAlert } from './alert.web';
+import { dismissAlerts, showAlert } from './alert.web';
 
 afterEach(() => document.body.replaceChildren());
 
@@ -24,3 +24,16 @@ it.each([
     expect(dialog.textContent).toContain(message);
   },
 );
+
+it('closes every open alert at once when asked, and each leaves the keys alone after', () => {
+  showAlert('Validation Error', 'Both old and new password fields must be filled.');
+  showAlert('', 'Receipt downloaded successfully!');
+  expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(2);
+  dismissAlerts();
+  expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(0);
+  // Nothing of theirs is left listening: a later Escape reaches the page.
+  const reached = jest.fn();
+  document.body.addEventListener('keyup', reached);
+  document.body.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+  expect(reached).toHaveBeenCalledTimes(1);
+});

@@ -1,9 +1,19 @@
 import { addBackListener } from './backButton.web';
+import { returnFocus } from './focusReturn.web';
 import type { AlertDialog } from './types';
 
 // An in-page dialog in place of the system alert: same title and text, one "OK" button. A plain
 // alert (an empty title) shows its text alone, as Android does.
-export const { showAlert } = {
+/** The dialogs open now, newest last: Escape closes the newest only, as the back button does. */
+const open: HTMLElement[] = [];
+// The close of each, for the lock screen, which closes them all as it comes up.
+const closes = new Set<(focusBack: boolean) => void>();
+
+export const { showAlert, dismissAlerts } = {
+  dismissAlerts() {
+    // The lock screen takes the focus itself: none goes back under it.
+    for (const close of [...closes]) close(false);
+  },
   showAlert(title: string, message?: string) {
     if (typeof document === 'undefined') return;
     const veil = document.createElement('div');
@@ -57,22 +67,28 @@ export const { showAlert } = {
       close();
       return true;
     });
-    const close = () => {
+    const close = (focusBack = true) => {
+      closes.delete(close);
       veil.remove();
+      open.splice(open.indexOf(veil), 1);
       stopBack();
       window.removeEventListener('keyup', onKey, true);
+      // Back to the control that opened it.
+      if (focusBack) returnFocus(null, 'gone');
     };
     // Escape closes the dialog and goes no further, as the back button does on Android.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
+      if (event.key !== 'Escape' || open[open.length - 1] !== veil) return;
       event.stopPropagation();
       close();
     };
-    ok.addEventListener('click', close);
+    ok.addEventListener('click', () => close());
     window.addEventListener('keyup', onKey, true);
     box.appendChild(ok);
     veil.appendChild(box);
     document.body.appendChild(veil);
+    open.push(veil);
+    closes.add(close);
     ok.focus();
   },
 } satisfies AlertDialog;

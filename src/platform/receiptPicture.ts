@@ -45,5 +45,7 @@ export const { capturePicture, savePictureToDownloads, sharePicture } = {
     }
     await writeInto(await askForFolder(), picture, fileName);
   },
-  sharePicture: (picture, options) => shareAsync(picture, options),
+  // The captured file keeps its own name: the share sheet takes no other.
+  sharePicture: (picture, { dialogTitle, mimeType }) =>
+    shareAsync(picture, { dialogTitle, mimeType }),
 } satisfies ReceiptPicture;

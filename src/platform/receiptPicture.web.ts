@@ -32,12 +32,12 @@ export const { capturePicture, savePictureToDownloads, sharePicture } = {
   async savePictureToDownloads(picture, fileName) {
     download(picture, fileName);
   },
-  async sharePicture(picture, { dialogTitle, mimeType }) {
-    const file = new File([toBlob(picture)], 'receipt.png', { type: mimeType });
+  async sharePicture(picture, { dialogTitle, mimeType, fileName }) {
+    const file = new File([toBlob(picture)], fileName, { type: mimeType });
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
       await navigator.share({ files: [file], title: dialogTitle });
     } else {
-      download(picture, 'receipt.png');
+      download(picture, fileName);
     }
   },
 } satisfies ReceiptPicture;

@@ -9,7 +9,11 @@ export type BackButton = {
 
 export type Toast = { showToast: (message: string) => void };
 
-export type AlertDialog = { showAlert: (title: string, message?: string) => void };
+export type AlertDialog = {
+  showAlert: (title: string, message?: string) => void;
+  /** Closes every alert still open (the lock screen comes up: nothing may lie above it). */
+  dismissAlerts: () => void;
+};
 
 export type AppCloser = { closeApp: () => void };
 
@@ -50,7 +54,8 @@ export type ReceiptPicture = {
   savePictureToDownloads: (picture: string, fileName: string) => Promise<void>;
   sharePicture: (
     picture: string,
-    options: { dialogTitle: string; mimeType: string },
+    /** `fileName` names the shared file where the platform takes a name (the browser). */
+    options: { dialogTitle: string; mimeType: string; fileName: string },
   ) => Promise<void>;
 };
 
@@ -62,3 +67,15 @@ export type LinkOpener = { openLink: (url: string) => Promise<boolean> };
 
 /** Puts a modal that has just been shown above every modal shown before it. */
 export type ModalLayers = { raiseModal: (node: unknown) => void };
+
+/** Anything that can take the focus: a field or a button (on the web, its element). */
+export type Focusable = { focus: () => void };
+
+/**
+ * Where typing goes once a pop-up has gone: `preferred` (the field that failed) when given, else
+ * the control that had the focus before the pop-up, when the focus would otherwise be nowhere.
+ * Called as the pop-up starts to hide and again once it has gone; each platform acts at one.
+ */
+export type FocusReturn = {
+  returnFocus: (preferred: Focusable | null | undefined, phase: 'hiding' | 'gone') => void;
+};

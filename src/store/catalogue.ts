@@ -25,6 +25,16 @@ export const useInternetStore = create<{ Internet: Cache; setInternet: (l: Cache
   (set) => ({ Internet: null, setInternet: (Internet) => set({ Internet }) }),
 );
 
+/** The network last chosen on Airtime, and by whom: a return visit starts with it. */
+export type NetworkChoice = { userId: string; name: string };
+export const useNetworkChoiceStore = create<{
+  NetworkChoice: NetworkChoice | null;
+  setNetworkChoice: (choice: NetworkChoice | null) => void;
+}>()((set) => ({
+  NetworkChoice: null,
+  setNetworkChoice: (NetworkChoice) => set({ NetworkChoice }),
+}));
+
 type Cached = {
   read: () => Biller[] | null;
   write: (list: Biller[] | null) => void;

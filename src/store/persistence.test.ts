@@ -1,7 +1,7 @@
 import { plainItems, resetPlatform, secureItems } from '@test/mocks/platform';
 
 import { LockedState } from './lock';
-import { useViewedStore } from './notices';
+import { useViewedStore, viewedBy, viewerKey } from './notices';
 import {
   loadContact,
   loadUser,
@@ -15,7 +15,7 @@ const approved = { id: 'u1', username: 'ada', status: 'approved', token: 't-1' }
 beforeEach(() => {
   resetPlatform();
   LockedState.setState({ Locked: false });
-  useViewedStore.setState({ Viewed: [] });
+  useViewedStore.setState({ Viewed: {} });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -144,8 +144,22 @@ describe('setViewed', () => {
     ['never repeats an id given twice', [], ['x', 'x'], ['x']],
     ['leaves the list as it was when all are present', ['a', 'b'], ['b', 'a'], ['a', 'b']],
   ])('%s', (_case, before, given, after) => {
-    useViewedStore.setState({ Viewed: before });
-    useViewedStore.getState().setViewed(given);
-    expect(useViewedStore.getState().Viewed).toEqual(after);
+    useViewedStore.setState({ Viewed: { [viewerKey('u1')]: before } });
+    useViewedStore.getState().setViewed('u1', given);
+    expect(viewedBy(useViewedStore.getState().Viewed, 'u1')).toEqual(after);
+  });
+
+  it('keeps one list per user, telling ids of another type apart', () => {
+    const { setViewed } = useViewedStore.getState();
+    setViewed('u1', ['a', 'b']);
+    setViewed(7, ['a']);
+    setViewed('7', ['c']);
+    const viewed = useViewedStore.getState().Viewed;
+    expect([viewedBy(viewed, 'u1'), viewedBy(viewed, 7), viewedBy(viewed, '7')]).toEqual([
+      ['a', 'b'],
+      ['a'],
+      ['c'],
+    ]);
+    expect(viewedBy(viewed, 'u2')).toEqual([]);
   });
 });

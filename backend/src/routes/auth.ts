@@ -6,7 +6,7 @@ import { findCode, secondsBeforeResend, sendCode } from '../codes';
 import { takePasswordAttempt, takePinAttempt } from '../credentials';
 import { findUser, findUserByEmail } from '../db';
 import { authOf, HttpError, ok, replies, requireAuth } from '../http';
-import { issueToken, TOKEN_TTL } from '../security';
+import { issueTokenIfPassword, TOKEN_TTL } from '../security';
 import { userRecord } from '../users';
 
 const INVALID_LOGIN = 'Invalid email or password';
@@ -22,13 +22,23 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const matches = await takePasswordAttempt(ctx, 'open', request.ip, user, password);
     if (!user || !matches) throw new HttpError(401, INVALID_LOGIN);
     // A pending user may only finish verifying their email with this token.
-    const scope = user.status === 'approved' ? 'session' : 'verification';
-    const token = issueToken(db, user.id, scope, TOKEN_TTL[scope], now());
+    const current = findUser(db, user.id) ?? user;
+    const scope = current.status === 'approved' ? 'session' : 'verification';
+    // The password may have changed while it was being checked: then it is not the password.
+    const token = issueTokenIfPassword(
+      db,
+      user.id,
+      user.password_hash,
+      scope,
+      TOKEN_TTL[scope],
+      now(),
+    );
+    if (!token) throw new HttpError(401, INVALID_LOGIN);
     // The verification screen says a code has been sent; a recent one is still good.
     if (scope === 'verification' && !secondsBeforeResend(findCode(db, user.id, scope), now())) {
       await sendCode(app.ctx, user, 'verification', now());
     }
-    return ok(userRecord(db, user, token), 'Login successful');
+    return ok(userRecord(db, current, token), 'Login successful');
   }
 
   async function pinLogin(request: FastifyRequest, pin: string) {

@@ -10,7 +10,7 @@ import {
   PasscodeParams,
   PasscodeQuery,
 } from '../../../src/api/contract';
-import { bindCode, findCode, recentCode, sendCode } from '../codes';
+import { findCode, secondsBeforeRecoveryMail, sendCode } from '../codes';
 import { passwordProblem, pinProblem, takePasswordAttempt, takePinAttempt } from '../credentials';
 import { findUser, findUserByEmail, type UserRow } from '../db';
 import {
@@ -25,7 +25,7 @@ import {
 } from '../http';
 import type { AppContext } from '../context';
 import { clearLockout, pruneLimits, takeRate } from '../limits';
-import { hashSecret, hashToken, issueToken, TOKEN_TTL } from '../security';
+import { findToken, hashSecret, hashToken, issueToken, TOKEN_TTL } from '../security';
 import { userRecord } from '../users';
 
 export const NO_ACCOUNT = 'No account found with this email';
@@ -101,15 +101,21 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     takeRate(db, addressKey, lookupsPerAddress, lookupWindowMs, now(), tooManyCodes);
     const user = findUserByEmail(db, email);
     if (!user) throw new HttpError(404, NO_ACCOUNT);
-    // A code mailed moments ago (Back, then Next) still stands: no new mail, no new guesses.
-    const recent = recentCode(db, user.id, 'recovery', now());
-    if (!recent) takeRecoveryCode(ctx, user.id);
-
-    // One recovery at a time: an earlier lookup's token stops working.
-    db.prepare("DELETE FROM tokens WHERE user_id = ? AND scope = 'recovery'").run(user.id);
+    // Each lookup is a recovery of its own: its token opens only the code mailed for it, and
+    // other lookups' tokens and codes stay as they were, so whoever else looks the email up
+    // cannot take or void the owner's code. Within 30 s of a recovery mail to this mailbox no
+    // other goes: the token starts bound to nothing, and its resend mails its code later.
+    const mailNow = secondsBeforeRecoveryMail(db, user.id, now()) === 0;
+    if (mailNow) takeRecoveryCode(ctx, user.id);
     const token = issueToken(db, user.id, 'recovery', TOKEN_TTL.recovery, now());
-    if (recent) bindCode(db, user.id, hashToken(token));
-    else await sendCode(app.ctx, user, 'recovery', now(), hashToken(token));
+    if (mailNow) {
+      try {
+        await sendCode(app.ctx, user, 'recovery', now(), hashToken(token));
+      } catch (e) {
+        db.prepare('DELETE FROM tokens WHERE hash = ?').run(hashToken(token));
+        throw e;
+      }
+    }
     return ok({ id: user.id, token }, 'An OTP has been sent to your email');
   });
 
@@ -118,21 +124,20 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     user: UserRow,
     form: Extract<Form, { kind: 'recovery' }>,
   ) {
-    const row = findCode(db, user.id, 'recovery');
-    const confirmed =
-      row?.verified_at != null && row.token_hash === hashToken(authOf(request).token);
-    if (!confirmed) throw new HttpError(403, NOT_VERIFIED);
+    // Only the code mailed for this very token, confirmed, allows the reset.
+    const tokenHash = hashToken(authOf(request).token);
+    const confirmed = () => findCode(db, user.id, 'recovery', tokenHash)?.verified_at != null;
+    if (!confirmed()) throw new HttpError(403, NOT_VERIFIED);
     refuseIf(passwordProblem(form.newPassword));
     if (form.confirmPassword !== form.newPassword) refuse('Passwords do not match');
 
     const passwordHash = await hash(form.newPassword);
-    // Whoever held the old password is signed out everywhere, and the owner, who proved the
-    // mailbox, is no longer locked out of the password.
+    // Whoever held the old password is signed out everywhere (every recovery code goes with its
+    // token), and the owner, who proved the mailbox, is no longer locked out of the password.
+    // A reset or password change that landed during the hash ended this token: nothing is set.
     db.transaction(() => {
+      if (!confirmed()) throw new HttpError(401, SESSION_EXPIRED);
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
-      db.prepare("DELETE FROM one_time_codes WHERE user_id = ? AND purpose = 'recovery'").run(
-        user.id,
-      );
       db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
       clearLockout(db, `password:${user.id}`);
     })();
@@ -148,12 +153,27 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     let message: string;
     const passwordRight = (password: string) =>
       takePasswordAttempt(ctx, 'session', request.ip, user, password);
+    // The old password or PIN was checked against the stored one of the request's start: a
+    // change or reset that landed meanwhile (it ends this session, or replaced what was checked)
+    // wins, and this one sets nothing.
+    const stillCurrent = () => {
+      const fresh = findUser(db, user.id);
+      if (!fresh || !findToken(db, token, ['session'], ctx.now())) {
+        throw new HttpError(401, SESSION_EXPIRED);
+      }
+      if (form.kind === 'pin') {
+        if (fresh.pin_hash !== user.pin_hash) refuse('Old PIN is incorrect');
+      } else if (fresh.password_hash !== user.password_hash) {
+        refuse(form.kind === 'password' ? 'Old password is incorrect' : 'Password is incorrect');
+      }
+    };
     if (form.kind === 'password') {
       refuseIf(passwordProblem(form.newPassword));
       if (!(await passwordRight(form.oldPassword))) refuse('Old password is incorrect');
       const passwordHash = await hash(form.newPassword);
       // Every other session (and any recovery under way) ends; this one stays signed in.
       db.transaction(() => {
+        stillCurrent();
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
         db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash != ?').run(
           user.id,
@@ -174,6 +194,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
       const pinHash = await hash(form.newPin);
       // The password proves who it is, so a PIN set with it also lifts a PIN lock. Sessions stay.
       db.transaction(() => {
+        stillCurrent();
         db.prepare(
           'UPDATE users SET pin_hash = ?, pin_failures = 0, pin_locked_until = NULL WHERE id = ?',
         ).run(pinHash, user.id);

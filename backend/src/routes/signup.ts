@@ -5,7 +5,7 @@ import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { SignupBody, UserAnswer } from '../../../src/api/contract';
-import { sendCode } from '../codes';
+import { RESEND_GAP_MS, sendCode } from '../codes';
 import { passwordProblem, pinProblem } from '../credentials';
 import { findUser, type Db } from '../db';
 import { HttpError, ok, replies } from '../http';
@@ -32,9 +32,11 @@ const REQUIRED: [keyof SignupFields, string][] = [
 export const EMAIL_TAKEN = 'An account with this email already exists';
 export const USERNAME_TAKEN = 'This username is already taken';
 
-// A username is shown to other people and in logs: no line breaks, escapes or other controls.
-export const USERNAME_CONTROL = /\p{Cc}/u;
-export const USERNAME_CONTROL_TEXT = 'Username must not contain control characters';
+// A username is shown to other people and in logs: no line breaks, escapes or other controls,
+// and nothing invisible that reorders or disguises it (bidi marks and overrides, zero-width
+// characters, line and paragraph separators).
+export const USERNAME_CONTROL = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+export const USERNAME_CONTROL_TEXT = 'Username must not contain control or invisible characters';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\+?\d{7,15}$/;
@@ -57,12 +59,59 @@ function firstProblem(body: SignupFields): string | null {
   return null;
 }
 
-function takenText(db: Db, email: string, username: string): string | null {
+// An unverified account does not hold its email: anyone can type another person's address, and
+// the mailbox owner must still be able to sign up. A new sign-up of the email replaces it, once
+// this long has passed since its own (a double tap still makes one account, one code)...
+export const PENDING_EMAIL_HOLD_MS = RESEND_GAP_MS;
+// ...and after a day it no longer holds its username either.
+export const PENDING_USERNAME_HOLD_MS = 24 * 60 * 60_000;
+
+/** The unverified accounts a sign-up of this email and username takes the place of. */
+function replaceable(db: Db, email: string, username: string, now: number): string[] {
+  const rows = db
+    .prepare(
+      `SELECT id FROM users WHERE status = 'pending' AND (
+         (email = ? AND created_at <= ?) OR (username = ? AND created_at <= ?))`,
+    )
+    .all(email, now - PENDING_EMAIL_HOLD_MS, username, now - PENDING_USERNAME_HOLD_MS) as {
+    id: string;
+  }[];
+  return rows.map((row) => row.id);
+}
+
+function takenText(db: Db, email: string, username: string, now: number): string | null {
+  const gone = new Set(replaceable(db, email, username, now));
   const taken = (column: 'email' | 'username', value: string) =>
-    db.prepare(`SELECT 1 FROM users WHERE ${column} = ?`).get(value) !== undefined;
+    (db.prepare(`SELECT id FROM users WHERE ${column} = ?`).all(value) as { id: string }[]).some(
+      (row) => !gone.has(row.id),
+    );
   if (taken('email', email)) return EMAIL_TAKEN;
   if (taken('username', username)) return USERNAME_TAKEN;
   return null;
+}
+
+// What an unverified account can have: it never had a session to buy or be paid with.
+const PENDING_TABLES = ['users', 'tokens', 'one_time_codes', 'recovery_codes'] as const;
+type Snapshot = { table: (typeof PENDING_TABLES)[number]; rows: Record<string, unknown>[] }[];
+
+function snapshot(db: Db, id: string): Snapshot {
+  return PENDING_TABLES.map((table) => ({
+    table,
+    rows: db
+      .prepare(`SELECT * FROM ${table} WHERE ${table === 'users' ? 'id' : 'user_id'} = ?`)
+      .all(id) as Record<string, unknown>[],
+  }));
+}
+
+function restore(db: Db, saved: Snapshot): void {
+  for (const { table, rows } of saved) {
+    for (const row of rows) {
+      const columns = Object.keys(row);
+      db.prepare(
+        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      ).run(...columns.map((column) => row[column]));
+    }
+  }
 }
 
 function newReferralCode(db: Db): string {
@@ -89,7 +138,7 @@ export async function signupRoutes(app: FastifyInstance): Promise<void> {
     const email = f.email.trim();
     const username = f.username.trim();
     const referral = f.referralCode?.trim() ?? '';
-    const taken = takenText(db, email, username);
+    const taken = takenText(db, email, username, now());
     if (taken) throw new HttpError(409, taken);
     if (referral && !db.prepare('SELECT 1 FROM users WHERE referral_code = ?').get(referral)) {
       throw new HttpError(400, 'Referral code is not valid');
@@ -101,29 +150,37 @@ export async function signupRoutes(app: FastifyInstance): Promise<void> {
       open.run(() => hashSecret(f.pin, settings.scryptN)),
     ]);
     const id = crypto.randomBytes(12).toString('hex');
+    let replaced: Snapshot[] = [];
     try {
-      db.prepare(
-        `INSERT INTO users (id, email, username, first_name, last_name, phone_number, gender, country,
+      db.transaction(() => {
+        // Gone with everything of theirs: a token, a code mailed to the real owner.
+        replaced = replaceable(db, email, username, now()).map((old) => snapshot(db, old));
+        for (const [users] of replaced) {
+          db.prepare('DELETE FROM users WHERE id = ?').run(users.rows[0].id);
+        }
+        db.prepare(
+          `INSERT INTO users (id, email, username, first_name, last_name, phone_number, gender, country,
            referral_code, status, password_hash, pin_hash, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`,
-      ).run(
-        id,
-        email,
-        username,
-        f.firstName.trim(),
-        f.lastName.trim(),
-        f.phoneNumber.trim(),
-        f.gender,
-        f.country.trim(),
-        newReferralCode(db),
-        passwordHash,
-        pinHash,
-        now(),
-      );
+        ).run(
+          id,
+          email,
+          username,
+          f.firstName.trim(),
+          f.lastName.trim(),
+          f.phoneNumber.trim(),
+          f.gender,
+          f.country.trim(),
+          newReferralCode(db),
+          passwordHash,
+          pinHash,
+          now(),
+        );
+      })();
     } catch (e) {
       // Another sign-up took the email or username while we were hashing.
       const raced = (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-      if (raced) throw new HttpError(409, takenText(db, email, username) ?? EMAIL_TAKEN);
+      if (raced) throw new HttpError(409, takenText(db, email, username, now()) ?? EMAIL_TAKEN);
       throw e;
     }
 
@@ -133,8 +190,18 @@ export async function signupRoutes(app: FastifyInstance): Promise<void> {
     try {
       await sendCode(app.ctx, user, 'verification', now());
     } catch (e) {
-      // No half-made account: the same sign-up can simply be sent again.
-      db.prepare('DELETE FROM users WHERE id = ?').run(id);
+      // No half-made account, and the one it replaced is back: the same sign-up can simply be
+      // sent again.
+      db.transaction(() => {
+        db.prepare('DELETE FROM users WHERE id = ?').run(id);
+        for (const saved of replaced) {
+          try {
+            db.transaction(() => restore(db, saved))();
+          } catch {
+            // A later sign-up holds the email now: it stays.
+          }
+        }
+      })();
       throw e;
     }
     return ok(userRecord(db, user, token), 'Signup successful');

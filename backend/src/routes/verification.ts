@@ -2,34 +2,53 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { ResendAnswer, ResendBody, VerifyAnswer, VerifyBody } from '../../../src/api/contract';
-import { bindCode, checkCode, NO_CODE, recentCode, sendCode, type CodePurpose } from '../codes';
+import {
+  checkCode,
+  confirmRecovery,
+  NO_CODE,
+  recentCode,
+  RESEND_GAP_MS,
+  secondsBeforeRecoveryMail,
+  secondsBeforeResend,
+  sendCode,
+  waitForCode,
+  type CodePurpose,
+} from '../codes';
 import { findUser } from '../db';
 import { authOf, ensureOwnUser, HttpError, ok, replies, requireAuth } from '../http';
 import { hashToken } from '../security';
 import { takeRecoveryCode } from './recovery';
 
 export const ALREADY_VERIFIED = 'This email is already verified';
+export const RESENT = 'OTP resent successfully';
+/** Asked again within the gap: no mail goes out, and the answer says so. */
+export const STILL_VALID = 'Your code is still valid. Check your email.';
 
 /** The one-time codes of sign-up and of password recovery: checking one, and sending it again. */
 export async function verificationRoutes(app: FastifyInstance): Promise<void> {
   const { db, now } = app.ctx;
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  // No bearer token: the code itself is the proof, and its tries are limited.
+  const recoveryToken = requireAuth(['recovery']);
+
+  // A sign-up code needs no bearer token: the code itself is the proof, and its tries are
+  // limited. A recovery code is checked only under the lookup token it was mailed for, so the
+  // lookup token comes with it: another lookup of the same email reaches neither this code nor
+  // its tries.
   const verify = { body: VerifyBody, response: replies(VerifyAnswer) };
   typed.post('/auth/verify_email', { schema: verify }, async (request) => {
     const { id, otp, forgot_password } = request.body;
     const purpose: CodePurpose = forgot_password ? 'recovery' : 'verification';
-    if (!findUser(db, id)) throw new HttpError(400, NO_CODE);
-    checkCode(app.ctx, id, purpose, otp, now());
-
     if (purpose === 'recovery') {
-      db.prepare(
-        `UPDATE one_time_codes SET verified_at = COALESCE(verified_at, ?)
-           WHERE user_id = ? AND purpose = 'recovery'`,
-      ).run(now(), id);
+      await recoveryToken(request);
+      ensureOwnUser(request, id);
+      const tokenHash = hashToken(authOf(request).token);
+      checkCode(app.ctx, id, purpose, otp, now(), tokenHash);
+      confirmRecovery(db, id, tokenHash, now());
       return ok({ id }, 'Code confirmed. You can now set a new password.');
     }
+    if (!findUser(db, id)) throw new HttpError(400, NO_CODE);
+    checkCode(app.ctx, id, purpose, otp, now());
     db.transaction(() => {
       db.prepare("UPDATE users SET status = 'approved' WHERE id = ?").run(id);
       db.prepare("DELETE FROM one_time_codes WHERE user_id = ? AND purpose = 'verification'").run(
@@ -41,7 +60,7 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // The token says which code: a verification token resends the email code, a recovery token
-  // the recovery code (and keeps that code bound to it).
+  // its own recovery code. A lookup token that has none yet gets one once the mailbox's gap is over.
   typed.post(
     '/auth/resend_otp',
     {
@@ -56,19 +75,18 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
       if (purpose === 'verification' && user.status === 'approved') {
         throw new HttpError(400, ALREADY_VERIFIED);
       }
-      if (recentCode(db, userId, purpose, now())) {
-        if (purpose === 'recovery') bindCode(db, userId, hashToken(token));
-        return ok(undefined, 'OTP resent successfully');
+      const tokenHash = purpose === 'recovery' ? hashToken(token) : null;
+      const recent = recentCode(db, userId, purpose, now(), tokenHash);
+      if (recent) {
+        return ok({ resent: false, retryAfter: secondsBeforeResend(recent, now()) }, STILL_VALID);
       }
-      if (purpose === 'recovery') takeRecoveryCode(app.ctx, userId);
-      await sendCode(
-        app.ctx,
-        user,
-        purpose,
-        now(),
-        purpose === 'recovery' ? hashToken(token) : null,
-      );
-      return ok(undefined, 'OTP resent successfully');
+      if (purpose === 'recovery') {
+        const wait = secondsBeforeRecoveryMail(db, userId, now());
+        if (wait) throw waitForCode(wait);
+        takeRecoveryCode(app.ctx, userId);
+      }
+      await sendCode(app.ctx, user, purpose, now(), tokenHash);
+      return ok({ resent: true, retryAfter: RESEND_GAP_MS / 1000 }, RESENT);
     },
   );
 }

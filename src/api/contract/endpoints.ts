@@ -61,7 +61,17 @@ export const VerifyAnswer = Type.Object({
   data: Type.Optional(Type.Object({ id: Type.Optional(Id), status: Type.Optional(Type.String()) })),
 });
 export const ResendBody = Type.Object({ id: CodeId });
-export const ResendAnswer = Done;
+/** Sent again, or not (the code mailed moments ago still stands), and how long until another. */
+export const ResendAnswer = Type.Object({
+  success: Type.Optional(Type.Boolean()),
+  message: Type.Optional(Type.String()),
+  data: Type.Optional(
+    Type.Object({
+      resent: Type.Optional(Type.Boolean()),
+      retryAfter: Type.Optional(Type.Number()),
+    }),
+  ),
+});
 
 // Password recovery: the lookup answers the account and a token for the recovery steps only.
 export const LookupBody = Type.Object({ email: Type.String({ maxLength: 320 }) });

@@ -5,7 +5,7 @@ import { Ionicons } from '@/components/icons';
 import { SkeletonLoader3 } from '@/components/SkeletonLoader';
 import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
-import { formatNairaSpaced } from '@/lib/money';
+import { formatNaira } from '@/lib/money';
 import type { FullUser } from '@/store/user';
 
 // The card as most users see it (an account and no referral code), until it is measured.
@@ -40,10 +40,10 @@ export function WalletCard({ user, loading, errorText, ...actions }: Props) {
     );
   }
 
-  const walletLine = balancesShown && user?.wallet ? formatNairaSpaced(user.wallet.balance) : '***';
+  const walletLine = balancesShown && user?.wallet ? formatNaira(user.wallet.balance) : '***';
   const cashbackLine =
     balancesShown && user?.cashback
-      ? `CashBack Balance: ${formatNairaSpaced(user.cashback.balance)}`
+      ? `CashBack Balance: ${formatNaira(user.cashback.balance)}`
       : 'CashBack Balance: ***';
   const firstAccount = Array.isArray(user?.accounts) ? user.accounts[0] : undefined;
 

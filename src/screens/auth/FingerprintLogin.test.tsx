@@ -84,6 +84,8 @@ describe('FingerprintLogin with the PIN', () => {
         body: { pin: '1234' },
         token: 't-1',
         timeoutMs: 30000,
+        // A 401 here is a wrong PIN, never an ended session.
+        secretCheck: true,
       },
     ]);
     expect(LockedState.getState().Locked).toBe(false);

@@ -6,6 +6,7 @@ import { fakeBackend } from '@test/screen';
 import * as client from '@/api/client';
 import App from '@/app/App';
 import { navigationRef } from '@/app/navigation';
+import { forgetCodeMails } from '@/store/codeMail';
 import { LockedState } from '@/store/lock';
 import { useUserStore } from '@/store/user';
 
@@ -44,6 +45,7 @@ async function typeCode(code: string) {
 }
 
 beforeEach(() => {
+  forgetCodeMails();
   jest.useFakeTimers();
   resetPlatform();
   useUserStore.setState({ user: null });
@@ -69,7 +71,10 @@ describe('ForgotPasword', () => {
     });
     expect(screen.getByText('Verify Email')).toBeTruthy();
 
-    // Nobody is signed in: the resend carries the found account's token.
+    // The lookup mailed a code: another may be asked once 30 s have passed. Nobody is signed
+    // in: the resend carries the found account's token.
+    expect(screen.getByRole('button', { name: 'Resend OTP in 30s' })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(30_000));
     await press('Resend OTP');
     expect(request).toHaveBeenLastCalledWith(
       expect.objectContaining({
@@ -80,23 +85,35 @@ describe('ForgotPasword', () => {
     );
     await press('OTP resent successfully');
 
+    // The code goes with the lookup's token, which this fake backend ignores, as an older one
+    // would: recovery works either way.
     await typeCode('123456');
     expect(request).toHaveBeenLastCalledWith(
       expect.objectContaining({
         path: '/auth/verify_email',
         body: { id: 'u7', otp: '123456', forgot_password: true },
+        token: 'recovery-t',
       }),
     );
     expect(screen.getByText('Set your password')).toBeTruthy();
     expect(screen.getByText(/Note- Password must contain/)).toBeTruthy();
 
-    type('Password', 'Fresh123');
+    // The note's rule and the confirmation are checked here: nothing is sent until they hold.
+    type('Password', 'fresh');
     type('Confirm Password', 'Fresh124');
+    await press('Reset Password');
+    expect(screen.getByText('Password must have 1 uppercase letter and 1 number')).toBeTruthy();
+    expect(screen.getByText('Passwords do not match')).toBeTruthy();
+    expect(request).toHaveBeenLastCalledWith(
+      expect.objectContaining({ path: '/auth/verify_email' }),
+    );
+    type('Password', 'Fresh124');
+    expect(screen.queryByText('Passwords do not match')).toBeNull();
     await press('Reset Password');
     expect(request).toHaveBeenLastCalledWith({
       method: 'POST',
       path: '/auth/reset_passcode/u7',
-      body: { newPassword: 'Fresh123', confirmPassword: 'Fresh124' },
+      body: { newPassword: 'Fresh124', confirmPassword: 'Fresh124' },
       token: 'recovery-t',
       timeoutMs: 30000,
       answer: expect.any(Object),
@@ -108,6 +125,34 @@ describe('ForgotPasword', () => {
         params: { message: 'You can now login with your credentials' },
       }),
     ]);
+  });
+
+  it('after a second lookup, verifies and resets under the token that lookup answered', async () => {
+    let lookups = 0;
+    const { calls } = fakeBackend(
+      {
+        'POST /auth/verify_user': async () => ({
+          success: true,
+          data: { id: 'u7', token: `lookup-${++lookups}` },
+        }),
+      },
+      { otherwise: { success: true } },
+    );
+    await toCodeEntry();
+    back();
+    await press('Next');
+    await typeCode('123456');
+    type('Password', 'Fresh123');
+    type('Confirm Password', 'Fresh123');
+    await press('Reset Password');
+    expect(calls('POST /auth/').map(({ path, token }) => `${path} ${token ?? 'no token'}`)).toEqual(
+      [
+        '/auth/verify_user no token',
+        '/auth/verify_user no token',
+        '/auth/verify_email lookup-2',
+        '/auth/reset_passcode/u7 lookup-2',
+      ],
+    );
   });
 
   it('sends an empty email as it is and lets the backend decide', async () => {
@@ -152,7 +197,7 @@ describe('ForgotPasword', () => {
   );
 
   it.each(FAILURES)(
-    'shows a reset failure, %s, under "Signup failed" for 2000 ms on step 2',
+    'shows a reset failure, %s, under "Reset failed" for 2000 ms on step 2',
     async (_case, outcome, detail) => {
       answer({
         'POST /auth/verify_user': { success: true, data: FOUND },
@@ -163,10 +208,10 @@ describe('ForgotPasword', () => {
       type('Password', 'Fresh123');
       type('Confirm Password', 'Fresh123');
       await press('Reset Password');
-      expect(screen.getByText('Signup failed')).toBeTruthy();
+      expect(screen.getByText('Reset failed')).toBeTruthy();
       expect(screen.getByText(detail)).toBeTruthy();
       act(() => jest.advanceTimersByTime(2000));
-      expect(screen.queryByText('Signup failed')).toBeNull();
+      expect(screen.queryByText('Reset failed')).toBeNull();
       expect(screen.getByLabelText('Confirm Password').props.value).toBe('Fresh123');
     },
   );
@@ -174,6 +219,7 @@ describe('ForgotPasword', () => {
   it('steps back one step at a time with a fresh code entry, before the code entry takes the press', async () => {
     answer({ 'POST /auth/verify_user': { success: true, data: FOUND } });
     await toCodeEntry();
+    act(() => jest.advanceTimersByTime(30_000));
     await press('Resend OTP');
     await press('OTP resent successfully');
     await typeCode('123456');
@@ -189,6 +235,9 @@ describe('ForgotPasword', () => {
       '',
       '',
     ]);
+    // The wait runs from the last mail, the resend's, whichever code entry shows.
+    expect(screen.getByRole('button', { name: 'Resend OTP in 30s' })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(30_000));
     expect(screen.getByRole('button', { name: 'Resend OTP' })).toBeTruthy();
 
     back();

@@ -15,7 +15,7 @@ import { Touchable } from '@/components/Touchable';
 import { useResultPopup } from '@/components/useResultPopup';
 import { EMAIL_OTP, VerifyOTP } from '@/components/VerifyOTP';
 import { ApiError, answeredText, asApiError } from '@/lib/apiError';
-import { PASSWORD_NOTE } from '@/lib/signup';
+import { PASSWORD_NOTE, passwordProblems } from '@/lib/signup';
 import { addBackListener } from '@/platform/backButton';
 
 type Props = RootScreenProps<'ForgotPassword'>;
@@ -44,6 +44,9 @@ export function ForgotPasword({ navigation }: Props) {
   const [confirmPassword, setConfirmPassword] = useState('');
   const [found, setFound] = useState<FoundAccount | null>(null);
   const [busy, setBusy] = useState(false);
+  // The note's rule and the confirmation, judged here from the first "Reset Password" on.
+  const [rulesShown, setRulesShown] = useState(false);
+  const problems = rulesShown ? passwordProblems(newPassword, confirmPassword) : {};
   const popup = useResultPopup();
 
   const back = useCallback(() => {
@@ -74,6 +77,9 @@ export function ForgotPasword({ navigation }: Props) {
 
   async function resetPassword() {
     if (!found) return;
+    setRulesShown(true);
+    const now = passwordProblems(newPassword, confirmPassword);
+    if (now.password || now.confirmation) return;
     setBusy(true);
     try {
       await sendNewPassword(found, { newPassword, confirmPassword });
@@ -84,7 +90,7 @@ export function ForgotPasword({ navigation }: Props) {
       });
     } catch (e) {
       setBusy(false);
-      popup.show(failureText('Signup failed', asApiError(e)), false);
+      popup.show(failureText('Reset failed', asApiError(e)), false);
     }
   }
 
@@ -120,6 +126,7 @@ export function ForgotPasword({ navigation }: Props) {
                 inputMode="email"
                 autoCapitalize="none"
                 autoComplete="email"
+                autoFocus
                 onSubmitEditing={lookup}
               />
               <PrimaryButton title="Next" style={styles.button} onPress={lookup} />
@@ -136,6 +143,9 @@ export function ForgotPasword({ navigation }: Props) {
                 secureTextEntry
                 autoCapitalize="none"
                 autoComplete="new-password"
+                autoFocus
+                error={problems.password}
+                errorBorder
               />
               <TextField
                 label="Confirm Password"
@@ -144,6 +154,8 @@ export function ForgotPasword({ navigation }: Props) {
                 secureTextEntry
                 autoCapitalize="none"
                 autoComplete="new-password"
+                error={problems.confirmation}
+                errorBorder
               />
               <Text style={styles.note}>{PASSWORD_NOTE}</Text>
               <PrimaryButton title="Reset Password" style={styles.button} onPress={resetPassword} />

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { closeApp, pressBack, resetPlatform, secureItems, showToast } from '@test/mocks/platform';
 
 import * as client from '@/api/client';
 import App from '@/app/App';
 import { navigationRef } from '@/app/navigation';
+import { forgetCodeMails } from '@/store/codeMail';
 import { LockedState } from '@/store/lock';
 import { useUserStore } from '@/store/user';
 
@@ -29,6 +31,7 @@ async function tapLogin() {
 }
 
 beforeEach(() => {
+  forgetCodeMails();
   jest.useFakeTimers();
   resetPlatform();
   useUserStore.setState({ user: null });
@@ -107,9 +110,15 @@ describe('Login', () => {
     expect(screen.getByPlaceholderText('Email').props.value).toBe('ada@x.ng');
     act(() => jest.advanceTimersByTime(1999));
     expect(screen.queryByText(lines[0])).toBeTruthy();
+    const focus = TextInput.prototype.focus as unknown as jest.Mock;
+    focus.mockClear();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText(lines[0])).toBeNull();
     expect(useUserStore.getState().user).toBeNull();
+    // Typing goes on in the password field once the pop-up has gone.
+    expect(focus.mock.contexts.map((c) => (c as TextInput).props.accessibilityLabel)).toEqual([
+      'Password',
+    ]);
   });
 
   it('treats a success without a user record as an answer it cannot read', async () => {
@@ -127,6 +136,16 @@ describe('Login', () => {
     expect(screen.queryByText('Login another account')).toBeNull();
     act(() => navigationRef.navigate('Login', { message: 'Login another account' }));
     expect(screen.getByText('Login another account')).toBeTruthy();
+  });
+
+  // Good news reads as good news; anything else stays a red warning.
+  it.each([
+    ['You can now login with your credentials', '#1B7F3B'],
+    ['Session expired, please login again', '#DC3535'],
+  ])('draws "%s" in %s', async (message, color) => {
+    await openLogin();
+    act(() => navigationRef.navigate('Login', { message }));
+    expect(StyleSheet.flatten(screen.getByText(message).props.style).color).toBe(color);
   });
 
   it('toggles the password mask with the eye', async () => {

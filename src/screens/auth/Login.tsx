@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   ImageBackground,
   KeyboardAvoidingView,
@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type TextInput,
 } from 'react-native';
 
 import { login as signIn } from '@/api/auth';
@@ -28,6 +29,8 @@ import { useUserStore } from '@/store/user';
 type Props = RootScreenProps<'Login'> | RootScreenProps<'Tab'>;
 
 const SIGN_UP = "Don't have an account? Sign up";
+// The flows that end here with good news; any other message is a warning.
+const GOOD_NEWS = new Set(['You can now login with your credentials']);
 
 export function loginFailureText(error: ApiError): string {
   switch (error.kind) {
@@ -54,6 +57,8 @@ export function Login({ navigation, route }: Props) {
   const [passwordShown, setPasswordShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const popup = useResultPopup();
+  // A failed login is mostly a mistyped password: typing goes on there.
+  const passwordRef = useRef<TextInput>(null);
   // Leaving by the back button forgets the user in memory; the stored record stays.
   useDoubleBackExit(focused, () => setUser(null));
 
@@ -102,15 +107,20 @@ export function Login({ navigation, route }: Props) {
           accessibilityIgnoresInvertColors
         >
           <Text accessibilityRole="header" style={styles.title}>
-            Zenthra
+            Quorvia
           </Text>
           <Text style={styles.subtitle}>Subscription</Text>
         </ImageBackground>
 
         <View style={styles.form}>
           {message ? (
-            <View style={styles.messageBox} accessibilityRole="alert">
-              <Text style={styles.messageText}>{message}</Text>
+            <View
+              style={[styles.messageBox, GOOD_NEWS.has(message) && styles.goodNewsBox]}
+              accessibilityRole="alert"
+            >
+              <Text style={[styles.messageText, GOOD_NEWS.has(message) && styles.goodNewsText]}>
+                {message}
+              </Text>
             </View>
           ) : null}
 
@@ -126,6 +136,7 @@ export function Login({ navigation, route }: Props) {
             inputMode="email"
           />
           <TextField
+            ref={passwordRef}
             label="Password"
             hideLabel
             placeholder="Password"
@@ -175,7 +186,7 @@ export function Login({ navigation, route }: Props) {
       </ScrollView>
 
       <LoadingComponent visible={busy} />
-      <ResultComponent {...popup.props} />
+      <ResultComponent {...popup.props} returnFocusTo={passwordRef} />
     </KeyboardAvoidingView>
   );
 }
@@ -215,6 +226,8 @@ const styles = StyleSheet.create({
     padding: SPACING.md,
   },
   messageText: { color: COLORS.primaryRedHex, fontSize: TYPE.title, textAlign: 'center' },
+  goodNewsBox: { borderColor: COLORS.successGreenHex },
+  goodNewsText: { color: COLORS.successGreenHex },
   eye: {
     marginRight: SPACING.xs,
     height: 44,

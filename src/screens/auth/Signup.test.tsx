@@ -6,6 +6,7 @@ import { pressBack, resetPlatform } from '@test/mocks/platform';
 import * as client from '@/api/client';
 import App from '@/app/App';
 import { navigationRef } from '@/app/navigation';
+import { forgetCodeMails } from '@/store/codeMail';
 import { LockedState } from '@/store/lock';
 import { useUserStore } from '@/store/user';
 
@@ -55,7 +56,7 @@ async function fillAll() {
   fillStep0();
   await press('Next');
   type('Password', 'Abcd1');
-  type('Confirm Password', 'Abcd2');
+  type('Confirm Password', 'Abcd1');
   await press('Next');
   type('Pin', '1234');
   type('Confirm pin', '4321');
@@ -71,6 +72,7 @@ function border(label: string) {
 }
 
 beforeEach(() => {
+  forgetCodeMails();
   jest.useFakeTimers();
   resetPlatform();
   useUserStore.setState({ user: null });
@@ -112,6 +114,41 @@ describe('Signup steps', () => {
     expect(screen.queryByText('Complete the fields')).toBeNull();
     expect(screen.getByText('Set your password')).toBeTruthy();
   });
+
+  // The backend's rule, found on the step where it can be fixed rather than after the PIN.
+  it.each([
+    ['no uppercase letter', 'abcd1', 'abcd1', 'Password must have 1 uppercase letter', null],
+    [
+      'only digits, too short',
+      '1234',
+      '1234',
+      'Password must have 1 uppercase letter, 1 lowercase letter and at least 5 characters',
+      null,
+    ],
+    ['a confirmation that differs', 'Abcd1', 'Abcd2', null, 'Passwords do not match'],
+  ])(
+    'on step 1 keeps %s from going on, with the line under the field',
+    async (_case, password, confirmation, passwordLine, confirmationLine) => {
+      await openSignup();
+      fillStep0();
+      await press('Next');
+      type('Password', password);
+      type('Confirm Password', confirmation);
+      await press('Next');
+      expect(screen.getByText('Set your password')).toBeTruthy();
+      for (const line of [passwordLine, confirmationLine]) {
+        if (line) expect(screen.getByText(line)).toBeTruthy();
+      }
+      expect(screen.queryByText('Complete the fields')).toBeNull();
+
+      // Fixed as typed: the lines go, and Next goes on.
+      type('Password', 'Abcd1');
+      type('Confirm Password', 'Abcd1');
+      expect(screen.queryByText(/^Password must have|^Passwords do not match/)).toBeNull();
+      await press('Next');
+      expect(screen.getByText('Set your pin')).toBeTruthy();
+    },
+  );
 
   it('steps back by the arrow and by the back button, and leaves from step 0', async () => {
     await openSignup();
@@ -160,7 +197,7 @@ describe('Signup "Finish"', () => {
         country: 'Nigeria',
         email: ' chidi@x.ng',
         password: 'Abcd1',
-        confirmPassword: 'Abcd2',
+        confirmPassword: 'Abcd1',
         confirmPin: '4321',
         referralCode: '',
         pin: '1234',

@@ -28,6 +28,7 @@ import {
   MISSING_MESSAGES,
   missingFields,
   PASSWORD_NOTE,
+  passwordProblems,
   signupBody,
   type MissingKey,
   type SignupForm,
@@ -44,10 +45,11 @@ const TITLES: Record<SignupStep, string> = {
 };
 const KEYBOARD_CLEARANCE = 80;
 
-type State = { step: SignupStep; form: SignupForm; missing: MissingKey[] };
+/** `rulesShown`: the password step's rule lines show (from its first "Next" on, as typed). */
+type State = { step: SignupStep; form: SignupForm; missing: MissingKey[]; rulesShown: boolean };
 type Action =
   | { type: 'edit'; field: keyof SignupForm; value: string }
-  | { type: 'check'; missing: MissingKey[] }
+  | { type: 'check'; missing: MissingKey[]; rulesShown?: boolean }
   | { type: 'go'; step: SignupStep };
 
 function signupReducer(state: State, action: Action): State {
@@ -55,7 +57,11 @@ function signupReducer(state: State, action: Action): State {
     case 'edit':
       return { ...state, form: { ...state.form, [action.field]: action.value } };
     case 'check':
-      return { ...state, missing: action.missing };
+      return {
+        ...state,
+        missing: action.missing,
+        rulesShown: action.rulesShown ?? state.rulesShown,
+      };
     case 'go':
       return { ...state, step: action.step };
   }
@@ -77,11 +83,13 @@ export function signupFailureText(error: ApiError): string {
 export function Signup({ navigation }: Props) {
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
-  const [{ step, form, missing }, dispatch] = useReducer(signupReducer, {
+  const [{ step, form, missing, rulesShown }, dispatch] = useReducer(signupReducer, {
     step: 0,
     form: EMPTY_SIGNUP,
     missing: [],
+    rulesShown: false,
   });
+  const problems = passwordProblems(form.password, form.confirmPassword);
   const [busy, setBusy] = useState(false);
   // No timer: a success stays up over the verification screen until it is closed.
   const popup = useResultPopup(null);
@@ -98,9 +106,11 @@ export function Signup({ navigation }: Props) {
 
   function passes(): boolean {
     const keys = missingFields(step, form);
-    dispatch({ type: 'check', missing: keys });
+    // The password's rule and its confirmation are judged here, not after the PIN step.
+    const ruleBroken = step === 1 && (!!problems.password || !!problems.confirmation);
+    dispatch({ type: 'check', missing: keys, ...(step === 1 ? { rulesShown: true } : {}) });
     if (step === 0 && keys.length > 0) popup.show('Complete the fields', false);
-    return keys.length === 0;
+    return keys.length === 0 && !ruleBroken;
   }
 
   function next() {
@@ -123,10 +133,10 @@ export function Signup({ navigation }: Props) {
 
   const edit = (field: keyof SignupForm) => (value: string) =>
     dispatch({ type: 'edit', field, value });
-  const fieldProps = (key: MissingKey, field: keyof SignupForm) => ({
+  const fieldProps = (key: MissingKey, field: keyof SignupForm, rule?: string) => ({
     value: form[field],
     onChangeText: edit(field),
-    error: missing.includes(key) ? MISSING_MESSAGES[key] : undefined,
+    error: missing.includes(key) ? MISSING_MESSAGES[key] : rulesShown ? rule : undefined,
     errorBorder: true,
     onFocusInput,
   });
@@ -150,7 +160,7 @@ export function Signup({ navigation }: Props) {
       >
         {step === 0 ? (
           <>
-            <Field label="Firstname" {...fieldProps('Firstname', 'firstName')} />
+            <Field label="Firstname" autoFocus {...fieldProps('Firstname', 'firstName')} />
             <Field label="Lastname" {...fieldProps('Lastname', 'lastName')} />
             <Field label="Username" autoCapitalize="none" {...fieldProps('Username', 'username')} />
             <View>
@@ -202,14 +212,15 @@ export function Signup({ navigation }: Props) {
               secureTextEntry
               autoCapitalize="none"
               autoComplete="new-password"
-              {...fieldProps('Password', 'password')}
+              autoFocus
+              {...fieldProps('Password', 'password', problems.password)}
             />
             <Field
               label="Confirm Password"
               secureTextEntry
               autoCapitalize="none"
               autoComplete="new-password"
-              {...fieldProps('Confirm Password', 'confirmPassword')}
+              {...fieldProps('Confirm Password', 'confirmPassword', problems.confirmation)}
             />
             <Text style={styles.note}>{PASSWORD_NOTE}</Text>
           </>
@@ -221,6 +232,7 @@ export function Signup({ navigation }: Props) {
               a11yLabel="Pin"
               placeholder="* * * *"
               centred
+              autoFocus
               {...pinProps}
               {...fieldProps('Pin', 'pin')}
             />

@@ -169,11 +169,12 @@ describe('History', () => {
     expect(colorOf('Reversed')).toBe('black');
     // The funding entry rises (green); the others fall (red); the refund has no balance row.
     const funding = within(button(/^Biller fund,/));
-    expect(StyleSheet.flatten(funding.getByText('₦ 1,000.00').props.style).color).toBe('green');
+    expect(StyleSheet.flatten(funding.getByText('₦1,000.00').props.style).color).toBe('green');
     const data = within(button(/^Biller data,/));
-    expect(StyleSheet.flatten(data.getByText('₦ 900.00').props.style).color).toBe('red');
+    expect(StyleSheet.flatten(data.getByText('₦900.00').props.style).color).toBe('red');
     const refund = within(button(/^Biller refund,/));
-    expect(refund.queryByText(/^₦ /)).toBeNull();
+    // Only its price: no balance before and after.
+    expect(refund.getAllByText(/^₦/)).toHaveLength(1);
     expect(refund.getByText('Narration refund')).toBeTruthy();
   });
 

@@ -61,7 +61,7 @@ describe('GenerateAccount', () => {
     await press('Generate');
     expect(backend.calls(GENERATE)[0]).toMatchObject({ method: 'POST', body: {}, token: 't-1' });
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
-    expect(screen.getByText(/^Wema Bank 9876543210$/)).toBeTruthy();
+    expect(await screen.findByText(/^Wema Bank 9876543210$/)).toBeTruthy();
     expect(screen.queryByText('Generate an account to fund your wallet')).toBeNull();
   });
 

@@ -13,7 +13,7 @@ import {
 
 import { navigationRef } from '@/app/navigation';
 import { LockedState } from '@/store/lock';
-import { useUnreadStore, useViewedStore } from '@/store/notices';
+import { useUnreadStore, useViewedStore, viewedBy, viewerKey } from '@/store/notices';
 import { useUserStore, type FullUser } from '@/store/user';
 
 import {
@@ -48,7 +48,7 @@ beforeEach(() => {
   useUserStore.setState({ user: null });
   LockedState.setState({ Locked: false });
   useUnreadStore.setState({ Unread: null });
-  useViewedStore.setState({ Viewed: [] });
+  useViewedStore.setState({ Viewed: {} });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   closeApp.mockClear();
   showToast.mockClear();
@@ -127,20 +127,20 @@ describe('Home before and after the full record', () => {
 
   it.each<[string, Partial<FullUser>, boolean, string, string]>([
     ['hidden', {}, false, '***', 'CashBack Balance: ***'],
-    ['shown', {}, true, '₦ 50,000.00', 'CashBack Balance: ₦ 1,250.50'],
+    ['shown', {}, true, '₦50,000.00', 'CashBack Balance: ₦1,250.50'],
     [
       'shown without cash-back',
       { cashback: undefined },
       true,
-      '₦ 50,000.00',
+      '₦50,000.00',
       'CashBack Balance: ***',
     ],
     [
       'shown from texts',
       { wallet: { balance: '1234.5' }, cashback: { balance: '0' } },
       true,
-      '₦ 1,234.50',
-      'CashBack Balance: ₦ 0.00',
+      '₦1,234.50',
+      'CashBack Balance: ₦0.00',
     ],
   ])('balances %s', async (_case, change, toggled, wallet, cashback) => {
     fakeBackend({ [DETAILS]: details({ ...fullAda, ...change }), [NOTICES]: notices() });
@@ -216,6 +216,15 @@ describe('copying and the account list', () => {
     await press('Copy referral code');
     expect(clipboard.text).toBe('ADA2024');
     expect(showToast.mock.calls).toEqual([['Copied to clipboard'], ['Copied to clipboard']]);
+  });
+
+  it('the list has a close button', async () => {
+    fakeBackend({ [DETAILS]: details(three), [NOTICES]: notices() });
+    await openApp();
+    await press('Add Funds');
+    await press('Close');
+    finishMotion();
+    expect(screen.queryByText('Kindly make payment to any of the banks below')).toBeNull();
   });
 
   it('lists every account in order; the third copy icon copies the third number', async () => {
@@ -377,7 +386,7 @@ describe('refreshes and failures', () => {
 
 describe('pop-up notices', () => {
   it('opens the new pop-ups, remembers them and sets the dot from seen', async () => {
-    useViewedStore.setState({ Viewed: [3] });
+    useViewedStore.setState({ Viewed: { [viewerKey('u1')]: [3] } });
     fakeBackend({
       [DETAILS]: details(),
       [NOTICES]: notices(advert(10), popup(1, ['u1']), popup(2, []), popup(3, [])),
@@ -386,7 +395,7 @@ describe('pop-up notices', () => {
     expect(screen.getByText('Notice 1')).toBeTruthy();
     expect(screen.getByText('Notice 2')).toBeTruthy();
     expect(screen.queryByText('Notice 3')).toBeNull();
-    expect(useViewedStore.getState().Viewed).toEqual([3, 1, 2]);
+    expect(viewedBy(useViewedStore.getState().Viewed, 'u1')).toEqual([3, 1, 2]);
     expect(useUnreadStore.getState().Unread).toBe(true);
     expect(screen.queryAllByTestId('unread-dot').length).toBeGreaterThan(0);
     expect(screen.getByRole('button', { name: 'Advert 10' })).toBeTruthy();
@@ -420,7 +429,7 @@ describe('pop-up notices', () => {
     await openApp();
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(useUnreadStore.getState().Unread).toBeNull();
-    expect(useViewedStore.getState().Viewed).toEqual([]);
+    expect(useViewedStore.getState().Viewed).toEqual({});
     expect(screen.queryByRole('button', { name: 'Advert 10' })).toBeNull();
   });
 
@@ -436,17 +445,22 @@ describe('pop-up notices', () => {
     expect(screen.queryAllByTestId('unread-dot')).toEqual([]);
   });
 
-  it('a notice shown to one user does not open for the next in the same run', async () => {
+  it('a notice shown to one user opens for the next in the same run, and not again for the first', async () => {
     fakeBackend({ [DETAILS]: details(), [NOTICES]: notices(popup(1, [])) });
     await openApp();
     expect(screen.getByText('Notice 1')).toBeTruthy();
-    await act(async () => useUserStore.getState().setUser(null));
-    await act(async () =>
-      useUserStore.getState().setUser({ ...shortAda, id: 'u2', username: 'obi' }),
-    );
-    await settle();
-    expect(useViewedStore.getState().Viewed).toEqual([1]);
+    const signIn = async (user: typeof shortAda) => {
+      await act(async () => useUserStore.getState().setUser(null));
+      await act(async () => useUserStore.getState().setUser(user));
+      await settle();
+    };
+    await signIn({ ...shortAda, id: 'u2', username: 'obi' });
+    expect(screen.getByText('Notice 1')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await signIn(shortAda);
     expect(screen.queryByText('Notice 1')).toBeNull();
+    const viewed = useViewedStore.getState().Viewed;
+    expect([viewedBy(viewed, 'u1'), viewedBy(viewed, 'u2')]).toEqual([[1], [1]]);
   });
 
   it('shows the HTML message as formatted text', async () => {

@@ -54,7 +54,7 @@ beforeEach(() => {
   useUserStore.setState({ user: null });
   LockedState.setState({ Locked: false });
   useUnreadStore.setState({ Unread: null });
-  useViewedStore.setState({ Viewed: [] });
+  useViewedStore.setState({ Viewed: {} });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -120,6 +120,11 @@ describe('Notification inbox', () => {
 
   it.each([
     ['an error reply', new ApiError('answered', 'status 500', 500), 'Something went wrong'],
+    [
+      'a refusal in the backend’s words',
+      new ApiError('answered', 'status 403', 403, { errorMessage: 'Notices are paused' }),
+      'Notices are paused',
+    ],
     [
       'no answer',
       new ApiError('noAnswer', 'offline'),

@@ -14,7 +14,7 @@ import { TAB_BAR_HEIGHT } from '@/components/tabBar';
 import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { asApiError } from '@/lib/apiError';
-import { plainFailureText } from '@/lib/failures';
+import { refusalOrPlainText } from '@/lib/failures';
 import { isUnread, itemsOfType, type NotificationItem } from '@/lib/notices';
 import { RefreshControl } from '@/platform/RefreshControl';
 import { useUnreadStore } from '@/store/notices';
@@ -42,7 +42,7 @@ export function Notification(_props: Props) {
         useUnreadStore.getState().setUnread(false);
       }
     } catch (e) {
-      setErrorText(plainFailureText(asApiError(e).kind));
+      setErrorText(refusalOrPlainText(asApiError(e)));
     } finally {
       setLoading(false);
     }
@@ -65,7 +65,7 @@ export function Notification(_props: Props) {
         setPopupShown(true);
       }
     } catch (e) {
-      setErrorText(plainFailureText(asApiError(e).kind));
+      setErrorText(refusalOrPlainText(asApiError(e)));
     } finally {
       setBusy(false);
     }

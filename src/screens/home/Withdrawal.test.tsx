@@ -56,7 +56,7 @@ describe('Withdrawal', () => {
     await openWithdrawal();
     expect(screen.getByText('Withdraw Cashback')).toBeTruthy();
     expect(screen.getByText('Cash back balance')).toBeTruthy();
-    expect(screen.getByText(' ₦ 500.00')).toBeTruthy();
+    expect(screen.getByText(' ₦500.00')).toBeTruthy();
   });
 
   it('refuses more than the balance on its button, and sends the last accepted amount', async () => {
@@ -96,7 +96,7 @@ describe('Withdrawal', () => {
 
   it('without a cash-back record, any amount is above the balance', async () => {
     await openWithdrawal({ ...fullAda, cashback: undefined });
-    expect(screen.getByText(' ₦ 0.00')).toBeTruthy();
+    expect(screen.getByText(' ₦0.00')).toBeTruthy();
     type('1');
     expect(button().props.accessibilityState).toMatchObject({ disabled: true });
   });
@@ -110,7 +110,7 @@ describe('Withdrawal', () => {
     type('60');
     await press('Withdraw');
     expect(screen.getByText('Withdrawal successful')).toBeTruthy();
-    expect(screen.getByText(' ₦ 440.00')).toBeTruthy();
+    expect(screen.getByText(' ₦440.00')).toBeTruthy();
     expect(useUserStore.getState().user).toMatchObject({ cashback: { balance: 440 } });
     // It stays until closed; the field is emptied so one more tap cannot withdraw again.
     await press('Withdrawal successful');
@@ -121,8 +121,18 @@ describe('Withdrawal', () => {
 
   it.each([
     [
-      'an error reply, whatever its text',
+      'a refusal in the backend’s words',
       new ApiError('answered', 'status 400', 400, { errorMessage: 'The amount is too large' }),
+      'The amount is too large',
+    ],
+    [
+      'a refusal without a text',
+      new ApiError('answered', 'status 400', 400),
+      'Something went wrong',
+    ],
+    [
+      'a blank errorMessage',
+      new ApiError('answered', 'status 400', 400, { errorMessage: ' ' }),
       'Something went wrong',
     ],
     // No answer, or a reply without its record, is a withdrawal we could not confirm:
@@ -134,7 +144,6 @@ describe('Withdrawal', () => {
     await press('Withdraw');
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByTestId('result-popup')).toBeTruthy();
-    expect(screen.queryByText('The amount is too large')).toBeNull();
     expect(useUserStore.getState().user).toMatchObject({ cashback: { balance: 500 } });
   });
 });

@@ -12,9 +12,9 @@ import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
 import { UnknownOutcome, useUnknownOutcome } from '@/components/UnknownOutcome';
 import { useResultPopup } from '@/components/useResultPopup';
 import { asApiError } from '@/lib/apiError';
-import { plainFailureText } from '@/lib/failures';
+import { refusalOrPlainText } from '@/lib/failures';
 import { moneyOutcome } from '@/lib/moneyOutcome';
-import { formatNairaSpaced } from '@/lib/money';
+import { formatNaira } from '@/lib/money';
 import { exceedsBalance, withdrawalAmount } from '@/lib/withdrawal';
 import { useUserStore, type FullUser } from '@/store/user';
 
@@ -64,7 +64,7 @@ export function Withdrawal(_props: Props) {
       const error = asApiError(e);
       setBusy(false);
       if (moneyOutcome(error) === 'unknown') unknown.report(String(asked));
-      else popup.show(plainFailureText(error.kind), false);
+      else popup.show(refusalOrPlainText(error), false);
     }
   }
 
@@ -76,7 +76,7 @@ export function Withdrawal(_props: Props) {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <Text style={styles.label}>Cash back balance</Text>
-          <Text style={styles.balance}> {formatNairaSpaced(balance)}</Text>
+          <Text style={styles.balance}> {formatNaira(balance)}</Text>
         </View>
         <TextField
           label="Amount"

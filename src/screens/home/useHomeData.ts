@@ -6,7 +6,7 @@ import { fetchUserDetails } from '@/api/user';
 import { ApiError, asApiError } from '@/lib/apiError';
 import { plainFailureText } from '@/lib/failures';
 import { homeNotices, type NotificationItem } from '@/lib/notices';
-import { useUnreadStore, useViewedStore } from '@/store/notices';
+import { useUnreadStore, useViewedStore, viewedBy } from '@/store/notices';
 import { saveUser } from '@/store/persistence';
 import { shortUser, useUserStore, type FullUser, type User } from '@/store/user';
 
@@ -27,10 +27,17 @@ function useHomeNotices(fail: (text: string) => void) {
     try {
       const list = await homeNoticeList(asked.token);
       if (!list || !stillSignedIn(asked)) return;
-      const sorted = homeNotices(list, useViewedStore.getState().Viewed, asked.id);
+      const sorted = homeNotices(
+        list,
+        viewedBy(useViewedStore.getState().Viewed, asked.id),
+        asked.id,
+      );
       if (!sorted) throw new ApiError('notSent', 'a new pop-up notice has no seen list');
       useUnreadStore.getState().setUnread(sorted.unread);
-      useViewedStore.getState().setViewed(sorted.popups.map((item) => item.id));
+      useViewedStore.getState().setViewed(
+        asked.id,
+        sorted.popups.map((item) => item.id),
+      );
       setPopups(sorted.popups);
       setAds(sorted.ads);
     } catch (e) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { plainItems, pressBack, resetPlatform } from '@test/mocks/platform';
 import {
@@ -18,7 +18,7 @@ import {
 } from '@test/screen';
 
 import type { RequestOptions } from '@/api/client';
-import { useNetworkStore } from '@/store/catalogue';
+import { useNetworkChoiceStore, useNetworkStore } from '@/store/catalogue';
 import { useUserStore } from '@/store/user';
 
 import { Airtime } from './Airtime';
@@ -75,6 +75,7 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   useUserStore.setState({ user });
   useNetworkStore.setState({ Networks: null });
+  useNetworkChoiceStore.setState({ NetworkChoice: null });
   for (const handler of Object.values(backend)) handler.mockClear();
   ({ calls } = fakeBackend({
     'GET /vas2net/billersList': backend.billers,
@@ -99,8 +100,11 @@ describe('Airtime on opening', () => {
     ]);
     expect(useNetworkStore.getState().Networks).toEqual(NETWORKS);
     expect(chosenTiles()).toEqual(['MTN']);
-    expect(screen.getByText('* Phone number must be 11 digits.')).toBeTruthy();
+    // The length is asked for once the user has typed, not before.
+    expect(screen.queryByText('* Phone number must be 11 digits.')).toBeNull();
     expect(rechargeEnabled()).toBe(false);
+    await typeNumber('0803');
+    expect(screen.getByText('* Phone number must be 11 digits.')).toBeTruthy();
   });
 
   it('uses a filled store as it is: no request and no network chosen', async () => {
@@ -165,7 +169,12 @@ describe('Airtime number rule and validation', () => {
       'Invalid phone',
     ],
     [
-      'a refusal without errorRaw',
+      'a refusal with only errorMessage',
+      async () => Promise.reject(answered(400, { errorMessage: 'Unknown number' })),
+      'Unknown number',
+    ],
+    [
+      'a refusal without a text',
       async () => Promise.reject(answered(500)),
       'An error ocurred or invalid phone no',
     ],
@@ -239,19 +248,24 @@ describe('Airtime number rule and validation', () => {
     expect(screen.queryByText('* Phone number must be 11 digits.')).toBeNull();
     expect(screen.getByText('Validation successful')).toBeTruthy();
     expect(rechargeEnabled()).toBe(true);
+    // A GLO number picks GLO, and is checked against it.
     await pick('08059998888');
     expect(screen.getByLabelText('Mobile number').props.value).toBe('08059998888');
-    expect(screen.queryByText('Validation successful')).toBeNull();
-    expect(screen.getByText('Phone number is not MTN ')).toBeTruthy();
-    expect(rechargeEnabled()).toBe(false);
-    expect(calls('/vas2net/validate_meter_number')).toHaveLength(2);
+    expect(chosenTiles()).toEqual(['GLO']);
+    expect(screen.getByText('Validation successful')).toBeTruthy();
+    expect(calls('/vas2net/validate_meter_number').map((c) => c.body)).toEqual([
+      { customerId: NUMBER },
+      { customerId: '08059998888' },
+    ]);
   });
 
   it('with the box unticked, a checked number edited to another keeps no old line', async () => {
     await openAirtime();
     fireEvent.press(screen.getByRole('checkbox', { name: 'Validate number?' }));
     await typeNumber('08051234567');
-    await tap('GLO');
+    // Its prefix chose GLO; a tap on the tile checks the number even with the box unticked.
+    fireEvent.press(tile('GLO')!);
+    await passTime(0);
     expect(screen.getByText('Validation successful')).toBeTruthy();
     await typeNumber('0805abc4567');
     expect(screen.queryByText('Validation successful')).toBeNull();
@@ -297,7 +311,8 @@ describe('Airtime "Recharge now"', () => {
         useNetworkStore.setState({ Networks: NETWORKS });
         await openAirtime();
         fireEvent.press(screen.getByRole('checkbox', { name: 'Validate number?' }));
-        await typeNumber(NUMBER);
+        // A prefix no network is known by chooses none.
+        await typeNumber('07001234567');
         fireEvent.changeText(screen.getByLabelText('Amount'), '100');
       },
       '* No network selected',
@@ -353,9 +368,23 @@ describe('Airtime purchase', () => {
       }),
     ]);
     expect(screen.getByText('Transaction Successful!')).toBeTruthy();
-    expect(JSON.parse(plainItems.get('contacts-u1')!)).toEqual([{ phone: NUMBER }]);
+    await waitFor(() =>
+      expect(JSON.parse(plainItems.get('contacts-u1') ?? 'null')).toEqual([{ phone: NUMBER }]),
+    );
     await tap('Done');
     expect(nav.getCurrentRoute()?.name).toBe('Tab');
+  });
+
+  it('says "Processing payment…" while the payment runs, not "Validating"', async () => {
+    const answer = deferred();
+    backend.purchase.mockImplementationOnce(() => answer.promise);
+    await validatedWithAmount('100');
+    await tap('Recharge now');
+    await submitPin('1234');
+    expect(screen.getByLabelText('Processing payment…')).toBeTruthy();
+    expect(screen.queryByLabelText('Validating')).toBeNull();
+    await answer.resolve(ok({ status: 'Success', price: 100, biller: 'MTN Airtime' }));
+    expect(screen.getByText('Transaction Successful!')).toBeTruthy();
   });
 
   it('shows a failure over the open PIN modal, which keeps its digits for another try', async () => {
@@ -376,5 +405,65 @@ describe('Airtime purchase', () => {
     await tap('Submit');
     expect(calls('/purchase/')).toHaveLength(2);
     expect(screen.getByText('Transaction Successful!')).toBeTruthy();
+  });
+});
+
+describe('Airtime network from memory and from the prefix', () => {
+  const HINT = '0805 numbers are usually GLO. If this one moved to MTN, go on.';
+
+  it('opens on a return visit with the network chosen last, for the same user only', async () => {
+    const nav = await openAirtime();
+    fireEvent.press(tile('GLO')!);
+    expect(useNetworkChoiceStore.getState().NetworkChoice).toEqual({ userId: 'u1', name: 'GLO' });
+    const visitAgain = async () => {
+      await act(async () => nav.goBack());
+      await act(async () => nav.navigate('Airtime'));
+      await passTime(0);
+    };
+    await visitAgain();
+    expect(calls('/vas2net/billersList')).toHaveLength(1);
+    expect(chosenTiles()).toEqual(['GLO']);
+    act(() => useUserStore.setState({ user: { ...user, id: 'u2' } }));
+    await visitAgain();
+    expect(chosenTiles()).toEqual([]);
+  });
+
+  it.each([
+    ['0803', ['MTN']],
+    ['0805', ['GLO']],
+    ['0802', ['AIRTEL']],
+    ['0809', ['9MOBILE']],
+    ['0700', ['MTN']],
+  ])('typing %s chooses %j when the user tapped no tile', async (typed, chosen) => {
+    await openAirtime();
+    await typeNumber(typed);
+    expect(chosenTiles()).toEqual(chosen);
+    expect(screen.queryByText(/numbers are usually/)).toBeNull();
+  });
+
+  it('a tapped network stays for a number of another prefix, with a line, not a block', async () => {
+    await openAirtime();
+    fireEvent.press(tile('MTN')!);
+    await typeNumber('08051234567');
+    expect(chosenTiles()).toEqual(['MTN']);
+    expect(screen.getByText(HINT)).toBeTruthy();
+    // The backend still has the last word on a ticked box.
+    expect(calls('/vas2net/validate_meter_number').map((c) => c.body)).toEqual([
+      { customerId: '08051234567' },
+    ]);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Validate number?' }));
+    expect(rechargeEnabled()).toBe(true);
+    expect(screen.getByText(HINT)).toBeTruthy();
+    fireEvent.press(tile('GLO')!);
+    await passTime(0);
+    expect(screen.queryByText(HINT)).toBeNull();
+  });
+
+  it('a number pasted whole is checked once, against its own network', async () => {
+    await openAirtime();
+    await typeNumber('08051234567');
+    expect(chosenTiles()).toEqual(['GLO']);
+    expect(calls('/vas2net/validate_meter_number')).toHaveLength(1);
+    expect(screen.getByText('Validation successful')).toBeTruthy();
   });
 });

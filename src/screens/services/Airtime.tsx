@@ -15,12 +15,13 @@ import { Touchable } from '@/components/Touchable';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
 import { usePhoneNumber } from '@/components/usePhoneNumber';
 import { usePostRequest } from '@/components/usePostRequest';
-import { airtimeErrors, NETWORK_ERROR, passes } from '@/lib/airtime';
+import { airtimeErrors, NETWORK_ERROR, passes, prefixHint, prefixNetwork } from '@/lib/airtime';
 import { SCREEN_CATEGORIES } from '@/api/catalogue';
 import {
   cachedBillers,
   fetchBillers,
   forgetBillers,
+  useNetworkChoiceStore,
   useNetworkStore,
   type Biller,
 } from '@/store/catalogue';
@@ -39,6 +40,8 @@ const nameOf = (network: Biller | null) => (network ? network.name : '');
 type Form = {
   amount: string;
   selected: Biller | null;
+  /** The user tapped the selected tile: a number's prefix no longer picks another. */
+  chosenByUser: boolean;
   networksLoading: boolean;
   listError: string;
   /** "Recharge now" was tapped: the amount and network lines show while they are wrong. */
@@ -48,7 +51,7 @@ type Form = {
 
 type FormAction =
   | { type: 'amount'; text: string }
-  | { type: 'select'; network: Biller | null }
+  | { type: 'select'; network: Biller | null; byUser: boolean }
   | { type: 'listAsked' }
   | { type: 'listFailed' }
   | { type: 'listDone' }
@@ -60,7 +63,7 @@ function formReducer(form: Form, action: FormAction): Form {
     case 'amount':
       return { ...form, amount: action.text };
     case 'select':
-      return { ...form, selected: action.network };
+      return { ...form, selected: action.network, chosenByUser: action.byUser };
     case 'listAsked':
       return { ...form, networksLoading: true, listError: '' };
     case 'listFailed':
@@ -74,46 +77,78 @@ function formReducer(form: Form, action: FormAction): Form {
   }
 }
 
-// A filled store is used as it is, and then no network is chosen for the user.
-const openingForm = (): Form => ({
+/** The network this user chose last time, when the list still has it. */
+function rememberedIn(list: Biller[] | null, userId: unknown): Biller | null {
+  const choice = useNetworkChoiceStore.getState().NetworkChoice;
+  if (!list || !choice || choice.userId !== String(userId)) return null;
+  return list.find((network) => network.name === choice.name) ?? null;
+}
+
+// A filled store is used as it is, with the network the user chose on the last visit.
+const openingForm = (userId: unknown): Form => ({
   amount: '',
-  selected: null,
+  selected: rememberedIn(cachedBillers(LIST), userId),
+  chosenByUser: false,
   networksLoading: cachedBillers(LIST) === null,
   listError: '',
   tried: false,
   pinShown: false,
 });
 
-export function Airtime(_props: Props) {
+export function Airtime({ navigation }: Props) {
   const user = useUserStore((s) => s.user);
   const networkList = useNetworkStore((s) => s.Networks);
   const purchase = usePostRequest();
-  const [form, dispatch] = useReducer(formReducer, undefined, openingForm);
+  const [form, dispatch] = useReducer(formReducer, user?.id, openingForm);
   const { amount, selected } = form;
   const phone = usePhoneNumber({
     category: CHECK,
     network: nameOf(selected),
     token: user?.token,
     userId: user?.id,
+    networkFor: prefixPick,
   });
   const errors = airtimeErrors({ number: phone.number, amount, hasNetwork: !!selected });
   const amountError = form.tried ? errors.amount : '';
   const networkError = form.tried && !selected ? NETWORK_ERROR : '';
 
-  function selectNetwork(network: Biller) {
-    dispatch({ type: 'select', network });
+  function choose(network: Biller | null, byUser: boolean) {
+    dispatch({ type: 'select', network, byUser });
+    const userId = String(user?.id);
+    useNetworkChoiceStore
+      .getState()
+      .setNetworkChoice(network ? { userId, name: nameOf(network) } : null);
+  }
+
+  function selectNetwork(network: Biller, byUser = true) {
+    choose(network, byUser);
     phone.checkAgainst(nameOf(network));
   }
 
   function clearSelection() {
-    dispatch({ type: 'select', network: null });
+    choose(null, false);
     phone.networkCleared();
   }
+
+  /**
+   * A new prefix picks its network ("0803…" → MTN) unless the user tapped one: numbers can move
+   * between networks, so a tapped network stays and the line under the number says so.
+   */
+  function prefixPick(number: string): string | null {
+    const usual = prefixNetwork(number);
+    if (!usual || form.chosenByUser || usual === prefixNetwork(phone.number)) return null;
+    const network = (networkList ?? []).find((n) => nameOf(n) === usual);
+    if (!network || nameOf(network) === nameOf(selected)) return null;
+    choose(network, false);
+    return nameOf(network);
+  }
+  const hint = prefixHint(phone.number, nameOf(selected));
 
   async function loadNetworks() {
     try {
       const list = await fetchBillers(LIST, user?.token);
-      if (list.length > 0) selectNetwork(list[0]);
+      const first = rememberedIn(list, user?.id) ?? list[0];
+      if (first) selectNetwork(first, false);
     } catch {
       dispatch({ type: 'listFailed' });
     } finally {
@@ -137,7 +172,7 @@ export function Airtime(_props: Props) {
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="height">
-      <Header title="Airtime" />
+      <Header title="Airtime" onBack={() => navigation.goBack()} />
       {form.listError ? (
         <View style={styles.errorView}>
           <Ionicons name="wifi" size={56} color={COLORS.primaryRedHex} />
@@ -194,6 +229,11 @@ export function Airtime(_props: Props) {
               placeholder="081xxxxxxxx"
               error={phone.numberError}
             />
+            {hint ? (
+              <Text accessibilityLiveRegion="polite" style={styles.hint}>
+                {hint}
+              </Text>
+            ) : null}
             <TextField
               label="Amount"
               amount="naira"
@@ -263,6 +303,7 @@ const styles = {
       backgroundColor: COLORS.lightBlue,
     },
     badgeText: { fontSize: TYPE.body, fontWeight: '700', color: COLORS.primaryBlackHex },
+    hint: { marginTop: SPACING.xs, fontSize: TYPE.caption, color: COLORS.primaryDarkGreyHex },
     button: { marginTop: SPACING.xxl },
     errorView: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
     errorText: { fontSize: TYPE.button, color: COLORS.primaryDarkGreyHex, textAlign: 'center' },

@@ -182,6 +182,7 @@ describe('CableTV validation', () => {
       answered(400, { errorRaw: 'Invalid smart card number' }),
       'Invalid smart card number',
     ],
+    ['an error status without a text', answered(500), 'Validation failed (error 500). Try again.'],
     ['no answer', noAnswer('dropped'), 'Request could not be processed'],
     ['the failure’s own text', notSent('no validation record'), 'no validation record'],
   ])('shows %s and no customer', async (_case, error, text) => {

@@ -31,7 +31,7 @@ type Props = RootScreenProps<'Cable'>;
 
 const { billers: LIST, packages: PACKAGES, validation: CHECK } = SCREEN_CATEGORIES.Cable;
 
-export function CableTV(_props: Props) {
+export function CableTV({ navigation }: Props) {
   const purchase = usePostRequest();
   const [selected, setSelected] = useState<string | null>(null);
   const [entry, setEntry] = useState<CableEntry | null>(null);
@@ -81,7 +81,7 @@ export function CableTV(_props: Props) {
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="height">
-      <Header title="Cable TV" />
+      <Header title="Cable TV" onBack={() => navigation.goBack()} />
       <ScrollView
         contentContainerStyle={styles.form}
         keyboardShouldPersistTaps="handled"

@@ -68,7 +68,7 @@ const outlined = () =>
   NETWORKS.map((n) => n.name).filter(
     (name) => screen.queryByLabelText(name)?.props.accessibilityState?.selected,
   );
-const ROW_1GB = 'CG - 1GB ( 30 days) = 250 Naira';
+const ROW_1GB = 'CG - 1GB ( 30 days) = ₦250.00';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -99,7 +99,7 @@ describe('Data networks and plans', () => {
       '/vas2net/get_bouquet?billerId=mtn&&cartegory=data_topup',
     ]);
     expect(screen.getByText(ROW_1GB)).toBeTruthy();
-    expect(screen.getByText('CG - 2GB ( 30 days) = 500 Naira')).toBeTruthy();
+    expect(screen.getByText('CG - 2GB ( 30 days) = ₦500.00')).toBeTruthy();
   });
 
   it('a plan type button lists only its plans and fetches nothing; SME 2 reads SME2', async () => {
@@ -107,8 +107,8 @@ describe('Data networks and plans', () => {
     expect(screen.getByText('SME2')).toBeTruthy();
     await tap('SME 2 plans');
     expect(screen.queryByText(ROW_1GB)).toBeNull();
-    expect(screen.getByText('SME 2 - 1GB ( 30 days) = 240 Naira')).toBeTruthy();
-    expect(screen.getByText('SME 2 - 2GB ( 30 days) = 470 Naira')).toBeTruthy();
+    expect(screen.getByText('SME 2 - 1GB ( 30 days) = ₦240.00')).toBeTruthy();
+    expect(screen.getByText('SME 2 - 2GB ( 30 days) = ₦470.00')).toBeTruthy();
     expect(calls('/vas2net/get_bouquet')).toHaveLength(1);
   });
 
@@ -116,7 +116,7 @@ describe('Data networks and plans', () => {
     await openData();
     await tap('GLO');
     expect(outlined()).toEqual(['GLO']);
-    expect(screen.getByText('GIFTING - 1GB ( 30 days) = 300 Naira')).toBeTruthy();
+    expect(screen.getByText('GIFTING - 1GB ( 30 days) = ₦300.00')).toBeTruthy();
     expect(calls('/vas2net/validate_meter_number')).toEqual([]);
   });
 
@@ -156,7 +156,7 @@ describe('Data networks and plans', () => {
       if (end === 'resolve') await glo.resolve(ok(PLANS.glo));
       else await glo.reject(noAnswer());
       expect(screen.getByText(ROW_1GB)).toBeTruthy();
-      expect(screen.queryByText('GIFTING - 1GB ( 30 days) = 300 Naira')).toBeNull();
+      expect(screen.queryByText('GIFTING - 1GB ( 30 days) = ₦300.00')).toBeNull();
       expect(screen.queryByText('Make sure you are connected to the internet')).toBeNull();
     },
   );
@@ -170,11 +170,13 @@ describe('Data purchase form', () => {
     return nav;
   }
 
-  it('opens with the full plan label, the length error and "Buy Now" disabled', async () => {
+  it('opens with the full plan label and "Buy Now" disabled; the length line once typed', async () => {
     await formFor();
     expect(screen.getByText('CORPORATE GIFTING-1GB')).toBeTruthy();
-    expect(screen.getByText('* Phone number must be 11 digits.')).toBeTruthy();
+    expect(screen.queryByText('* Phone number must be 11 digits.')).toBeNull();
     expect(buyEnabled()).toBe(false);
+    await typeNumber('0803');
+    expect(screen.getByText('* Phone number must be 11 digits.')).toBeTruthy();
   });
 
   it('validates the eleventh digit once; another network answer keeps "Buy Now" off', async () => {
@@ -243,7 +245,7 @@ describe('Data purchase form', () => {
     await typeNumber(NUMBER);
     await tap('Buy Now');
     await tap('Cancel');
-    await tap('CG - 2GB ( 30 days) = 500 Naira');
+    await tap('CG - 2GB ( 30 days) = ₦500.00');
     expect(screen.getByText('CORPORATE GIFTING-2GB')).toBeTruthy();
     expect(screen.getByLabelText("Receiver's mobile number").props.value).toBe(NUMBER);
     expect(screen.queryByText('Validation successful')).toBeNull();

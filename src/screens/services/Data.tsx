@@ -99,7 +99,7 @@ const opening = (): State => ({
   formShown: false,
 });
 
-export function Data(_props: Props) {
+export function Data({ navigation }: Props) {
   const user = useUserStore((s) => s.user);
   const networkList = useNetworkStore((s) => s.Networks);
   const [state, dispatch] = useReducer(reducer, undefined, opening);
@@ -168,7 +168,7 @@ export function Data(_props: Props) {
 
   return (
     <View style={styles.screen}>
-      <Header title="Data" />
+      <Header title="Data" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.panel}>
           {state.networksLoading ? (

@@ -83,7 +83,7 @@ describe('Education providers', () => {
     useEducationStore.setState({ Education: [PROVIDERS[1]] });
     await openEducation();
     expect(calls('/vas2net/billersList')).toEqual([]);
-    await chooseRow('JAMB UTME PIN, 6,200.00');
+    await chooseRow('JAMB UTME PIN, ₦6,200.00');
     expect(button('Package: jamb-utme')).toBeTruthy();
 
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
@@ -103,11 +103,11 @@ describe('Education providers', () => {
 
   it('choosing another provider leaves no package chosen and loads its packages', async () => {
     await openEducation();
-    await chooseRow('WAEC Result Checker PIN, 3,500.00');
+    await chooseRow('WAEC Result Checker PIN, ₦3,500.00');
     await press('JAMB');
     expect(button('Package: Select Package')).toBeTruthy();
     await press(/^Package: /);
-    expect(button('JAMB UTME PIN, 6,200.00')).toBeTruthy();
+    expect(button('JAMB UTME PIN, ₦6,200.00')).toBeTruthy();
   });
 });
 
@@ -121,7 +121,7 @@ describe('Education purchase', () => {
 
   it('buys the package without a customer, labelled with the package name', async () => {
     const nav = await openEducation();
-    await chooseRow('WAEC Result Checker PIN, 3,500.00');
+    await chooseRow('WAEC Result Checker PIN, ₦3,500.00');
     await press('Purchase');
     await submitPin();
     const [sent] = calls('/purchase/');

@@ -11,7 +11,7 @@ import { usePostRequest } from '@/components/usePostRequest';
 import { SCREEN_CATEGORIES } from '@/api/catalogue';
 import type { Package } from '@/lib/billPackages';
 import { educationBody } from '@/lib/education';
-import { formatAmount, UNREADABLE_AMOUNT } from '@/lib/money';
+import { formatNaira } from '@/lib/money';
 import { RefreshControl } from '@/platform/RefreshControl';
 
 import { serviceFormStyles } from './formStyles';
@@ -20,10 +20,8 @@ import { PackageDropdown, ProviderPanel, useProviders } from './providers';
 type Props = RootScreenProps<'Education'>;
 
 const { billers: LIST, packages: PACKAGES } = SCREEN_CATEGORIES.Education;
-// This drop-down shows its prices without the naira sign.
-const plainPrice = (price: unknown) => formatAmount(price) ?? UNREADABLE_AMOUNT;
 
-export function Education(_props: Props) {
+export function Education({ navigation }: Props) {
   const purchase = usePostRequest();
   const [selected, setSelected] = useState<string | null>(null);
   const [chosen, setChosen] = useState<Package | null>(null);
@@ -46,7 +44,7 @@ export function Education(_props: Props) {
 
   return (
     <View style={styles.screen}>
-      <Header title="Education" />
+      <Header title="Education" onBack={() => navigation.goBack()} />
       <ScrollView
         contentContainerStyle={styles.form}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
@@ -66,11 +64,11 @@ export function Education(_props: Props) {
           <Text style={styles.label}>Service Type</Text>
           <PackageDropdown
             title={chosen ? chosen.code : 'Select Package'}
-            price={chosen ? plainPrice(chosen.price) : ''}
+            price={chosen ? formatNaira(chosen.price) : ''}
             rows={(packages ?? []).map((pkg, i) => ({
               key: `${pkg.code}-${i}`,
               title: pkg.name,
-              price: plainPrice(pkg.price),
+              price: formatNaira(pkg.price),
               chosen: chosen === pkg,
             }))}
             onChoose={(i) => {

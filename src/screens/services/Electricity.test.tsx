@@ -170,13 +170,19 @@ describe('Electricity meter validation', () => {
       answered(400, { errorRaw: 'Invalid meter number' }),
       'Invalid meter number',
     ],
+    [
+      'a refusal with only errorMessage',
+      answered(404, { errorMessage: 'Meter not found' }),
+      'Meter not found',
+    ],
+    ['an error page', answered(502), 'Validation failed (error 502). Try again.'],
     ['no answer', noAnswer(), 'Request could not be processed'],
     ['a request never sent', notSent('bad body'), 'bad body'],
   ])('after %s shows its text and keeps "Validate"', async (_, error, text) => {
     backend.validate.mockRejectedValueOnce(error);
     await validated();
     expect(screen.getByText(text)).toBeTruthy();
-    expect(button('Validate')).toBeTruthy();
+    expect(button('Validate')).toBeEnabled();
     expect(screen.queryByLabelText('Amount')).toBeNull();
   });
 

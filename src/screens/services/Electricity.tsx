@@ -50,7 +50,7 @@ export function tileWidthFor(windowWidth: number): number {
   return Math.floor((row - whole * TILE_GAP) / (whole + 0.5));
 }
 
-export function Electricity(_props: Props) {
+export function Electricity({ navigation }: Props) {
   const tileWidth = tileWidthFor(useWindowDimensions().width);
   const purchase = usePostRequest();
   const [form, dispatch] = useReducer(electricityForm, ELECTRICITY_FORM);
@@ -89,7 +89,7 @@ export function Electricity(_props: Props) {
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="height">
-      <Header title="Electricity" />
+      <Header title="Electricity" onBack={() => navigation.goBack()} />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

@@ -146,18 +146,18 @@ describe('Internet package mode', () => {
     expect(screen.getByText('Select a package')).toBeTruthy();
     expect(purchaseEnabled()).toBe(false);
     await press(/^Package: /);
-    await press('Smile 6GB, ₦ 3,000.00');
+    await press('Smile 6GB, ₦3,000.00');
     expect(screen.queryByText('Select a package')).toBeNull();
     expect(button('Package: smile-6gb')).toBeTruthy();
     expect(screen.getByText('₦3,000.00')).toBeTruthy();
     expect(purchaseEnabled()).toBe(true);
   });
 
-  // A row reads "₦ " and the price, the drop-down "₦" and the price: both grouped, with kobo.
+  // The row and the drop-down read the price alike: the sign, grouped, with kobo.
   it.each([
-    [1000, '₦ 1,000.00', '₦1,000.00'],
-    ['18000', '₦ 18,000.00', '₦18,000.00'],
-    [2500.5, '₦ 2,500.50', '₦2,500.50'],
+    [1000, '₦1,000.00', '₦1,000.00'],
+    ['18000', '₦18,000.00', '₦18,000.00'],
+    [2500.5, '₦2,500.50', '₦2,500.50'],
   ])('a package priced %j shows %j in its row and %j chosen', async (price, row, chosen) => {
     backend.packages.mockResolvedValueOnce(ok({ bouquets: [{ code: 'p', name: 'Plan', price }] }));
     await openInternet();
@@ -171,7 +171,7 @@ describe('Internet package mode', () => {
     backend.validate.mockResolvedValueOnce({ success: true, data: { customerName: 'Ada Obi' } });
     await validated();
     await press(/^Package: /);
-    await press('Smile 6GB, ₦ 3,000.00');
+    await press('Smile 6GB, ₦3,000.00');
     await press('Purchase');
     await submitPin();
     expect(Object.entries(calls('/purchase/')[0].body)).toEqual([

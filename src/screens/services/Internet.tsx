@@ -19,7 +19,7 @@ import {
   internetForm,
   SPECTRANET,
 } from '@/lib/internet';
-import { formatNaira, formatNairaSpaced } from '@/lib/money';
+import { formatNaira } from '@/lib/money';
 import { RefreshControl } from '@/platform/RefreshControl';
 
 import { serviceFormStyles } from './formStyles';
@@ -29,7 +29,7 @@ type Props = RootScreenProps<'Internet'>;
 
 const { billers: LIST, packages: PACKAGES, validation: CHECK } = SCREEN_CATEGORIES.Internet;
 
-export function Internet(_props: Props) {
+export function Internet({ navigation }: Props) {
   const purchase = usePostRequest();
   const [form, dispatch] = useReducer(internetForm, INTERNET_FORM);
   const packages = usePackages(PACKAGES);
@@ -73,7 +73,7 @@ export function Internet(_props: Props) {
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="height">
-      <Header title="Internet" />
+      <Header title="Internet" onBack={() => navigation.goBack()} />
       <ScrollView
         contentContainerStyle={styles.form}
         keyboardShouldPersistTaps="handled"
@@ -100,7 +100,7 @@ export function Internet(_props: Props) {
                 rows={list.map((pkg, i) => ({
                   key: `${pkg.code}-${i}`,
                   title: pkg.name,
-                  price: formatNairaSpaced(pkg.price),
+                  price: formatNaira(pkg.price),
                   chosen: chosen === pkg,
                 }))}
                 onChoose={(i) => dispatch({ type: 'package', pkg: list[i] })}

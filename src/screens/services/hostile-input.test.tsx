@@ -129,7 +129,7 @@ describe('customer numbers', () => {
 
   it('Data checks any 11-character number as typed and names the others', async () => {
     await open('Data', Data);
-    await press('CG - 1GB ( 30 days) = 250 Naira');
+    await press('CG - 1GB ( 30 days) = ₦250.00');
     await passTime(500);
     const faults = await typeEachKind({
       request,

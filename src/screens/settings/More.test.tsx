@@ -89,7 +89,7 @@ describe('More', () => {
   it('"Logout" forgets the user and the stored record, and nothing else', async () => {
     const networks = [{ id: 'mtn', name: 'MTN' }];
     LockedState.setState({ Locked: true });
-    useViewedStore.setState({ Viewed: ['n1', 'n2'] });
+    useViewedStore.setState({ Viewed: { 'string:u1': ['n1', 'n2'] } });
     useUnreadStore.setState({ Unread: true });
     useNetworkStore.setState({ Networks: networks });
     secureItems.set('user', JSON.stringify({ id: 'u1', token: 't-1' }));
@@ -102,7 +102,7 @@ describe('More', () => {
     expect(useUserStore.getState().user).toBeNull();
     expect(secureItems.has('user')).toBe(false);
     expect(LockedState.getState().Locked).toBe(true);
-    expect(useViewedStore.getState().Viewed).toEqual(['n1', 'n2']);
+    expect(useViewedStore.getState().Viewed).toEqual({ 'string:u1': ['n1', 'n2'] });
     expect(useUnreadStore.getState().Unread).toBe(true);
     expect(useNetworkStore.getState().Networks).toBe(networks);
     expect(plainItems.get('contacts-u1')).toBe('[{"phone":"08031234567"}]');

@@ -32,7 +32,7 @@ export function More() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.band}>
-        <Ionicons name="person-circle" size={96} color={COLORS.primaryWhiteHex} />
+        <Ionicons name="person-circle" size={80} color={COLORS.primaryWhiteHex} />
         {user ? (
           <Text accessibilityRole="header" style={styles.name}>
             {nameLine(user)}
@@ -101,8 +101,9 @@ const styles = StyleSheet.create({
   content: { paddingBottom: TAB_BAR_HEIGHT + SPACING.lg },
   band: {
     alignItems: 'center',
-    paddingTop: 48,
-    paddingBottom: SPACING.xxl,
+    // Compact enough that Logout clears the tab bar on a 640-high screen.
+    paddingTop: 32,
+    paddingBottom: SPACING.xl,
     gap: SPACING.sm,
     backgroundColor: COLORS.primaryBlueHex,
     borderBottomLeftRadius: 24,
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
   },
   name: { color: COLORS.primaryWhiteHex, fontSize: TYPE.title, fontWeight: '600' },
   entries: { padding: SPACING.lg, gap: SPACING.md },
-  apart: { marginTop: 50 },
+  apart: { marginTop: SPACING.xxl },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

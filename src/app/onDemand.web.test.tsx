@@ -1,0 +1,55 @@
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// The files the browser fetches on first use, as stand-ins that say when they are read.
+const mockRead: string[] = [];
+jest.mock('./signedIn', () => {
+  mockRead.push('signedIn');
+  return { Airtime: () => 'Airtime screen' };
+});
+jest.mock('./authFlow', () => {
+  mockRead.push('authFlow');
+  return { Signup: () => 'Sign-up screen' };
+});
+
+let idle: (() => void)[] = [];
+beforeEach(() => {
+  mockRead.length = 0;
+  idle = [];
+  window.requestIdleCallback = ((run: () => void) => idle.push(run)) as typeof requestIdleCallback;
+});
+
+async function show(Screen: () => React.ReactNode) {
+  const host = document.createElement('div');
+  document.body.replaceChildren(host);
+  const root = createRoot(host);
+  act(() => root.render(<Screen />));
+  // The overlay is a modal: drawn in a layer of its own under <body>.
+  const first = document.body.textContent;
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+  return { first, then: host.textContent };
+}
+
+it('keeps the signed-in screens out of the start, and fetches them once the browser is idle', async () => {
+  const screens = require('./signedInScreens.web');
+  expect(mockRead).toEqual([]);
+  expect(idle).toHaveLength(1);
+  idle[0]();
+  await act(async () => {});
+  expect(mockRead).toEqual(['signedIn']);
+  const { then } = await show(screens.Airtime);
+  expect(then).toBe('Airtime screen');
+});
+
+it('shows the busy overlay until the file arrives, then the screen', async () => {
+  const screens = require('./authScreens.web');
+  expect(mockRead).toEqual([]);
+  const { first, then } = await show(screens.Signup);
+  expect(first).toBe('Loading...');
+  expect(then).toBe('Sign-up screen');
+  expect(mockRead).toEqual(['authFlow']);
+});
