@@ -5,8 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { ProfileBody, ProfileParams, UserAnswer } from '../../../src/api/contract';
 import { findUser } from '../db';
 import { authOf, ensureOwnUser, HttpError, ok, replies, requireAuth } from '../http';
-import { userRecord } from '../users';
-import { USERNAME_CONTROL, USERNAME_CONTROL_TEXT } from './signup';
+import { USERNAME_CONTROL, USERNAME_CONTROL_TEXT, userRecord } from '../users';
 
 export const USERNAME_TAKEN = 'Username is already taken';
 

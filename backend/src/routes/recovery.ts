@@ -10,6 +10,7 @@ import {
   PasscodeParams,
   PasscodeQuery,
 } from '../../../src/api/contract';
+import { takeRecoveryCode, tooManyCodes } from '../codeMail';
 import { findCode, secondsBeforeRecoveryMail, sendCode } from '../codes';
 import { passwordProblem, pinProblem, takePasswordAttempt, takePinAttempt } from '../credentials';
 import { findUser, findUserByEmail, type UserRow } from '../db';
@@ -23,7 +24,6 @@ import {
   requireAuth,
   SESSION_EXPIRED,
 } from '../http';
-import type { AppContext } from '../context';
 import { clearLockout, pruneLimits, takeRate } from '../limits';
 import { findToken, hashSecret, hashToken, issueToken, TOKEN_TTL } from '../security';
 import { userRecord } from '../users';
@@ -60,24 +60,6 @@ function formOf(body: PasscodeFields, resetPin: boolean): Form {
 
 function refuseIf(problem: string | null): void {
   if (problem) refuse(problem);
-}
-
-const tooManyCodes = (wait: string) => `Too many code requests. Try again in ${wait}.`;
-
-/**
- * Counts a recovery code mailed to the user (by a lookup or a resend): a few an hour, since each
- * brings fresh guesses at the code.
- */
-export function takeRecoveryCode(ctx: AppContext, userId: string): void {
-  const { limits } = ctx;
-  takeRate(
-    ctx.db,
-    `recovery:${userId}`,
-    limits.lookupsPerAccount,
-    limits.lookupWindowMs,
-    ctx.now(),
-    tooManyCodes,
-  );
 }
 
 export async function recoveryRoutes(app: FastifyInstance): Promise<void> {

@@ -10,7 +10,7 @@ import { passwordProblem, pinProblem } from '../credentials';
 import { findUser, type Db } from '../db';
 import { HttpError, ok, replies } from '../http';
 import { hashSecret, issueToken, TOKEN_TTL } from '../security';
-import { userRecord } from '../users';
+import { USERNAME_CONTROL, USERNAME_CONTROL_TEXT, userRecord } from '../users';
 
 type SignupFields = Static<typeof SignupBody>;
 
@@ -31,12 +31,6 @@ const REQUIRED: [keyof SignupFields, string][] = [
 
 export const EMAIL_TAKEN = 'An account with this email already exists';
 export const USERNAME_TAKEN = 'This username is already taken';
-
-// A username is shown to other people and in logs: no line breaks, escapes or other controls,
-// and nothing invisible that reorders or disguises it (bidi marks and overrides, zero-width
-// characters, line and paragraph separators).
-export const USERNAME_CONTROL = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
-export const USERNAME_CONTROL_TEXT = 'Username must not contain control or invisible characters';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\+?\d{7,15}$/;

@@ -14,10 +14,10 @@ import {
   waitForCode,
   type CodePurpose,
 } from '../codes';
+import { takeRecoveryCode } from '../codeMail';
 import { findUser } from '../db';
 import { authOf, ensureOwnUser, HttpError, ok, replies, requireAuth } from '../http';
 import { hashToken } from '../security';
-import { takeRecoveryCode } from './recovery';
 
 export const ALREADY_VERIFIED = 'This email is already verified';
 export const RESENT = 'OTP resent successfully';
