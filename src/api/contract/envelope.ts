@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 
-import { Failure, Ok } from './build';
+import { Failure } from './build';
 
 // Every answer's envelope. `success` is read only where a call says a false one is a refusal.
 
@@ -12,10 +12,10 @@ export const Done = Type.Object({
   message: Type.Optional(Type.String()),
 });
 
-/** A list answer as the app reads it: items that do not fit their schema are left out. */
-export const List = Ok(Type.Array(Type.Unknown()));
-
-/** Any success envelope, where a call goes on without `data` (a notice list may be absent). */
+/**
+ * Any success envelope, for calls that go on without `data` (a notice list may be absent) or read
+ * a list item by item (`fitting`).
+ */
 export const Reply = Type.Object({
   success: Type.Optional(Type.Boolean()),
   message: Type.Optional(Type.String()),

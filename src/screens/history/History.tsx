@@ -53,7 +53,7 @@ function loadFailureText(error: ApiError): string {
   const texts: Record<ApiErrorKind, () => string> = {
     answered: () => answeredText(error),
     refused: () => error.message,
-    unreadable: () => 'The history could not be read.',
+    unreadable: () => error.message,
     noAnswer: () => NO_ANSWER,
     notSent: () => error.message,
   };
