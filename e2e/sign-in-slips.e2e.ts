@@ -32,6 +32,16 @@ const focused = () =>
     };
   });
 
+/** Waits for the focus to land on the element of this name (a hand-back runs a task later). */
+async function focusLandsOn(label: string) {
+  await page.waitForFunction(
+    (name) => document.activeElement?.getAttribute('aria-label') === name,
+    label,
+    { timeout: 5000 },
+  );
+  return focused();
+}
+
 async function signIn(email: string, password: string) {
   await page.getByPlaceholder('Email').fill(email);
   await page.getByPlaceholder('Password').fill(password);
@@ -58,7 +68,10 @@ describe('sign-in slips', () => {
     await page.getByText('Verify Email').waitFor();
     await page.getByText('Login successful').waitFor({ state: 'detached' });
     // The first box takes typing on arrival, with a ring; the resend waits from the first mail.
-    expect(await focused()).toEqual({ label: 'Code digit 1 of 6', ring: true });
+    expect(await focusLandsOn('Code digit 1 of 6')).toEqual({
+      label: 'Code digit 1 of 6',
+      ring: true,
+    });
     await page.getByText(/^Resend OTP in \d+s$/).waitFor();
     await shot(page, 'code-arrival');
 
@@ -99,7 +112,7 @@ describe('sign-in slips', () => {
     page.on('request', (r) => r.url().endsWith('/auth/signup') && signups.push(r.url()));
     await page.getByText("Don't have an account? Sign up").click();
     await page.getByText("Let's sign you up").waitFor();
-    expect((await focused()).label).toBe('Firstname');
+    expect((await focusLandsOn('Firstname')).label).toBe('Firstname');
     await field('Firstname').fill('Chidi');
     await field('Lastname').fill('Eze');
     await field('Username').fill('chidiweak');
@@ -110,7 +123,7 @@ describe('sign-in slips', () => {
     await button('Next').click();
 
     await page.getByText('Set your password').waitFor();
-    expect(await focused()).toEqual({ label: 'Password', ring: true });
+    expect(await focusLandsOn('Password')).toEqual({ label: 'Password', ring: true });
     await page.keyboard.type('abcd1');
     await field('Confirm Password').fill('abcd2');
     await button('Next').click();
@@ -123,7 +136,7 @@ describe('sign-in slips', () => {
     await field('Confirm Password').fill('Abcd1');
     await button('Next').click();
     await page.getByText('Set your pin').waitFor();
-    expect((await focused()).label).toBe('Pin');
+    expect((await focusLandsOn('Pin')).label).toBe('Pin');
     expect(signups).toEqual([]);
 
     // The success pop-up lies over the code screen; once it has gone, typing goes to the code.
@@ -133,7 +146,10 @@ describe('sign-in slips', () => {
     await button('Signup successful').click();
     await page.getByText('Signup successful').waitFor({ state: 'detached' });
     expect(signups).toHaveLength(1);
-    expect(await focused()).toEqual({ label: 'Code digit 1 of 6', ring: true });
+    expect(await focusLandsOn('Code digit 1 of 6')).toEqual({
+      label: 'Code digit 1 of 6',
+      ring: true,
+    });
     await page.reload();
   });
 
@@ -142,7 +158,7 @@ describe('sign-in slips', () => {
     await signIn(PENDING.email, 'Wrong1234');
     await page.getByText('Invalid email or password').waitFor();
     await page.getByText('Login failed').waitFor({ state: 'detached' });
-    expect(await focused()).toEqual({ label: 'Password', ring: true });
+    expect(await focusLandsOn('Password')).toEqual({ label: 'Password', ring: true });
     await page.keyboard.type('!');
     expect(await page.getByPlaceholder('Password').inputValue()).toBe('Wrong1234!');
   });

@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import zlib from 'node:zlib';
 
 import compress from '@fastify/compress';
@@ -9,7 +10,7 @@ import type { AppContext } from './context';
 import { openDb } from './db';
 import { failure, notFound, registerCors, registerEnvelope, registerHeaders } from './http';
 import { createMailer, SMTP_REQUIRED } from './mail';
-import { DEFAULT_LIMITS, hashLanes, type Limits } from './limits';
+import { clientAddress, DEFAULT_LIMITS, hashLanes, type Limits } from './limits';
 import { seedNotices } from './notices';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
@@ -91,6 +92,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(app, limits.connectionsPerAddress);
   app.decorate('ctx', ctx);
   // Mobile data: answers over 1 KB (a month of history is megabytes) go compressed. Brotli at a
   // middle quality costs a few milliseconds; the web build is compressed once at build time.
@@ -131,4 +133,27 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     db.close();
   });
   return app;
+}
+
+/**
+ * One address (an IPv6 /64) may hold only so many sockets: idle or slow ones from a single client,
+ * reopened as fast as they are cut, would otherwise fill the global cap and shut everyone out.
+ */
+function capConnectionsPerAddress(app: FastifyInstance, cap: number): void {
+  const open = new Map<string, number>();
+  // Ahead of the HTTP parser: a socket over the cap is cut before it reads a byte.
+  app.server.prependListener('connection', (socket: Socket) => {
+    const address = clientAddress(socket.remoteAddress);
+    const count = open.get(address) ?? 0;
+    if (count >= cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }

@@ -1,22 +1,19 @@
 import type { AppContext } from './context';
-import { takeRate } from './limits';
-
-// How often a recovery code may be mailed to one account; the lookup and the resend both count.
-
-export const tooManyCodes = (wait: string) => `Too many code requests. Try again in ${wait}.`;
+import { clientAddress, isKnownAddress, takeMail } from './limits';
 
 /**
- * Counts a recovery code mailed to the user (by a lookup or a resend): a few an hour, since each
- * brings fresh guesses at the code.
+ * Counts a code mailed to the user at the asking of `ip` (a lookup, a resend, a sign-up): a few an
+ * hour, since each brings fresh guesses at the code and a mail. The owner's own addresses are not
+ * held back by what others asked for. The undo is for a mail that could not go.
  */
-export function takeRecoveryCode(ctx: AppContext, userId: string): void {
-  const { limits } = ctx;
-  takeRate(
-    ctx.db,
-    `recovery:${userId}`,
-    limits.lookupsPerAccount,
-    limits.lookupWindowMs,
-    ctx.now(),
-    tooManyCodes,
-  );
+export function takeCodeMail(
+  ctx: AppContext,
+  user: { id?: string; email: string },
+  ip: string,
+): () => void {
+  const { db, limits } = ctx;
+  const address = clientAddress(ip);
+  const now = ctx.now();
+  const known = !!user.id && isKnownAddress(db, limits, user.id, address, now);
+  return takeMail(db, limits, now, user.email, address, known);
 }

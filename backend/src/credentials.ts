@@ -2,7 +2,21 @@ import crypto from 'node:crypto';
 
 import type { Db, UserRow } from './db';
 import type { AppContext } from './context';
-import { countLock, pruneLimits, settleTry, takeTry, tooMany, type LockRule } from './limits';
+import {
+  attackScore,
+  clientAddress,
+  countLock,
+  giveBackRate,
+  isKnownAddress,
+  pruneLimits,
+  recordWrongPassword,
+  rememberAddress,
+  settleTry,
+  takeRate,
+  takeTry,
+  tooMany,
+  type LockRule,
+} from './limits';
 import { hashSecret, verifySecret } from './security';
 
 export const PIN_MAX_FAILURES = 5;
@@ -111,7 +125,7 @@ export async function takePinAttempt(
     try {
       right =
         !!attempt.pin_hash &&
-        (await hashes.session.run(() => verifySecret(pin, attempt.pin_hash!)));
+        (await hashes.session.run(() => verifySecret(pin, attempt.pin_hash!), userId, 'pin'));
     } catch (e) {
       // Not checked (the hash lane is full): the try was not used.
       db.prepare('UPDATE users SET pin_failures = pin_failures - 1 WHERE id = ?').run(userId);
@@ -148,52 +162,80 @@ function decoyHash(ctx: AppContext): Promise<string> {
 
 export type Lane = 'open' | 'session';
 
+/** The pair count of wrong passwords: one account, tried from one address. */
+export const pairKey = (userId: string, address: string) =>
+  `pair:${userId}|${clientAddress(address)}`;
+
 /**
  * Checks the password of a form (login, password change, PIN reset) against the user's, or
- * against a decoy when there is no such user. Wrong ones count per account (a lock after
- * `accountFailures` in a row, cleared by the right one) and per client address (a lock after
- * `addressFailures` on any accounts within `addressMemoryMs`). Each try is counted before its slow
- * hash, so parallel guesses can't pass the limits. 429 while either is locked, or when the hash
- * lane is full.
+ * against a decoy when there is no such user. The limits bind the guesser, not the owner:
+ * - `accountFailures` wrong in a row on the account from one address lock that pair (15 minutes,
+ *   doubling), and only that pair; the right password clears it.
+ * - `addressFailures` wrong from one address on any accounts within `addressMemoryMs` lock that
+ *   address for every account not signed in from it lately: its owners there still get in.
+ * - An account under attack from several addresses (`attackFailures`) is checked at most once per
+ *   `attackGapMs` from an address it was not signed in from; recovery stays open.
+ * Each try is counted before its slow hash, so parallel guesses can't pass the limits. 429 while
+ * a limit holds, or when the hash lane is full.
  */
 export async function takePasswordAttempt(
   ctx: AppContext,
   lane: Lane,
-  address: string,
+  ip: string,
   user: UserRow | undefined,
   password: string,
 ): Promise<boolean> {
   const { db, limits, hashes } = ctx;
   const now = ctx.now();
-  const addressKey = `address:${address}`;
+  const address = clientAddress(ip);
+  const known = !!user && isKnownAddress(db, limits, user.id, address, now);
+  const addressKey = !known && `address:${address}`;
   const addressRule: LockRule = { max: limits.addressFailures, memoryMs: limits.addressMemoryMs };
-  const accountKey = user && `password:${user.id}`;
-  const accountRule: LockRule = { max: limits.accountFailures };
+  const accountKey = user && pairKey(user.id, address);
+  const pairRule: LockRule = { max: limits.accountFailures, memoryMs: limits.lockMemoryMs };
+  const taken: (() => void)[] = [];
+  const giveBack = () => taken.splice(0).forEach((undo) => undo());
 
   pruneLimits(db, limits, now);
-  takeTry(db, addressKey, addressRule, limits, now, passwordLocked);
   try {
-    if (accountKey) takeTry(db, accountKey, accountRule, limits, now, passwordLocked);
+    if (addressKey) {
+      takeTry(db, addressKey, addressRule, limits, now, passwordLocked);
+      taken.push(() => settleTry(db, addressKey, addressRule, limits, now, 'release'));
+    }
+    if (accountKey) {
+      takeTry(db, accountKey, pairRule, limits, now, passwordLocked);
+      taken.push(() => settleTry(db, accountKey, pairRule, limits, now, 'release'));
+    }
+    if (user && !known && attackScore(db, limits, user.id, now) >= limits.attackFailures) {
+      const slowKey = `slow:${user.id}`;
+      const at = takeRate(db, slowKey, 1, limits.attackGapMs, now, passwordLocked);
+      taken.push(() => giveBackRate(db, slowKey, at));
+    }
   } catch (e) {
-    settleTry(db, addressKey, addressRule, limits, now, 'release');
+    giveBack();
     throw e;
   }
 
   let right: boolean;
   try {
     const stored = user?.password_hash ?? (await decoyHash(ctx));
-    right = (await hashes[lane].run(() => verifySecret(password, stored))) && !!user;
+    const client = lane === 'session' && user ? user.id : address;
+    right =
+      (await hashes[lane].run(() => verifySecret(password, stored), client, 'password')) && !!user;
   } catch (e) {
-    settleTry(db, addressKey, addressRule, limits, now, 'release');
-    if (accountKey) settleTry(db, accountKey, accountRule, limits, now, 'release');
+    giveBack();
     throw e;
   }
   // The wrong try that fills a count is answered with the lock it sets.
   const later = ctx.now();
+  if (user && right) rememberAddress(db, user.id, address, later);
+  if (user && !right) recordWrongPassword(db, user.id, address, later);
   const locks = [
-    settleTry(db, addressKey, addressRule, limits, later, right ? 'release' : 'wrong'),
+    addressKey
+      ? settleTry(db, addressKey, addressRule, limits, later, right ? 'release' : 'wrong')
+      : null,
     accountKey
-      ? settleTry(db, accountKey, accountRule, limits, later, right ? 'clear' : 'wrong')
+      ? settleTry(db, accountKey, pairRule, limits, later, right ? 'clear' : 'wrong')
       : null,
   ].filter((ms): ms is number => ms !== null);
   if (locks.length) throw tooMany(passwordLocked, Math.max(...locks));

@@ -67,7 +67,8 @@ CREATE TABLE IF NOT EXISTS tokens (
 CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens(user_id);
 CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens(expires_at);
 
--- Guessing limits. \`key\` is 'password:<user id>', 'address:<client address>' or 'pin:<user id>';
+-- Guessing limits. \`key\` is 'pair:<user id>|<client address>', 'address:<client address>' or
+-- 'pin:<user id>';
 -- \`failures\` counts wrong answers in a row (each taken before its slow check), \`locks\` the
 -- recent locks, each of which lasts longer than the one before.
 CREATE TABLE IF NOT EXISTS lockouts (
@@ -78,12 +79,22 @@ CREATE TABLE IF NOT EXISTS lockouts (
   locked_until INTEGER
 );
 
--- Capped events (recovery codes per account, lookups per address), one row each while they count.
+-- Capped events (codes mailed, lookups and sign-ups per address, an account's wrong passwords per
+-- address), one row each while they count.
 CREATE TABLE IF NOT EXISTS rate_events (
   key TEXT NOT NULL,
   at  INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS rate_events_by_key ON rate_events(key, at);
+
+-- Addresses an account's owner signed in from (the right password, a recovery reset), and when
+-- last: the limits meant for strangers spare them.
+CREATE TABLE IF NOT EXISTS known_addresses (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  address TEXT NOT NULL,
+  seen_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, address)
+);
 
 -- One live sign-up code per user; a resend replaces it. Only the code's hash is kept. (Recovery
 -- codes once lived here too, with \`token_hash\`; they are in recovery_codes now.)

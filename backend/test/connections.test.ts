@@ -3,7 +3,7 @@ import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import type { Limits } from '../src/limits';
-import { type Client, login, serve, testApp } from './helpers';
+import { type Client, clientAt, login, serve, testApp } from './helpers';
 
 // Raw sockets on 127.0.0.1, as a slow or stuck client would open them, with the time-outs
 // lowered from seconds to a fraction of one.
@@ -17,12 +17,16 @@ const LIMITS: Partial<Limits> = {
 
 let app: FastifyInstance;
 let call: Client;
+/** Another caller than the slow ones: one address may hold only so many sockets. */
+let other: Client;
 let port: number;
 const sockets: net.Socket[] = [];
 
 async function start(limits: Partial<Limits> = LIMITS) {
   app = testApp({ limits });
-  ({ call } = await serve(app));
+  const served = await serve(app);
+  call = served.call;
+  other = clientAt(served.url, '127.0.0.2');
   port = (app.server.address() as net.AddressInfo).port;
 }
 afterEach(async () => {
@@ -37,9 +41,9 @@ interface Slow {
 }
 
 /** A client that sends `start` and then one more byte every `everyMs`, until the server lets go. */
-function slowClient(start: string, drip: string, everyMs: number): Slow {
+function slowClient(start: string, drip: string, everyMs: number, localAddress?: string): Slow {
   const began = Date.now();
-  const socket = net.connect(port, '127.0.0.1', () => socket.write(start));
+  const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => socket.write(start));
   sockets.push(socket);
   socket.on('error', () => undefined);
   // Reads what comes (a 408 at most), or the end of the stream would wait behind it.
@@ -56,25 +60,30 @@ function slowClient(start: string, drip: string, everyMs: number): Slow {
   return { socket, closed };
 }
 
-const slowBody = () =>
+const slowBody = (from?: string) =>
   slowClient(
     'POST /auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{',
     ' ',
     300,
+    from,
   );
-const slowHeaders = () => slowClient('GET /utility/notification HTTP/1.1\r\n', 'X-A: b\r\n', 300);
-const silent = () => slowClient('', '', 60_000);
+const slowHeaders = (from?: string) =>
+  slowClient('GET /utility/notification HTTP/1.1\r\n', 'X-A: b\r\n', 300, from);
+const silent = (from?: string) => slowClient('', '', 60_000, from);
 
-async function timedLogin(): Promise<number> {
+async function timedLogin(client = other): Promise<number> {
   const began = Date.now();
-  expect((await login(call)).status).toBe(200);
+  expect((await login(client)).status).toBe(200);
   return Date.now() - began;
 }
 
 describe('slow and stuck clients', () => {
   it('are dropped, and a fresh request is answered within a second all the while', async () => {
     await start();
-    const clients = Array.from({ length: 400 }, (_, i) => [slowBody, slowHeaders, silent][i % 3]());
+    // From four addresses, a hundred each: as many as one address may hold.
+    const clients = Array.from({ length: 400 }, (_, i) =>
+      [slowBody, slowHeaders, silent][i % 3](`127.0.0.${10 + (i % 4)}`),
+    );
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await timedLogin()).toBeLessThan(1000);
 
@@ -112,5 +121,62 @@ describe('slow and stuck clients', () => {
       new Promise((resolve) => setTimeout(() => resolve('hanging'), 3000)),
     ]);
     expect({ outcome, answered }).toEqual({ outcome: 'hanging', answered: false });
+  });
+});
+
+describe('connections per address', () => {
+  /** Whether the server answers a request on the socket (held) or closes it unanswered (cut). */
+  function probe(from: string): Promise<'held' | 'cut'> {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
+    sockets.push(socket);
+    socket.on('error', () => undefined);
+    return new Promise((resolve) => {
+      socket.once('data', () => resolve('held'));
+      socket.once('close', () => resolve('cut'));
+      socket.write('GET /utility/nowhere HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    });
+  }
+
+  it('are capped for each address, and a socket let go makes room for another', async () => {
+    await start({ ...LIMITS, connectionsPerAddress: 3 });
+    const accepted: net.Socket[] = [];
+    app.server.on('connection', (socket: net.Socket) => accepted.push(socket));
+    const first = [];
+    for (let i = 0; i < 5; i++) first.push(await probe('127.0.0.1'));
+    expect(first).toEqual(['held', 'held', 'held', 'cut', 'cut']);
+    expect(await probe('127.0.0.2')).toBe('held');
+
+    // The held ones stay open (keep-alive); one closed frees exactly one place.
+    const leaving = sockets.find((s) => !s.destroyed && s.localAddress === '127.0.0.1')!;
+    const serverSide = accepted.find((s) => s.remotePort === leaving.localPort)!;
+    await new Promise<void>((resolve) => {
+      serverSide.once('close', () => resolve());
+      leaving.destroy();
+    });
+    expect(await probe('127.0.0.1')).toBe('held');
+    expect(await probe('127.0.0.1')).toBe('cut');
+  });
+
+  it('keep 1,100 idle sockets from one address, reopened as they are cut, from shutting out another', async () => {
+    // The real caps: 1,000 sockets in all, 100 from one address.
+    await start({});
+    let flooding = true;
+    let opened = 0;
+    const flood = () => {
+      if (!flooding) return;
+      opened++;
+      const socket = net.connect(port, '127.0.0.1');
+      sockets.push(socket);
+      socket.on('error', () => undefined);
+      socket.once('close', () => setImmediate(flood));
+    };
+    for (let i = 0; i < 1100; i++) flood();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    const times = [];
+    for (let i = 0; i < 5; i++) times.push(await timedLogin());
+    flooding = false;
+    expect(opened).toBeGreaterThan(1100);
+    expect(Math.max(...times)).toBeLessThan(1000);
   });
 });

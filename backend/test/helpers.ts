@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -38,10 +39,16 @@ export function walletKoboOf(app: FastifyInstance, userId: string): number {
 export const NO_GUESSING_LIMITS: Partial<Limits> = {
   accountFailures: Infinity,
   addressFailures: Infinity,
+  attackFailures: Infinity,
   lookupsPerAccount: Infinity,
   lookupsPerAddress: Infinity,
+  signupsPerAddress: Infinity,
+  mailsPerAddress: Infinity,
+  mailsPerEmail: Infinity,
   openHashQueue: Infinity,
   sessionHashQueue: Infinity,
+  openHashPerClient: Infinity,
+  sessionHashPerClient: Infinity,
 };
 
 const tempDirs: string[] = [];
@@ -104,6 +111,52 @@ export async function serve(app: FastifyInstance): Promise<{ url: string; call: 
     return { status: res.status, headers: res.headers, text, body: parsed };
   };
   return { url, call };
+}
+
+/**
+ * A client of `url` whose sockets leave from another loopback address (127.0.0.2 and the like
+ * are loopback on Linux): a second real caller, as the server's per-address limits see it.
+ */
+export function clientAt(url: string, localAddress: string): Client {
+  // No keep-alive: each call is a fresh connection, counted anew.
+  const agent = new http.Agent({ keepAlive: false });
+  return (pathname, { method, body, token, headers = {} } = {}) =>
+    new Promise<Answer>((resolve, reject) => {
+      const all: Record<string, string> = { ...headers };
+      const payload = body === undefined ? undefined : JSON.stringify(body);
+      if (payload !== undefined) all['content-type'] = 'application/json';
+      if (token !== undefined) all.authorization = `Bearer ${token}`;
+      const request = http.request(
+        url + pathname,
+        {
+          method: method ?? (payload === undefined ? 'GET' : 'POST'),
+          headers: all,
+          localAddress,
+          agent,
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            let parsed: unknown;
+            try {
+              parsed = JSON.parse(text);
+            } catch {
+              parsed = undefined;
+            }
+            const answerHeaders = new Headers();
+            for (const [name, value] of Object.entries(res.headers)) {
+              if (typeof value === 'string') answerHeaders.set(name, value);
+            }
+            resolve({ status: res.statusCode ?? 0, headers: answerHeaders, text, body: parsed });
+          });
+          res.on('error', reject);
+        },
+      );
+      request.on('error', reject);
+      request.end(payload);
+    });
 }
 
 /**

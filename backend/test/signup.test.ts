@@ -177,6 +177,16 @@ describe('POST /auth/signup', () => {
     expect(brief(await signup({ ...NEW, ...change }))).toEqual(refusal(409, text));
   });
 
+  // Whether an email has an account is told last, and only to a counted sign-up.
+  it.each([
+    ['a taken email', { email: DEMO.email }],
+    ['a taken username', { username: 'demo' }],
+  ])('answers an unknown referral code before telling of %s', async (_case, change) => {
+    expect(brief(await signup({ ...NEW, ...change, referralCode: 'NOPE1234' }))).toEqual(
+      refusal(400, 'Referral code is not valid'),
+    );
+  });
+
   it('accepts an existing referral code and keeps one account per email under a double tap', async () => {
     const answers = await Promise.all([
       signup({ ...NEW, referralCode: 'DEMO2024' }),

@@ -8,6 +8,7 @@ import { LockScreenScope } from '@/components/AppModal';
 import { COLORS } from '@/components/theme';
 import { currentForegroundState, onForegroundChange } from '@/platform/appState';
 import { dismissAlerts } from '@/platform/alert';
+import { focusArrival } from '@/platform/focusReturn';
 import { addBackListener } from '@/platform/backButton';
 import { hideSplash, keepSplash } from '@/platform/splash';
 import { releaseStartScreen } from '@/platform/startScreen';
@@ -127,6 +128,8 @@ export default function App() {
       <NavigationContainer
         ref={navigationRef}
         documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
+        // The control that moved here has gone with its screen: typing goes to the new one.
+        onStateChange={focusArrival}
         onReady={() => {
           // The first screen is drawn (the login has taken over the page's static copy by now).
           releaseStartScreen();

@@ -78,4 +78,6 @@ export type Focusable = { focus: () => void };
  */
 export type FocusReturn = {
   returnFocus: (preferred: Focusable | null | undefined, phase: 'hiding' | 'gone') => void;
+  /** A new screen has come up: its first field, else its title, takes a focus left nowhere. */
+  focusArrival: () => void;
 };

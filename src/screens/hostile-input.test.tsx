@@ -124,7 +124,9 @@ describe('Signup', () => {
       input: () => field(label),
       sent: () => bodyTo('/auth/signup')?.[key],
     }));
-  const refused = () => screen.queryAllByText(/is required/).length > 0;
+  // An empty field, or on the password step a password the rule refuses, is named under it.
+  const refused = () =>
+    screen.queryAllByText(/is required|^Password must have|^Passwords do not match$/).length > 0;
 
   it('sends any text of the first step as typed, or names the empty fields', async () => {
     backend();
@@ -164,7 +166,7 @@ describe('Signup', () => {
         ['Confirm pin', 'confirmPin'],
       ],
     ],
-  ])('sends any text of step %s as typed, or names the empty fields', async (step, pairs) => {
+  ])('sends any text of step %s as typed, or names what is wrong', async (step, pairs) => {
     backend();
     await openApp(null, 'Signup');
     await fill();

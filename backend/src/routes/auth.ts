@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { LoginBody, UserAnswer } from '../../../src/api/contract';
+import { takeCodeMail } from '../codeMail';
 import { findCode, secondsBeforeResend, sendCode } from '../codes';
 import { takePasswordAttempt, takePinAttempt } from '../credentials';
 import { findUser, findUserByEmail } from '../db';
@@ -34,9 +35,24 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       now(),
     );
     if (!token) throw new HttpError(401, INVALID_LOGIN);
-    // The verification screen says a code has been sent; a recent one is still good.
+    // The verification screen says a code has been sent; a recent one is still good. Past the
+    // mail limits the login still succeeds, and Resend OTP tells how long to wait.
     if (scope === 'verification' && !secondsBeforeResend(findCode(db, user.id, scope), now())) {
-      await sendCode(app.ctx, user, 'verification', now());
+      let undoMail: (() => void) | null = null;
+      try {
+        undoMail = takeCodeMail(ctx, user, request.ip);
+      } catch (e) {
+        // Over a mail limit: no new code now.
+        if (!(e instanceof HttpError)) throw e;
+      }
+      if (undoMail) {
+        try {
+          await sendCode(app.ctx, user, 'verification', now());
+        } catch (e) {
+          undoMail();
+          throw e;
+        }
+      }
     }
     return ok(userRecord(db, current, token), 'Login successful');
   }

@@ -10,9 +10,15 @@ import {
   PasscodeParams,
   PasscodeQuery,
 } from '../../../src/api/contract';
-import { takeRecoveryCode, tooManyCodes } from '../codeMail';
+import { takeCodeMail } from '../codeMail';
 import { findCode, secondsBeforeRecoveryMail, sendCode } from '../codes';
-import { passwordProblem, pinProblem, takePasswordAttempt, takePinAttempt } from '../credentials';
+import {
+  pairKey,
+  passwordProblem,
+  pinProblem,
+  takePasswordAttempt,
+  takePinAttempt,
+} from '../credentials';
 import { findUser, findUserByEmail, type UserRow } from '../db';
 import {
   authOf,
@@ -24,7 +30,14 @@ import {
   requireAuth,
   SESSION_EXPIRED,
 } from '../http';
-import { clearLockout, pruneLimits, takeRate } from '../limits';
+import {
+  clearLockout,
+  clientAddress,
+  codesLimited,
+  pruneLimits,
+  rememberAddress,
+  takeRate,
+} from '../limits';
 import { findToken, hashSecret, hashToken, issueToken, TOKEN_TTL } from '../security';
 import { userRecord } from '../users';
 
@@ -65,8 +78,8 @@ function refuseIf(problem: string | null): void {
 export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db, settings, now, limits, hashes } = ctx;
-  const hash = (secretText: string) =>
-    hashes.session.run(() => hashSecret(secretText, settings.scryptN));
+  const hash = (userId: string, secretText: string) =>
+    hashes.session.run(() => hashSecret(secretText, settings.scryptN), userId, 'new-secret');
 
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
@@ -76,11 +89,11 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     const email = request.body.email.trim();
     if (!email) throw new HttpError(400, 'Email is required');
     // Every lookup counts for the address (it also tells which emails have accounts); each
-    // code mailed counts for the account.
+    // code mailed counts for the mailbox (takeCodeMail).
     pruneLimits(db, limits, now());
     const { lookupsPerAddress, lookupWindowMs } = limits;
-    const addressKey = `lookup:${request.ip}`;
-    takeRate(db, addressKey, lookupsPerAddress, lookupWindowMs, now(), tooManyCodes);
+    const addressKey = `lookup:${clientAddress(request.ip)}`;
+    takeRate(db, addressKey, lookupsPerAddress, lookupWindowMs, now(), codesLimited);
     const user = findUserByEmail(db, email);
     if (!user) throw new HttpError(404, NO_ACCOUNT);
     // Each lookup is a recovery of its own: its token opens only the code mailed for it, and
@@ -88,13 +101,14 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     // cannot take or void the owner's code. Within 30 s of a recovery mail to this mailbox no
     // other goes: the token starts bound to nothing, and its resend mails its code later.
     const mailNow = secondsBeforeRecoveryMail(db, user.id, now()) === 0;
-    if (mailNow) takeRecoveryCode(ctx, user.id);
+    const undoMail = mailNow ? takeCodeMail(ctx, user, request.ip) : null;
     const token = issueToken(db, user.id, 'recovery', TOKEN_TTL.recovery, now());
     if (mailNow) {
       try {
         await sendCode(app.ctx, user, 'recovery', now(), hashToken(token));
       } catch (e) {
         db.prepare('DELETE FROM tokens WHERE hash = ?').run(hashToken(token));
+        undoMail?.();
         throw e;
       }
     }
@@ -113,15 +127,17 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     refuseIf(passwordProblem(form.newPassword));
     if (form.confirmPassword !== form.newPassword) refuse('Passwords do not match');
 
-    const passwordHash = await hash(form.newPassword);
+    const passwordHash = await hash(user.id, form.newPassword);
     // Whoever held the old password is signed out everywhere (every recovery code goes with its
-    // token), and the owner, who proved the mailbox, is no longer locked out of the password.
+    // token), and the owner, who proved the mailbox, is no longer locked out of the password
+    // where they are, which counts as theirs.
     // A reset or password change that landed during the hash ended this token: nothing is set.
     db.transaction(() => {
       if (!confirmed()) throw new HttpError(401, SESSION_EXPIRED);
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
-      clearLockout(db, `password:${user.id}`);
+      clearLockout(db, pairKey(user.id, request.ip));
+      rememberAddress(db, user.id, clientAddress(request.ip), now());
     })();
     return ok(undefined, 'Password reset successfully');
   }
@@ -152,7 +168,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     if (form.kind === 'password') {
       refuseIf(passwordProblem(form.newPassword));
       if (!(await passwordRight(form.oldPassword))) refuse('Old password is incorrect');
-      const passwordHash = await hash(form.newPassword);
+      const passwordHash = await hash(user.id, form.newPassword);
       // Every other session (and any recovery under way) ends; this one stays signed in.
       db.transaction(() => {
         stillCurrent();
@@ -173,7 +189,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
       } else if (!(await passwordRight(form.password))) {
         refuse('Password is incorrect');
       }
-      const pinHash = await hash(form.newPin);
+      const pinHash = await hash(user.id, form.newPin);
       // The password proves who it is, so a PIN set with it also lifts a PIN lock. Sessions stay.
       db.transaction(() => {
         stillCurrent();

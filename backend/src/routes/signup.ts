@@ -8,7 +8,9 @@ import { SignupBody, UserAnswer } from '../../../src/api/contract';
 import { RESEND_GAP_MS, sendCode } from '../codes';
 import { passwordProblem, pinProblem } from '../credentials';
 import { findUser, type Db } from '../db';
+import { takeCodeMail } from '../codeMail';
 import { HttpError, ok, replies } from '../http';
+import { clientAddress, pruneLimits, takeRate } from '../limits';
 import { hashSecret, issueToken, TOKEN_TTL } from '../security';
 import { USERNAME_CONTROL, USERNAME_CONTROL_TEXT, userRecord } from '../users';
 
@@ -31,6 +33,7 @@ const REQUIRED: [keyof SignupFields, string][] = [
 
 export const EMAIL_TAKEN = 'An account with this email already exists';
 export const USERNAME_TAKEN = 'This username is already taken';
+export const signupsLimited = (wait: string) => `Too many sign-ups. Try again in ${wait}.`;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\+?\d{7,15}$/;
@@ -119,7 +122,8 @@ function newReferralCode(db: Db): string {
 }
 
 export async function signupRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings, now } = app.ctx;
+  const { ctx } = app;
+  const { db, settings, now, limits } = ctx;
 
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   const schema = { body: SignupBody, response: replies(UserAnswer) };
@@ -132,17 +136,31 @@ export async function signupRoutes(app: FastifyInstance): Promise<void> {
     const email = f.email.trim();
     const username = f.username.trim();
     const referral = f.referralCode?.trim() ?? '';
-    const taken = takenText(db, email, username, now());
-    if (taken) throw new HttpError(409, taken);
     if (referral && !db.prepare('SELECT 1 FROM users WHERE referral_code = ?').get(referral)) {
       throw new HttpError(400, 'Referral code is not valid');
     }
+    // From here the answer tells whether the email has an account: such probes are counted per
+    // address like recovery lookups, and the form's own mistakes were answered above.
+    const address = clientAddress(request.ip);
+    pruneLimits(db, limits, now());
+    const { signupsPerAddress, lookupWindowMs } = limits;
+    takeRate(db, `signup:${address}`, signupsPerAddress, lookupWindowMs, now(), signupsLimited);
+    const taken = takenText(db, email, username, now());
+    if (taken) throw new HttpError(409, taken);
+    // Counted before the hashes, so a sign-up past the mail limits costs nothing.
+    const undoMail = takeCodeMail(ctx, { email }, address);
 
-    const { open } = app.ctx.hashes;
-    const [passwordHash, pinHash] = await Promise.all([
-      open.run(() => hashSecret(f.password, settings.scryptN)),
-      open.run(() => hashSecret(f.pin, settings.scryptN)),
-    ]);
+    const { open } = ctx.hashes;
+    const hashed = (secret: string) =>
+      open.run(() => hashSecret(secret, settings.scryptN), address, 'signup');
+    let passwordHash: string;
+    let pinHash: string;
+    try {
+      [passwordHash, pinHash] = await Promise.all([hashed(f.password), hashed(f.pin)]);
+    } catch (e) {
+      undoMail();
+      throw e;
+    }
     const id = crypto.randomBytes(12).toString('hex');
     let replaced: Snapshot[] = [];
     try {
@@ -174,6 +192,7 @@ export async function signupRoutes(app: FastifyInstance): Promise<void> {
     } catch (e) {
       // Another sign-up took the email or username while we were hashing.
       const raced = (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+      undoMail();
       if (raced) throw new HttpError(409, takenText(db, email, username, now()) ?? EMAIL_TAKEN);
       throw e;
     }
@@ -182,7 +201,7 @@ export async function signupRoutes(app: FastifyInstance): Promise<void> {
     // Good only for asking for the code again until the email is verified.
     const token = issueToken(db, id, 'verification', TOKEN_TTL.verification, now());
     try {
-      await sendCode(app.ctx, user, 'verification', now());
+      await sendCode(ctx, user, 'verification', now());
     } catch (e) {
       // No half-made account, and the one it replaced is back: the same sign-up can simply be
       // sent again.
@@ -196,6 +215,7 @@ export async function signupRoutes(app: FastifyInstance): Promise<void> {
           }
         }
       })();
+      undoMail();
       throw e;
     }
     return ok(userRecord(db, user, token), 'Signup successful');

@@ -14,7 +14,7 @@ import {
   waitForCode,
   type CodePurpose,
 } from '../codes';
-import { takeRecoveryCode } from '../codeMail';
+import { takeCodeMail } from '../codeMail';
 import { findUser } from '../db';
 import { authOf, ensureOwnUser, HttpError, ok, replies, requireAuth } from '../http';
 import { hashToken } from '../security';
@@ -83,9 +83,14 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
       if (purpose === 'recovery') {
         const wait = secondsBeforeRecoveryMail(db, userId, now());
         if (wait) throw waitForCode(wait);
-        takeRecoveryCode(app.ctx, userId);
       }
-      await sendCode(app.ctx, user, purpose, now(), tokenHash);
+      const undoMail = takeCodeMail(app.ctx, user, request.ip);
+      try {
+        await sendCode(app.ctx, user, purpose, now(), tokenHash);
+      } catch (e) {
+        undoMail();
+        throw e;
+      }
       return ok({ resent: true, retryAfter: RESEND_GAP_MS / 1000 }, RESENT);
     },
   );

@@ -227,9 +227,16 @@ describe('FingerprintLogin keeps the user here', () => {
     expect(routeNames()).toEqual(['Login']);
   });
 
-  it('"Logout" forgets the stored user and brings up the login screen', async () => {
+  it('"Logout" forgets the stored user before it brings up the login screen', async () => {
     await openLocked();
+    // A restart right after must not meet the lock screen of a user who left.
+    let storedWhenForgotten: boolean | undefined;
+    const off = useUserStore.subscribe(({ user }) => {
+      if (user === null) storedWhenForgotten ??= secureItems.has('user');
+    });
     await pressLink('Logout');
+    off();
+    expect(storedWhenForgotten).toBe(false);
     expect(secureItems.has('user')).toBe(false);
     expect(useUserStore.getState().user).toBeNull();
     expect(LockedState.getState().Locked).toBe(false);

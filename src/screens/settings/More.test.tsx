@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { openLink, plainItems, resetPlatform, secureItems } from '@test/mocks/platform';
 
@@ -86,7 +86,7 @@ describe('More', () => {
     );
   });
 
-  it('"Logout" forgets the user and the stored record, and nothing else', async () => {
+  it('"Logout" forgets the stored record, then the user, and nothing else', async () => {
     const networks = [{ id: 'mtn', name: 'MTN' }];
     LockedState.setState({ Locked: true });
     useViewedStore.setState({ Viewed: { 'string:u1': ['n1', 'n2'] } });
@@ -95,11 +95,17 @@ describe('More', () => {
     secureItems.set('user', JSON.stringify({ id: 'u1', token: 't-1' }));
     plainItems.set('contacts-u1', '[{"phone":"08031234567"}]');
     await openMore();
+    let storedWhenForgotten: boolean | undefined;
+    const off = useUserStore.subscribe(({ user }) => {
+      if (user === null) storedWhenForgotten ??= secureItems.has('user');
+    });
 
     tap('Logout');
     await act(async () => {});
+    await waitFor(() => expect(useUserStore.getState().user).toBeNull());
+    off();
 
-    expect(useUserStore.getState().user).toBeNull();
+    expect(storedWhenForgotten).toBe(false);
     expect(secureItems.has('user')).toBe(false);
     expect(LockedState.getState().Locked).toBe(true);
     expect(useViewedStore.getState().Viewed).toEqual({ 'string:u1': ['n1', 'n2'] });

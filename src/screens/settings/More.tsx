@@ -23,10 +23,11 @@ export function More() {
     if (user) void openLink(supportChatLink(user, CONFIG.SUPPORT_PHONE));
   }
 
-  function logout() {
-    // Only the user goes: the lock flag, notices, catalogues and beneficiaries stay.
+  async function logout() {
+    // Only the user goes: the lock flag, notices, catalogues and beneficiaries stay. The stored
+    // record goes first, so a restart right after does not meet the lock screen of a user who left.
+    await removeUser();
     setUser(null);
-    void removeUser();
   }
 
   return (
