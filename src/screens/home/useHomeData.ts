@@ -32,7 +32,7 @@ function useHomeNotices(fail: (text: string) => void) {
         viewedBy(useViewedStore.getState().Viewed, asked.id),
         asked.id,
       );
-      if (!sorted) throw new ApiError('notSent', 'a new pop-up notice has no seen list');
+      if (!sorted) throw new ApiError('unreadable', 'a new pop-up notice has no seen list');
       useUnreadStore.getState().setUnread(sorted.unread);
       useViewedStore.getState().setViewed(
         asked.id,
