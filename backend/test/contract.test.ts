@@ -6,6 +6,7 @@ import {
   BouquetsAnswer,
   check,
   Failure,
+  HistoryAnswer,
   NetworkListAnswer,
   NoticeListAnswer,
   PlansAnswer,
@@ -13,6 +14,7 @@ import {
   UserAnswer,
   ValidationAnswer,
 } from '../../src/api/contract';
+import { addHistory, type HistoryEntry } from '../src/history';
 import { failure, ok, replies } from '../src/http';
 import { DEMO, type Client, login, serve, testApp } from './helpers';
 
@@ -132,5 +134,31 @@ describe('what the app reads', () => {
       { success: true, data: { id: 'u1', username: 'ada', status: 'approved', token: 't' } },
       { success: false, errorMessage: 'No' },
     ]);
+  });
+
+  it('gets a month of history as stored, and stored is what the contract names', async () => {
+    const at = Date.UTC(2026, 2, 14, 9);
+    const entry = {
+      type: 'airtime_topup',
+      biller: 'MTN',
+      narration: 'MTN airtime',
+      mainbody: {
+        status: 'Success' as const,
+        price: 100,
+        biller: 'MTN',
+        date: '14 Mar 2026',
+        time: '10:00:00',
+        transactionRef: 'QRV-AIR-1',
+        phoneNumber: '08031234567',
+      },
+      STATUS: 'successful' as const,
+      TransactionType: 'debit' as const,
+      pin_hash: 'never sent',
+    };
+    addHistory(app.ctx.db, userId, entry as HistoryEntry, at);
+    const answer = await call(`/purchase?user=${userId}&&date=2026-03`, { token });
+    expect(check(HistoryAnswer, answer.body)).toBe(true);
+    const { pin_hash: _dropped, ...named } = entry;
+    expect(answer.body.data).toEqual([named]);
   });
 });
