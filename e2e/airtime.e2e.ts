@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, shot, type Sandbox, journey, DEMO, toHome } from './harness';
+import { ARTIFACTS, onTop, shot, type Sandbox, journey, DEMO, toHome } from './harness';
 
 jest.setTimeout(90000);
 
@@ -99,8 +99,15 @@ describe('airtime journey', () => {
     await closePopup('Incorrect transaction PIN');
     await page.getByText('Enter Transaction pin').waitFor();
 
-    for (let i = 0; i < 4; i++)
-      await page.getByRole('button', { name: 'Clear', exact: true }).click();
+    // The boxes are empty again, the first one next: the PIN goes in afresh, no Clear needed.
+    await page.getByLabel('PIN, 0 of 4 digits entered').waitFor();
+    const boxes = page.getByTestId('pin-modal').getByLabel('PIN, 0 of 4 digits entered');
+    expect(await boxes.locator('*').filter({ hasText: '*' }).count()).toBe(0);
+    const next = await page
+      .getByTestId('pin-box-next')
+      .evaluate((el) => Array.from(el.parentElement!.children).indexOf(el));
+    expect(next).toBe(0);
+    expect(await onTop(page.getByRole('button', { name: DEMO.pin[0], exact: true }))).toBe(true);
     await typePin(DEMO.pin);
     await page.getByText('Transaction Successful!').waitFor();
     await page.getByText('₦100.00', { exact: true }).waitFor();

@@ -425,19 +425,32 @@ describe('profile and passcodes', () => {
     await page.getByRole('heading', { name: /Adaeze/ }).waitFor();
   });
 
-  it('opens Change Passcodes with both passwords typed', async () => {
-    await button('Change Passcodes').click();
+  // None of these faults lets the change through, but the app cannot know: it says so, and
+  // empties the fields rather than invite the same change again.
+  const typeBoth = async () => {
     await page.getByPlaceholder('Enter your old Password', { exact: true }).fill(DEMO.password);
     await page.getByPlaceholder('Enter your new Password', { exact: true }).fill(NEW_PASSWORD);
+  };
+  const UNSURE = 'We could not confirm the change. Try your new password first.';
+
+  it('opens Change Passcodes', async () => {
+    await button('Change Passcodes').click();
   });
 
-  it.each(ALL)('a password change with %s shows its text', async (name) => {
-    const save = () => button('Save').click();
-    await withFault('/auth/reset_passcode', name, DEFAULT, save, refusalTexts[name]);
-    await closePopup(refusalTexts[name]);
+  it.each(ALL)('a password change with %s says it could not be confirmed', async (name) => {
+    const save = async () => {
+      await typeBoth();
+      await button('Save').click();
+    };
+    await withFault('/auth/reset_passcode', name, DEFAULT, save, UNSURE);
+    await closePopup(UNSURE);
+    expect(
+      await page.getByPlaceholder('Enter your new Password', { exact: true }).inputValue(),
+    ).toBe('');
   });
 
-  it('the same fields change the password once the fault is gone', async () => {
+  it('the same change goes through once the fault is gone', async () => {
+    await typeBoth();
     await button('Save').click();
     await button('Password updated successfully').waitFor();
     await shot(page, 'faults-passcode-recovered');

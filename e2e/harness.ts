@@ -253,8 +253,10 @@ export async function findMonth(page: Page): Promise<void> {
     page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
   await button(/^Month: /).click();
   const now = new Date();
+  // The month column names its rows as the filter bar does.
+  const month = now.toLocaleString('en-US', { month: 'short' });
   for (const [column, value] of [
-    ['month', now.getMonth() + 1],
+    ['month', month],
     ['year', now.getFullYear()],
   ] as const) {
     await page

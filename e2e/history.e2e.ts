@@ -167,7 +167,7 @@ describe('history journey', () => {
     await page.getByRole('button', { name: 'Find', exact: true }).waitFor();
     const column = (title: string) => page.getByTestId(`${title}-column`);
     await column('month')
-      .getByRole('button', { name: String(before.month), exact: true })
+      .getByRole('button', { name: MONTHS[before.month - 1], exact: true })
       .click();
     await column('year')
       .getByRole('button', { name: String(before.year), exact: true })

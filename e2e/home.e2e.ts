@@ -123,6 +123,7 @@ describe('home journey', () => {
     await text('Upgrade your account to enjoy the following benefits:').waitFor();
     await shot(page, 'upgrade');
     await button('Upgrade Now').click();
+    await button('Upgrade').click();
     await text('Upgrade successful').waitFor();
     await page.getByLabel('Upgraded account').filter({ visible: true }).waitFor();
     expect(await button('Upgrade Account').count()).toBe(0);
@@ -137,9 +138,23 @@ describe('home journey', () => {
     await text('Service notice').waitFor();
     expect(await page.getByTestId('unread-dot').count()).toBe(0);
     const row = page.getByRole('button', { name: /Service notice$/ }).filter({ visible: true });
-    const rowColour = `getComputedStyle(document.querySelector('[role="button"][aria-label$="Service notice"]')).backgroundColor`;
-    const colour = () => page.evaluate(rowColour);
-    expect(await colour()).toBe('rgb(174, 174, 174)');
+    // Unread: marked, not greyed out like a disabled control; the whole notice shows.
+    const marked = `!!document.querySelector('[role="button"][aria-label$="Service notice"] [data-testid^="unread-mark-"]')`;
+    expect(await page.evaluate(marked)).toBe(true);
+    expect(await row.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(255, 255, 255)',
+    );
+    expect(
+      await row.evaluate(
+        (el) =>
+          Array.from(el.querySelectorAll('*')).filter(
+            (e) => e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1,
+          ).length,
+      ),
+    ).toBe(0);
+    await text(/status page/)
+      .first()
+      .waitFor();
     await shot(page, 'inbox');
     await row.click();
     await text(/Cable TV renewals may take/)
@@ -148,9 +163,8 @@ describe('home journey', () => {
     await shot(page, 'inbox-notice-open');
     await button('Cancel').click();
     await button('Cancel').waitFor({ state: 'hidden' });
-    // The row turns white when the answer of the opening has come.
-    await page.waitForFunction(`${rowColour} === 'rgb(255, 255, 255)'`);
-    expect(await colour()).toBe('rgb(255, 255, 255)');
+    // The row loses its mark when the answer of the opening has come.
+    await page.waitForFunction(`!${marked}`);
     await shot(page, 'inbox-read');
   });
 

@@ -157,12 +157,13 @@ describe('unknown outcomes', () => {
     await text('Our Services').waitFor();
   });
 
-  it('a connection dropped twice (Chromium sends once more): unknown, and nothing was charged', async () => {
+  it('a dropped connection (Chromium sends again): unknown, and nothing was charged', async () => {
     const before = money();
     const sent = purchasesSent();
     await airtimeUpToPin('160');
-    // The sandbox drops before the purchase runs: both the request and Chromium's re-send.
-    await setFault({ match: '/purchase/airtime_topup', kind: 'drop', times: 2 });
+    // The sandbox drops before the purchase runs: the request and Chromium's re-sends, one for
+    // each idle connection it tries in turn (Home's two loads at its focus leave two).
+    await setFault({ match: '/purchase/airtime_topup', kind: 'drop', times: 5 });
     await button('Submit').click();
     await expectUnknown(PAYMENT, 'unknown-purchase-drop');
     expect(sent.length).toBeGreaterThanOrEqual(1);
@@ -213,6 +214,7 @@ describe('unknown outcomes', () => {
     await button('Upgrade Account').click();
     await setFault({ match: '/auth/upgrade_account', kind: 'truncated' });
     await button('Upgrade Now').click();
+    await button('Upgrade').click();
     await expectUnknown(UPGRADE, 'unknown-upgrade-truncated');
     await checkHistory();
   });

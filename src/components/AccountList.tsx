@@ -47,9 +47,14 @@ export function AccountList({ visible: asked, accounts, onCopy, onClose }: Props
         />
         <Animated.View style={[styles.card, { height: height / 2 }, motion.shake]}>
           <View style={styles.top}>
-            <Text accessibilityRole="header" style={styles.heading}>
-              Kindly make payment to any of the banks below
-            </Text>
+            {/* Without an account there is no bank to pay to: only the way to one shows. */}
+            {accounts?.length ? (
+              <Text accessibilityRole="header" style={styles.heading}>
+                Kindly make payment to any of the banks below
+              </Text>
+            ) : (
+              <View style={styles.spacer} />
+            )}
             {/* The backdrop closes it too, but not everyone guesses that. */}
             <Touchable label="Close" style={styles.close} onPress={onClose}>
               <Ionicons name="close" size={24} color={COLORS.primaryDarkGreyHex} />
@@ -116,6 +121,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.primaryWhiteHex,
   },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 14 },
+  spacer: { flex: 1 },
   heading: {
     flex: 1,
     color: 'green',

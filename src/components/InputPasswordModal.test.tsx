@@ -133,6 +133,24 @@ describe('InputPasswordModal', () => {
     expect(stars()).toBe(3);
   });
 
+  it.each([
+    // A refusal (a wrong PIN) leaves the keypad up with empty boxes, the first one next.
+    ['refused', 0],
+    // Still open, or an answer that changes nothing: the digits stay.
+    ['done', 4],
+    ['busy', 4],
+  ])('after a submit that ends %s, %i digits stay', async (end, left) => {
+    const { handleSubmit, onCancel } = await open();
+    handleSubmit.mockResolvedValue(end);
+    press('9', '8', '7', '6', '⏎');
+    await act(async () => {});
+    expect(stars()).toBe(left);
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('pin-box-next') === null).toBe(left === 4);
+    press('1', '⏎');
+    expect(sentPin(handleSubmit)).toBe(left === 0 ? '1' : '9876');
+  });
+
   it('cancels on the backdrop and on the back button, but not on a tap inside the card', async () => {
     const { onCancel } = await open();
     fireEvent.press(screen.getByText('Enter Transaction pin'));

@@ -101,9 +101,11 @@ export function InputPasswordModal({
         user,
         type,
       );
-      // An unconfirmed payment is no failure to correct the PIN over: the keypad goes.
+      // An unconfirmed payment is no failure to correct the PIN over: the keypad goes. After a
+      // refusal (a wrong PIN) the boxes empty, ready for the PIN again from its first digit.
       void Promise.resolve(ended).then((end) => {
         if (end === 'unknown') latestCancel.current();
+        else if (end === 'refused') setPin(EMPTY_PIN);
       });
     }
   }
@@ -150,7 +152,15 @@ export function InputPasswordModal({
             style={styles.boxes}
           >
             {pin.map((place, i) => (
-              <View key={i} style={[styles.box, place !== '' && styles.boxFilled]}>
+              <View
+                key={i}
+                testID={i === filled ? 'pin-box-next' : undefined}
+                style={[
+                  styles.box,
+                  place !== '' && styles.boxFilled,
+                  i === filled && styles.boxNext,
+                ]}
+              >
                 <Text style={styles.star}>{place !== '' ? '*' : ''}</Text>
               </View>
             ))}
@@ -212,6 +222,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxFilled: { borderColor: COLORS.primaryBlueHex, backgroundColor: COLORS.lightBlue },
+  // The box the next digit goes into.
+  boxNext: { borderColor: COLORS.primaryBlueHex, borderWidth: 2.5 },
   star: { fontSize: 28, lineHeight: 34, fontWeight: '700', color: COLORS.primaryBlueHex },
   keypad: { gap: 14, alignSelf: 'stretch' },
   keyRow: { flexDirection: 'row', justifyContent: 'space-evenly' },

@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -11,11 +12,13 @@ import {
 import { AppModal, useModalVisible } from '@/components/AppModal';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
-import { monthChoices, pickedMonthQuery, rowAtOffset, yearChoices } from '@/lib/history';
+import { monthChoices, monthName, pickedMonthQuery, rowAtOffset, yearChoices } from '@/lib/history';
 import { useHardwareBack } from '@/platform/useHardwareBack';
 
 export const ROW_HEIGHT = 40;
 const ROWS_IN_VIEW = 5;
+// The chosen row sits in the middle of the column, with two neighbours above and below it.
+const ROWS_ABOVE = Math.floor(ROWS_IN_VIEW / 2);
 
 type Props = {
   visible: boolean;
@@ -71,8 +74,14 @@ export function MonthYearPicker({
         <Touchable label="Close month picker" style={styles.backdrop} onPress={close} />
         <View style={styles.panel}>
           <View style={styles.columns}>
-            <Column title="Month" values={MONTHS} value={month} onChange={setMonth} />
-            <Column title="Year" values={years} value={year} onChange={setYear} />
+            <Column
+              title="Month"
+              values={MONTHS}
+              value={month}
+              onChange={setMonth}
+              caption={monthName}
+            />
+            <Column title="Year" values={years} value={year} onChange={setYear} caption={String} />
           </View>
           <Touchable label="Find" style={styles.find} onPress={find}>
             <Text style={styles.findText}>Find</Text>
@@ -96,11 +105,14 @@ function Column({
   values,
   value,
   onChange,
+  caption,
 }: {
   title: string;
   values: readonly number[];
   value: number;
   onChange: (value: number) => void;
+  /** A row's text: months by name, as the filter bar shows them. */
+  caption: (value: number) => string;
 }) {
   const list = useRef<FlatList<number>>(null);
   // Where the column opened; later values come from scrolling and taps.
@@ -119,7 +131,7 @@ function Column({
     };
   }, []);
 
-  // The first row at least half in view is the column's value.
+  // The row at least half inside the band is the column's value.
   function onScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
     const at = rowAtOffset(event.nativeEvent.contentOffset.y, ROW_HEIGHT, values.length);
     if (!live.current || (!moved.current && at === 0 && start !== 0)) return;
@@ -147,6 +159,7 @@ function Column({
         <FlatList
           ref={list}
           testID={`${title.toLowerCase()}-column`}
+          style={SNAP_LIST}
           data={values}
           keyExtractor={String}
           getItemLayout={getItemLayout}
@@ -158,10 +171,10 @@ function Column({
           // A drag takes over from a tapped row's scroll.
           onScrollBeginDrag={() => (pickedRow.current = null)}
           scrollEventThrottle={16}
-          // Room below the last row, so every row can reach the band at the top.
-          contentContainerStyle={{ paddingBottom: ROW_HEIGHT * (ROWS_IN_VIEW - 1) }}
+          // Room above the first row and below the last, so every row can reach the band.
+          contentContainerStyle={{ paddingVertical: ROW_HEIGHT * ROWS_ABOVE }}
           renderItem={({ item, index }) => (
-            <Row text={String(item)} chosen={item === value} index={index} onPick={pick} />
+            <Row text={caption(item)} chosen={item === value} index={index} onPick={pick} />
           )}
         />
       </View>
@@ -184,13 +197,18 @@ const Row = memo(function Row({
     <Touchable
       label={text}
       accessibilityState={{ selected: chosen }}
-      style={styles.row}
+      style={[styles.row, SNAP_ROW]}
       onPress={() => onPick(index)}
     >
       <Text style={[styles.rowText, chosen && styles.chosen]}>{text}</Text>
     </Touchable>
   );
 });
+
+// The web's list has no snapping of its own (snapToInterval is native only): the browser's
+// scroll snapping stops a column on a whole row, centred in the band.
+const SNAP_LIST = Platform.OS === 'web' ? ({ scrollSnapType: 'y mandatory' } as object) : null;
+const SNAP_ROW = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as object) : null;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.secondaryBlackRGBA },
@@ -215,7 +233,7 @@ const styles = StyleSheet.create({
   window: { height: ROW_HEIGHT * ROWS_IN_VIEW, overflow: 'hidden' },
   band: {
     position: 'absolute',
-    top: 0,
+    top: ROW_HEIGHT * ROWS_ABOVE,
     left: 0,
     right: 0,
     height: ROW_HEIGHT,

@@ -9,6 +9,7 @@ import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { AGAIN_QUESTION, UNKNOWN_TEXT, type MoneyOperation } from '@/lib/moneyOutcome';
 import { useHardwareBack } from '@/platform/useHardwareBack';
+import { markMoneyMoved } from '@/store/moneyMoved';
 import { saveUser } from '@/store/persistence';
 import { shortUser, useUserStore } from '@/store/user';
 
@@ -44,6 +45,8 @@ export function useUnknownOutcome(operation: MoneyOperation) {
 
   const report = useCallback((identity: string) => {
     unsure.current.add(identity);
+    // It may have gone through: History loads its month again when it next shows.
+    markMoneyMoved();
     setNoticeShown(true);
     void refreshSignedInUser();
   }, []);

@@ -72,6 +72,19 @@ describe('MonthYearPicker', () => {
     expect(props.changeDate).toHaveBeenLastCalledWith(5, 2028);
   });
 
+  it('names the months as the filter bar does; a tapped name asks for its number', () => {
+    const props = open(11, 2026);
+    const months = screen.getByTestId('month-column');
+    expect(screen.queryByRole('button', { name: '11' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Nov' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(months.props.initialScrollIndex).toBe(10);
+    fireEvent.press(screen.getByRole('button', { name: 'Dec' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Find' }));
+    expect(props.fetch).toHaveBeenCalledWith('date=2026-12', '2026-12');
+  });
+
   it('starts at the local month and year, and a tapped row becomes its value', () => {
     const today = new Date();
     const props = open();

@@ -93,7 +93,10 @@ const OPERATIONS: Record<MoneyOperation, Operation> = {
   upgrade: {
     route: 'POST /auth/upgrade_account/',
     open: () => openScreen('Upgrade', UpgradeAccount),
-    send: () => tap('Upgrade Now'),
+    send: async () => {
+      await tap('Upgrade Now');
+      await tap('Upgrade');
+    },
     again: 'Upgrade again',
   },
 };

@@ -10,6 +10,7 @@ import {
   type PurchaseRecord,
   type PurchaseType,
 } from '@/lib/purchase';
+import { markMoneyMoved } from '@/store/moneyMoved';
 import { saveContactBeneficiaries } from '@/store/persistence';
 import type { User } from '@/store/user';
 
@@ -98,6 +99,7 @@ export function usePostRequest() {
       setError(null);
       try {
         const record = await purchase(path, body, user?.token, keyFor(path, body));
+        markMoneyMoved();
         const number = body.mobile_number;
         if (savesBeneficiary(type) && user && typeof number === 'string' && number !== '') {
           // Not awaited: the receipt need not wait for the device; the save logs its own failure.

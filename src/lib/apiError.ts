@@ -25,6 +25,11 @@ export class ApiError extends Error {
     this.body = body;
   }
 
+  /** An answer that came but does not decode. */
+  static unreadable(message: string, status?: number): ApiError {
+    return new ApiError('unreadable', message, status);
+  }
+
   /** The request reached the network: true for every kind but a request never built or sent. */
   get sent(): boolean {
     return this.kind !== 'notSent';

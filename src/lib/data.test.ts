@@ -4,6 +4,7 @@ import {
   planRowText,
   plansOfType,
   planTypeCaption,
+  planTypeGroup,
   readPlans,
 } from './data';
 
@@ -11,13 +12,15 @@ const plan = (fields: Record<string, unknown>) => decodePlan(fields)!;
 
 describe('data plan texts', () => {
   it.each([
-    ['SME 2', 'SME2'],
-    ['DATA COUPONS', 'DATA'],
-    ['DATA SHARE', 'DATA'],
-    ['SME', 'SME '],
-    ['CORPORATE GIFTING', 'CORPORATE GIFTING '],
-  ])('the plan type %j is captioned %j', (type, caption) => {
+    ['SME 2', 'SME2', null],
+    // The two share a caption; the line under it tells them apart.
+    ['DATA COUPONS', 'DATA', 'Coupons'],
+    ['DATA SHARE', 'DATA', 'Share'],
+    ['SME', 'SME ', null],
+    ['CORPORATE GIFTING', 'CORPORATE GIFTING ', null],
+  ])('the plan type %j is captioned %j over %j', (type, caption, group) => {
     expect(planTypeCaption(type)).toBe(caption);
+    expect(planTypeGroup(type)).toBe(group);
   });
 
   it.each([

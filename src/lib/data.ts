@@ -41,6 +41,18 @@ export function planTypeCaption(planType: string): string {
   }
 }
 
+/** The second line under a shared caption, which tells the two "DATA" types apart. */
+export function planTypeGroup(planType: string): string | null {
+  switch (planType) {
+    case 'DATA COUPONS':
+      return 'Coupons';
+    case 'DATA SHARE':
+      return 'Share';
+    default:
+      return null;
+  }
+}
+
 /** "CG - 1GB ( 30 days) = ₦250.00"; CORPORATE GIFTING is shortened to CG. */
 export function planRowText(plan: DataPlan): string {
   const type = plan.plan_type;

@@ -1,7 +1,9 @@
 import {
   applyFilter,
+  emptyListText,
   emptyMonthText,
   entryCard,
+  entryKey,
   getCurrentYearMonth,
   getMonthString,
   historyPath,
@@ -81,6 +83,32 @@ describe('getMonthString', () => {
   it('words the empty month with its abbreviation and year', () => {
     expect(emptyMonthText('2026-03')).toBe('No history found for the Mar 2026.');
     expect(emptyMonthText('2025-7')).toBe('No history found for the Jul 2025.');
+  });
+
+  // A filter that keeps nothing says what is filtered, so it never reads as an empty month.
+  it.each([
+    [null, 'No history found for the Mar 2026.'],
+    [{ kind: 'type', value: 'all' }, 'No history found for the Mar 2026.'],
+    [{ kind: 'status', value: 'Pending', label: 'Pending' }, 'No Pending entries in Mar 2026'],
+    [
+      { kind: 'status', value: 'successful', label: 'Success' },
+      'No Successful entries in Mar 2026',
+    ],
+    [{ kind: 'type', value: 'data_topup', label: 'Data' }, 'No Data entries in Mar 2026'],
+    [{ kind: 'category', value: 'credit', label: 'Credit' }, 'No Credit entries in Mar 2026'],
+  ] as const)('with filter %j the empty list reads %j', (filter, text) => {
+    expect(emptyListText('2026-3', filter)).toBe(text);
+  });
+});
+
+describe('entryKey', () => {
+  it('keeps one key per entry, with or without a reference, wherever it is listed', () => {
+    const named = entry('ref-1', 'cable', 'debit', 'successful');
+    const bare = entry('x', 'cable', 'debit', 'successful', { mainbody: { status: 'Success' } });
+    const other = { ...bare };
+    expect(entryKey(named)).toBe('ref-1');
+    expect(entryKey(bare)).toBe(entryKey(bare));
+    expect(entryKey(other)).not.toBe(entryKey(bare));
   });
 });
 

@@ -61,6 +61,11 @@ export function emptyMonthText(date: string | null | undefined): string {
   return `No history found for the ${getMonthString(date)} ${(date ?? '').split('-')[0]}.`;
 }
 
+/** Whether the month holds an entry still waiting for its biller: it can change by itself. */
+export function hasPending(entries: readonly HistoryEntry[]): boolean {
+  return entries.some((entry) => entry.mainbody?.status === 'Pending');
+}
+
 /** The path of one month's list; the two ampersands are what the backend expects. */
 export function historyPath(userId: string, query?: string): string {
   const base = `/purchase?user=${encodeURIComponent(userId)}`;
@@ -128,6 +133,26 @@ export function filterLabels(filter: ActiveFilter | null): FilterLabels {
   return { ...NO_LABELS, [filter.kind]: filter.label ?? null };
 }
 
+const ALL_OPTIONS: Record<FilterKind, readonly FilterOption[]> = {
+  type: TYPE_OPTIONS,
+  category: CATEGORY_OPTIONS,
+  status: STATUS_OPTIONS,
+};
+
+/**
+ * What the list says when it shows nothing: a filter that kept nothing names itself ("No Pending
+ * entries in Mar 2026"), so an empty filter never reads as an empty month.
+ */
+export function emptyListText(
+  date: string | null | undefined,
+  filter: ActiveFilter | null,
+): string {
+  if (!filter || filter.value === 'all') return emptyMonthText(date);
+  const option = ALL_OPTIONS[filter.kind].find((o) => o.value === filter.value);
+  const name = option?.text ?? filter.label ?? filter.value;
+  return `No ${name} entries in ${getMonthString(date)} ${(date ?? '').split('-')[0]}`;
+}
+
 /** One filter at a time, always on the month's full list: the other two labels are cleared. */
 export function applyFilter(
   full: readonly HistoryEntry[],
@@ -191,10 +216,25 @@ export function receiptRecord(entry: Pick<HistoryEntry, 'mainbody'>): PurchaseRe
   };
 }
 
-/** A key that stays with its entry when the list is filtered. */
-export function entryKey(entry: HistoryEntry, index: number): string {
+// Entries without a reference get a number of their own the first time they are listed.
+const unnamed = new WeakMap<HistoryEntry, string>();
+let unnamedCount = 0;
+
+/**
+ * A key that stays with its entry when the list is filtered, so a filter change keeps the rows
+ * it shows again instead of drawing them anew.
+ */
+export function entryKey(entry: HistoryEntry): string {
   const ref = entry.mainbody?.transactionRef;
-  return typeof ref === 'string' && ref !== '' ? ref : `entry-${index}`;
+  if (typeof ref === 'string' && ref !== '') return ref;
+  let key = unnamed.get(entry);
+  if (key === undefined) unnamed.set(entry, (key = `entry-${unnamedCount++}`));
+  return key;
+}
+
+/** The month column's row text: the bar's abbreviation, so 3 reads "Mar". */
+export function monthName(month: number): string {
+  return MONTHS[month - 1] ?? String(month);
 }
 
 /** The month column: 1 to 12. */

@@ -12,7 +12,8 @@ export type InternetCode = 'package' | 'Unit' | 'No';
 export const CODE_TEXT: Record<InternetCode, string> = {
   package: 'Select a package',
   Unit: 'Input a valid Account ID',
-  No: 'Input a valid amount',
+  // The minimum is said, so the user need not guess why 50 is refused.
+  No: `Input a valid amount (at least ₦${MIN_AMOUNT})`,
 };
 
 /** An empty, unreadable or too small amount. */

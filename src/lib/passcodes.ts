@@ -73,6 +73,14 @@ export function passcodeBody(values: PasscodeValues, resetPin: boolean): Passcod
   return null;
 }
 
+/**
+ * A change whose answer was lost (cut off, none within the time-out) may have been saved: the
+ * user is told which one to try, never that it failed.
+ */
+export function passcodeUnknownText(isEditingPassword: boolean): string {
+  return `We could not confirm the change. Try your new ${isEditingPassword ? 'password' : 'PIN'} first.`;
+}
+
 /** "Password updated successfully" in password mode, "Pin ..." in either PIN form. */
 export function passcodeSuccessText(isEditingPassword: boolean): string {
   return `${isEditingPassword ? 'Password' : 'Pin'} updated successfully`;

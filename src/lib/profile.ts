@@ -49,6 +49,28 @@ export function hasEmptyField(values: ProfileValues): boolean {
   return Object.values(values).some((value) => value === '');
 }
 
+const FIELD_NAMES: Record<keyof ProfileValues, string> = {
+  firstName: 'First Name',
+  lastName: 'Last Name',
+  username: 'Username',
+  country: 'Country',
+  phoneNumber: 'Phone Number',
+};
+
+/**
+ * The pop-up for empty fields, naming them in the form's order: "Incomplete field(s):Fill in
+ * Last Name and Country" (the pop-up shows what follows the colon under its title). Null when
+ * every field is filled.
+ */
+export function incompleteFieldsText(values: ProfileValues): string | null {
+  const empty = (Object.keys(FIELD_NAMES) as (keyof ProfileValues)[])
+    .filter((key) => values[key] === '')
+    .map((key) => FIELD_NAMES[key]);
+  if (empty.length === 0) return null;
+  const last = empty.pop()!;
+  return `Incomplete field(s):Fill in ${empty.length ? `${empty.join(', ')} and ` : ''}${last}`;
+}
+
 /** The update body, its keys in the order the backend is sent them, values as typed. */
 export function profileBody(values: ProfileValues) {
   const { firstName, lastName, phoneNumber, username, country } = values;

@@ -133,3 +133,34 @@ it('a drag that ends off any control leaves the next tap alone', async () => {
   list().click();
   expect(tapped).toHaveBeenCalledTimes(1);
 });
+
+it('a second mouse pull refreshes again: the first leaves no selection and no drag behind', () => {
+  draw();
+  const text = list().querySelector('div, span') ?? list();
+  // What a mouse pull over text leaves: a selection the next press would start dragging.
+  getSelection()!.selectAllChildren(text);
+  drag(80, 'mouse');
+  expect(getSelection()!.isCollapsed).toBe(true);
+  draw({ refreshing: true });
+  draw({ refreshing: false });
+
+  list().dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, clientY: 100 }));
+  const dragStart = new Event('dragstart', { bubbles: true, cancelable: true });
+  act(() => void list().dispatchEvent(dragStart));
+  expect(dragStart.defaultPrevented).toBe(true);
+  act(() => {
+    window.dispatchEvent(new MouseEvent('mousemove', { clientY: 180 }));
+    window.dispatchEvent(new MouseEvent('mouseup', {}));
+  });
+  expect(onRefresh).toHaveBeenCalledTimes(2);
+  expect(spinner()).toBeNull();
+});
+
+it('a pull cut off by the window losing focus leaves no spinner', () => {
+  draw();
+  drag(40, 'mouse', false);
+  expect(spinner()).not.toBeNull();
+  act(() => void window.dispatchEvent(new Event('blur')));
+  expect(spinner()).toBeNull();
+  expect(onRefresh).not.toHaveBeenCalled();
+});

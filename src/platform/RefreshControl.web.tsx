@@ -48,6 +48,9 @@ export function RefreshControl({
         return;
       }
       if (event.cancelable) event.preventDefault();
+      // A mouse pull would select the text it passes; that selection would make the next
+      // press start the browser's drag of it, which sends no moves and no release.
+      if (distance > DRAG_PX) window.getSelection()?.removeAllRanges();
       setPulled(Math.min(distance, MAX_PX));
     };
     const end = () => {
@@ -64,22 +67,33 @@ export function RefreshControl({
     const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY, e);
     const onMouseDown = (e: MouseEvent) => e.button === 0 && begin(e.clientY);
     const onMouseMove = (e: MouseEvent) => move(e.clientY, e);
+    // Whatever the press began on (a picture, a word), a pull is not a drag and drop.
+    const onDragStart = (e: DragEvent) => startY !== null && e.preventDefault();
+    const cancel = () => {
+      startY = null;
+      distance = 0;
+      setPulled(0);
+    };
 
     root.addEventListener('touchstart', onTouchStart, { passive: true });
     root.addEventListener('touchmove', onTouchMove, { passive: false });
     root.addEventListener('touchend', end);
     root.addEventListener('touchcancel', end);
     root.addEventListener('mousedown', onMouseDown);
+    root.addEventListener('dragstart', onDragStart);
     window.addEventListener('mousemove', onMouseMove);
     window.addEventListener('mouseup', end);
+    window.addEventListener('blur', cancel);
     return () => {
       root.removeEventListener('touchstart', onTouchStart);
       root.removeEventListener('touchmove', onTouchMove);
       root.removeEventListener('touchend', end);
       root.removeEventListener('touchcancel', end);
       root.removeEventListener('mousedown', onMouseDown);
+      root.removeEventListener('dragstart', onDragStart);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', end);
+      window.removeEventListener('blur', cancel);
     };
   }, []);
 

@@ -17,6 +17,7 @@ import {
 } from '@test/screen';
 
 import { getCurrentYearMonth, getMonthString, type HistoryEntry } from '@/lib/history';
+import { markMoneyMoved } from '@/store/moneyMoved';
 import { useUserStore } from '@/store/user';
 
 import { History } from './History';
@@ -68,6 +69,8 @@ const MONTH: HistoryEntry[] = [
     mainbody: { status: 'Reversed', price: 1000000, biller: 'Biller odd', transactionRef: 'odd' },
   }),
 ];
+
+const SETTLED = MONTH.filter((e) => e.mainbody?.status !== 'Pending');
 
 const Other = () => null;
 let backend: ReturnType<typeof fakeBackend>;
@@ -128,7 +131,8 @@ const colorOf = (text: string) =>
   StyleSheet.flatten(screen.getAllByText(text)[0].props.style).color;
 
 const THIS_MONTH = getCurrentYearMonth();
-const EMPTY_THIS_MONTH = `No history found for the ${getMonthString(THIS_MONTH)} ${THIS_MONTH.slice(0, 4)}.`;
+const MONTH_AND_YEAR = `${getMonthString(THIS_MONTH)} ${THIS_MONTH.slice(0, 4)}`;
+const EMPTY_THIS_MONTH = `No history found for the ${MONTH_AND_YEAR}.`;
 
 beforeEach(() => {
   // The list renders its later rows on timers: they run when the test moves the clock.
@@ -234,6 +238,8 @@ describe('History', () => {
   });
 
   it('coming back to the tab reloads after a failed load only; a new reload asks for this month', async () => {
+    // Nothing pending: a settled month has no reason to change by itself.
+    monthAnswer(ok(SETTLED));
     const nav = await openHistory();
     const away = async () => {
       await act(async () => nav.navigate('Other'));
@@ -244,17 +250,47 @@ describe('History', () => {
     await away();
     expect(historyCalls()).toHaveLength(1);
 
-    nextAnswer(noAnswer('dropped'));
+    let loads = 0;
+    monthAnswer(() => (loads++ === 0 ? noAnswer('dropped') : ok(SETTLED)));
     await act(async () => nav.navigate('History', { reload: 1 }));
     await settle();
     expect(screen.getByText(/connected to the internet/)).toBeTruthy();
     await away();
     expect(historyCalls()).toHaveLength(3);
     expect(lastPath()).toBe(`/purchase?user=u1&&date=${THIS_MONTH}`);
-    expect(shownRefs()).toHaveLength(MONTH.length);
+    expect(shownRefs()).toHaveLength(SETTLED.length);
     await away();
     expect(historyCalls()).toHaveLength(3);
   });
+
+  it.each([
+    ['money moved from this app', SETTLED, true],
+    ['the month holds a pending entry', MONTH, false],
+  ])(
+    'when %s, coming back reloads the shown month and keeps the filter in force',
+    async (_case, month, moves) => {
+      monthAnswer(ok(month));
+      const nav = await openHistory();
+      await press(/^Month: /);
+      await press('Find');
+      const picked = lastPath();
+      await press('Category: All Cartegory');
+      await press('Debit');
+      const debits = shownRefs();
+      await act(async () => nav.navigate('Other'));
+      if (moves) act(() => markMoneyMoved());
+      // The biller settled meanwhile: the month comes back with its new entry.
+      const refund = entry('late', 'airtime_topup', 'debit', 'successful');
+      monthAnswer(ok([refund, ...month]));
+      await act(async () => nav.goBack());
+      await settle();
+      expect(historyCalls()).toHaveLength(3);
+      expect(lastPath()).toBe(picked);
+      expect(shownRefs()).toEqual(debits);
+      expect(screen.getByText('Biller late')).toBeTruthy();
+      expect(button('Category: Debit')).toBeTruthy();
+    },
+  );
 
   it('a failed load then an empty one shows the empty-month text, not the old error', async () => {
     monthAnswer(noAnswer('dropped'));
@@ -306,7 +342,8 @@ describe('History', () => {
     // A filter that keeps nothing shows the empty-month text; the filters never call the backend.
     await press('Type: All Types');
     await press('Education');
-    expect(screen.getByText(EMPTY_THIS_MONTH)).toBeTruthy();
+    expect(screen.getByText(`No Education entries in ${MONTH_AND_YEAR}`)).toBeTruthy();
+    expect(screen.queryByText(EMPTY_THIS_MONTH)).toBeNull();
     expect(historyCalls()).toHaveLength(1);
   });
 
@@ -326,7 +363,7 @@ describe('History', () => {
     expect(shownRefs()).toHaveLength(MONTH.length);
   });
 
-  it('an answer landing after a choice lists its whole month; the label stays', async () => {
+  it('a filter chosen while the month loads applies to its answer, as its label says', async () => {
     await openHistory();
     const late = deferred();
     monthAnswer(() => late.promise);
@@ -337,7 +374,7 @@ describe('History', () => {
 
     await late.resolve(ok(MONTH.slice(0, 2)));
     await settle();
-    expect(shownRefs()).toEqual(['Biller air', 'Biller data']);
+    expect(shownRefs()).toEqual(['Biller data']);
     expect(button('Status: Pending')).toBeTruthy();
   });
 
@@ -354,6 +391,26 @@ describe('History', () => {
     await late.resolve(ok(MONTH.slice(0, 1)));
     await settle();
     expect(shownRefs()).toEqual(['Biller data']);
+  });
+
+  it('hands a long month to the list a screen at a time, and a filter starts it afresh', async () => {
+    const long = Array.from({ length: 5000 }, (_, i) =>
+      entry(`e${i}`, i % 2 ? 'airtime_topup' : 'cable', 'debit', i % 3 ? 'successful' : 'Pending'),
+    );
+    monthAnswer(ok(long));
+    await openHistory();
+    const list = () => screen.getByTestId('history-list');
+    const handed = () => list().props.data.map((e: HistoryEntry) => e.mainbody?.transactionRef);
+    expect(handed()).toEqual(['e0', 'e1', 'e2', 'e3', 'e4', 'e5']);
+    // Nearing its end, the list asks for more; it never holds the whole month at once.
+    await act(async () => list().props.onEndReached());
+    expect(handed()).toHaveLength(26);
+    await press('Type: All Types');
+    await press('Airtime');
+    expect(handed()).toEqual(['e1', 'e3', 'e5', 'e7', 'e9', 'e11']);
+    await act(async () => list().props.onEndReached());
+    expect(handed()).toHaveLength(26);
+    expect(handed().every((ref: string) => Number(ref.slice(1)) % 2 === 1)).toBe(true);
   });
 
   it('closes a picker without a change by a tap beside it or Back', async () => {

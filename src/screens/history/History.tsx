@@ -6,9 +6,10 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
   type ComponentProps,
 } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { RefreshControl } from '@/platform/RefreshControl';
 
@@ -29,15 +30,17 @@ import { useLatestRun } from '@/components/useLatestRun';
 import { ApiError, answeredText, asApiError, type ApiErrorKind } from '@/lib/apiError';
 import {
   DEFAULT_LABELS,
-  emptyMonthText,
+  emptyListText,
   entryCard,
   entryKey,
   getCurrentYearMonth,
   getMonthString,
+  hasPending,
   type FilterKind,
   type HistoryEntry,
 } from '@/lib/history';
 import { text } from '@/lib/records';
+import { useMoneyMovedStore } from '@/store/moneyMoved';
 import { useUserStore } from '@/store/user';
 
 import { historyReducer, initialHistoryState, shownEntries, type Picker } from './state';
@@ -47,6 +50,9 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const NO_ANSWER = ' Make sure you are connected to the internet.';
 const NOTHING: readonly HistoryEntry[] = [];
+// About a screen of cards: what a new list draws before its first paint.
+const FIRST_CARDS = 6;
+const PAGE = 20;
 
 /** The error a failed load shows; an answer without a text (a gateway's page) is a failure too. */
 function loadFailureText(error: ApiError): string {
@@ -69,9 +75,12 @@ export function History({ route }: Props) {
   // A load overtaken by a newer one (another month, a pull-down) is dropped when it answers, so
   // the list always belongs to the month the picker names.
   const beginLoad = useLatestRun();
-  async function fetchHistory(query?: string, newDate?: string) {
+  // The money count when the last load went out: a higher one means the month may have changed.
+  const movedAtLoad = useRef(useMoneyMovedStore.getState().moved);
+  async function fetchHistory(query?: string, newDate?: string, keepFilter = false) {
     const isLatest = beginLoad();
-    dispatch({ type: 'load', date: newDate });
+    movedAtLoad.current = useMoneyMovedStore.getState().moved;
+    dispatch({ type: 'load', date: newDate, keepFilter });
     const user = useUserStore.getState().user;
     try {
       const entries = await listHistory(String(user?.id ?? ''), query, user?.token);
@@ -81,15 +90,19 @@ export function History({ route }: Props) {
     }
   }
 
-  const filterDate = (month: string, newDate?: string) => fetchHistory(`date=${month}`, newDate);
+  const filterDate = (month: string, newDate?: string, keepFilter?: boolean) =>
+    fetchHistory(`date=${month}`, newDate, keepFilter);
 
-  // The first showing loads the current month; coming back to the tab reloads only after a
-  // failed load, or when asked to with a new `reload` (the current month then).
+  // The first showing loads the current month. Coming back to the tab reloads after a failed
+  // load; after money moved from this app, or while the month holds a pending entry, it reloads
+  // the month keeping the filter in force; a new `reload` asks for the current month.
   const shownBefore = useRef(false);
   const failed = useRef(false);
+  const stale = useRef(false);
   const latestDate = useRef(date);
   useLayoutEffect(() => {
     failed.current = error !== null;
+    stale.current = hasPending(full);
     latestDate.current = date;
   });
   const reloadAsked = route.params?.reload;
@@ -103,7 +116,13 @@ export function History({ route }: Props) {
         void filterDate(month, month);
         return;
       }
-      if (shownBefore.current && !failed.current) return;
+      const moved = useMoneyMovedStore.getState().moved !== movedAtLoad.current;
+      if (shownBefore.current && !failed.current) {
+        if ((moved || stale.current) && latestDate.current) {
+          void filterDate(latestDate.current, undefined, true);
+        }
+        return;
+      }
       shownBefore.current = true;
       if (latestDate.current) void filterDate(latestDate.current);
       // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -128,13 +147,61 @@ export function History({ route }: Props) {
     reload();
   }
 
-  const toggle = (picker: Picker) => () => dispatch({ type: 'toggle', picker });
-  const choose = (kind: FilterKind) => (value: string, label?: string) =>
-    dispatch({ type: 'choose', kind, value, label });
-  const closeWith = (cancel: () => void) => cancel();
-  const closeReceipt = () => dispatch({ type: 'closeReceipt' });
+  // The same handlers at every render: a choice then redraws the list and the bar, while the
+  // pickers and the receipt, whose props have not changed, are skipped.
+  const { toggle, choose, closeReceipt, changeDate } = useMemo(() => {
+    const toggles = {} as Record<Picker, () => void>;
+    for (const picker of ['month', 'type', 'category', 'status'] as const) {
+      toggles[picker] = () => dispatch({ type: 'toggle', picker });
+    }
+    const chooses = {} as Record<FilterKind, (value: string, label?: string) => void>;
+    for (const kind of ['type', 'category', 'status'] as const) {
+      chooses[kind] = (value, label) => dispatch({ type: 'choose', kind, value, label });
+    }
+    return {
+      toggle: toggles,
+      choose: chooses,
+      closeReceipt: () => dispatch({ type: 'closeReceipt' }),
+      changeDate: (month: number, year: number) =>
+        dispatch({ type: 'date', date: `${year}-${month}` }),
+    };
+  }, []);
+  const latestFetch = useRef(fetchHistory);
+  useLayoutEffect(() => {
+    latestFetch.current = fetchHistory;
+  });
+  const find = useCallback(
+    (query: string, newDate: string) => void latestFetch.current(query, newDate),
+    [],
+  );
+
+  // The list runs down to the tab bar; where the screen goes on under the floating bar, the
+  // list's end keeps clear of it so the last card can scroll into view.
+  const { height: windowHeight } = useWindowDimensions();
+  const [screenHeight, setScreenHeight] = useState(0);
+  const underBar = Math.min(
+    TAB_BAR_HEIGHT,
+    Math.max(0, screenHeight - (windowHeight - TAB_BAR_HEIGHT)),
+  );
 
   const listed = !loading && shown && shown.length > 0 ? shown : NOTHING;
+  // A month can hold thousands of entries. The list is handed the first screen of them, more as
+  // it nears its end, and starts afresh at its top with each new answer or filter: a filter change
+  // then draws about a screen of cards (those it showed already are kept), never the whole month.
+  const list = useRef<FlatList<HistoryEntry>>(null);
+  const listHeight = useRef(0);
+  const [paging, setPaging] = useState({ of: listed, count: FIRST_CARDS });
+  if (paging.of !== listed) setPaging({ of: listed, count: FIRST_CARDS });
+  useLayoutEffect(() => list.current?.scrollToOffset({ offset: 0, animated: false }), [listed]);
+  const page = useMemo(
+    () => (listed.length > paging.count ? listed.slice(0, paging.count) : listed),
+    [listed, paging.count],
+  );
+  const more = useCallback(
+    () =>
+      setPaging((now) => (now.count < now.of.length ? { ...now, count: now.count + PAGE } : now)),
+    [],
+  );
   let placeholder;
   if (loading) placeholder = <SkeletonLoader5 />;
   else if (error)
@@ -153,87 +220,100 @@ export function History({ route }: Props) {
     placeholder = (
       <View style={styles.message}>
         <Ionicons name="file-tray-outline" size={64} color={COLORS.primaryLightGreyHex} />
-        <Text style={styles.emptyText}>{emptyMonthText(date)}</Text>
+        <Text style={styles.emptyText}>{emptyListText(date, filter)}</Text>
       </View>
     );
 
   return (
-    <View style={styles.screen}>
-      <Header title="History" />
+    <View style={styles.screen} onLayout={(e) => setScreenHeight(e.nativeEvent.layout.height)}>
+      <StillHeader title="History" />
       <View style={styles.bar}>
         <FilterButton
           kind="Month"
           text={date ? getMonthString(date) : ''}
           open={open.month}
-          onPress={toggle('month')}
+          onPress={toggle.month}
         />
         <FilterButton
           kind="Type"
           text={labels.type ?? DEFAULT_LABELS.type}
           open={open.type}
-          onPress={toggle('type')}
+          onPress={toggle.type}
         />
         <FilterButton
           kind="Category"
           text={labels.category ?? DEFAULT_LABELS.category}
           open={open.category}
-          onPress={toggle('category')}
+          onPress={toggle.category}
         />
         <FilterButton
           kind="Status"
           text={labels.status ?? DEFAULT_LABELS.status}
           open={open.status}
-          onPress={toggle('status')}
+          onPress={toggle.status}
         />
       </View>
       <FlatList
+        ref={list}
         testID="history-list"
         style={styles.list}
-        contentContainerStyle={styles.content}
-        data={listed}
+        contentContainerStyle={[styles.content, { paddingBottom: 12 + underBar }]}
+        data={page}
+        onEndReached={more}
+        onEndReachedThreshold={1}
+        // After the first paint, the list fills two screens' worth without waiting for a scroll.
+        onLayout={(e) => (listHeight.current = e.nativeEvent.layout.height)}
+        onContentSizeChange={(_w, h) => {
+          if (h < listHeight.current * 2) more();
+        }}
         keyExtractor={entryKey}
         renderItem={renderItem}
         ListEmptyComponent={placeholder}
-        initialNumToRender={12}
-        windowSize={7}
+        initialNumToRender={FIRST_CARDS}
+        maxToRenderPerBatch={4}
+        windowSize={5}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       />
 
-      <MonthYearPicker
+      <StillMonthPicker
         visible={open.month}
-        cancel={toggle('month')}
+        cancel={toggle.month}
         onCancel={closeWith}
-        fetch={(query, newDate) => void fetchHistory(query, newDate)}
-        changeDate={(month, year) => dispatch({ type: 'date', date: `${year}-${month}` })}
+        fetch={find}
+        changeDate={changeDate}
       />
-      <TopDropdown
+      <StillTypePicker
         visible={open.type}
-        filterType={choose('type')}
-        cancel={toggle('type')}
+        filterType={choose.type}
+        cancel={toggle.type}
         onCancel={closeWith}
       />
-      <TransactionTypePicker
+      <StillCategoryPicker
         visible={open.category}
-        filterType={choose('category')}
-        cancel={toggle('category')}
+        filterType={choose.category}
+        cancel={toggle.category}
         onCancel={closeWith}
       />
-      <StatusPicker
+      <StillStatusPicker
         visible={open.status}
-        filterType={choose('status')}
-        cancel={toggle('status')}
+        filterType={choose.status}
+        cancel={toggle.status}
         onCancel={closeWith}
       />
-      <TransactionResponse
-        visible={state.receiptShown}
-        data={state.receipt}
-        onCancel={closeReceipt}
-      />
+      <StillReceipt visible={state.receiptShown} data={state.receipt} onCancel={closeReceipt} />
     </View>
   );
 }
 
-function FilterButton({
+const closeWith = (cancel: () => void) => cancel();
+const StillHeader = memo(Header);
+const StillMonthPicker = memo(MonthYearPicker);
+const StillTypePicker = memo(TopDropdown);
+const StillCategoryPicker = memo(TransactionTypePicker);
+const StillStatusPicker = memo(StatusPicker);
+const StillReceipt = memo(TransactionResponse);
+
+const FilterButton = memo(function FilterButton({
   kind,
   text,
   open,
@@ -251,7 +331,7 @@ function FilterButton({
       style={styles.filter}
       onPress={onPress}
     >
-      <Text numberOfLines={1} style={styles.filterText}>
+      <Text numberOfLines={2} style={styles.filterText}>
         {text}
       </Text>
       <Ionicons
@@ -261,7 +341,7 @@ function FilterButton({
       />
     </Touchable>
   );
-}
+});
 
 const ICONS: Record<string, IconName> = {
   airtime_topup: 'phone-portrait-outline',
@@ -323,13 +403,17 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.lightBlue },
   bar: {
     flexDirection: 'row',
-    gap: 6,
-    paddingHorizontal: 10,
+    gap: 4,
+    paddingHorizontal: 8,
     paddingVertical: 10,
     backgroundColor: COLORS.primaryWhiteHex,
   },
+  // Each button as wide as its label needs, the spare width shared: "All Cartegory" is whole
+  // at 360 px, and a narrower phone wraps a label rather than cutting it.
   filter: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -340,8 +424,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.primaryBlueHex,
   },
-  filterText: { flexShrink: 1, fontSize: 12, color: COLORS.primaryBlueHex },
-  list: { flex: 1, marginBottom: TAB_BAR_HEIGHT },
+  filterText: { flexShrink: 1, fontSize: 12, color: COLORS.primaryBlueHex, textAlign: 'center' },
+  list: { flex: 1 },
   content: { padding: 12, gap: 10, flexGrow: 1 },
   card: {
     padding: 12,

@@ -23,7 +23,7 @@ export type HistoryState = {
   /** False from the start of a load until it succeeds or a filter is chosen: nothing is listed. */
   listing: boolean;
   filter: ActiveFilter | null;
-  /** Kept apart from `filter`: a load that lands after a choice lists the whole month. */
+  /** The bar's labels: always those of `filter`. */
   labels: FilterLabels;
   loading: boolean;
   refreshing: boolean;
@@ -34,7 +34,8 @@ export type HistoryState = {
 };
 
 export type HistoryAction =
-  | { type: 'load'; date?: string }
+  /** `keepFilter`: a reload the user did not ask for (money moved) keeps the filter in force. */
+  | { type: 'load'; date?: string; keepFilter?: boolean }
   | { type: 'loaded'; entries: readonly HistoryEntry[] }
   | { type: 'failed'; error: string }
   | { type: 'refresh' }
@@ -77,15 +78,15 @@ export function historyReducer(state: HistoryState, action: HistoryAction): Hist
         date: action.date || state.date,
         open: { ...state.open, month: false },
         listing: false,
-        filter: null,
-        labels: NO_LABELS,
+        ...(action.keepFilter ? {} : { filter: null, labels: NO_LABELS }),
       };
     case 'loaded':
+      // A filter chosen while the month loaded applies to the answer: its label never names a
+      // filter that is not in force.
       return {
         ...state,
         full: action.entries,
         listing: true,
-        filter: null,
         loading: false,
         refreshing: false,
       };

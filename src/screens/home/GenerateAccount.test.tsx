@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { resetPlatform } from '@test/mocks/platform';
+import { resetPlatform, showToast } from '@test/mocks/platform';
 
 import { navigationRef } from '@/app/navigation';
 import { LockedState } from '@/store/lock';
@@ -61,6 +61,8 @@ describe('GenerateAccount', () => {
     await press('Generate');
     expect(backend.calls(GENERATE)[0]).toMatchObject({ method: 'POST', body: {}, token: 't-1' });
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+    // The screen has gone with its pop-up: the success is told on Home.
+    expect(showToast).toHaveBeenCalledWith('Account generated');
     expect(await screen.findByText(/^Wema Bank 9876543210$/)).toBeTruthy();
     expect(screen.queryByText('Generate an account to fund your wallet')).toBeNull();
   });

@@ -13,6 +13,7 @@ import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { useResultPopup } from '@/components/useResultPopup';
 import { asApiError } from '@/lib/apiError';
 import { backendFailureText } from '@/lib/failures';
+import { showToast } from '@/platform/toast';
 import { useUserStore } from '@/store/user';
 
 type Props = RootScreenProps<'Generate'>;
@@ -32,6 +33,8 @@ export function GenerateAccount({ navigation }: Props) {
       succeeded.current = true;
       setBusy(false);
       popup.show(message, true);
+      // The screen leaves at once, taking its pop-up along: the message goes with the user.
+      showToast(message);
       navigation.goBack();
     } catch (e) {
       succeeded.current = false;

@@ -13,6 +13,7 @@ import {
 
 import { navigationRef } from '@/app/navigation';
 import { LockedState } from '@/store/lock';
+import { markMoneyMoved, useMoneyMovedStore } from '@/store/moneyMoved';
 import { useUnreadStore, useViewedStore, viewedBy, viewerKey } from '@/store/notices';
 import { useUserStore, type FullUser } from '@/store/user';
 
@@ -45,6 +46,7 @@ const tabLabels = () =>
 beforeEach(() => {
   jest.useFakeTimers();
   resetPlatform();
+  useMoneyMovedStore.setState({ moved: 0 });
   useUserStore.setState({ user: null });
   LockedState.setState({ Locked: false });
   useUnreadStore.setState({ Unread: null });
@@ -257,16 +259,18 @@ describe('copying and the account list', () => {
     expect(showToast).toHaveBeenCalledWith('Could not copy to clipboard');
   });
 
-  it('an empty accounts list gives the list with its heading, no rows and the way to Generate', async () => {
+  it('an empty accounts list says there is no account yet and leads to Generate, nothing else', async () => {
     fakeBackend({ [DETAILS]: details({ ...fullAda, accounts: [] }), [NOTICES]: notices() });
     await openApp();
     await press('Add Funds');
-    expect(screen.getByText('Kindly make payment to any of the banks below')).toBeTruthy();
+    expect(screen.getByText(/^You have no funding account yet/)).toBeTruthy();
+    // No bank to pay to: the heading that asks for a payment would point at nothing.
+    expect(screen.queryByText('Kindly make payment to any of the banks below')).toBeNull();
     expect(screen.queryByText('Bank Name :')).toBeNull();
     await press('Generate Account');
     expect(currentRoute()).toBe('Generate');
     finishMotion();
-    expect(screen.queryByText('Kindly make payment to any of the banks below')).toBeNull();
+    expect(screen.queryByText(/^You have no funding account yet/)).toBeNull();
   });
 });
 
@@ -326,6 +330,32 @@ describe('refreshes and failures', () => {
     await settle();
     expect(backend.calls(DETAILS)).toHaveLength(2);
     expect(backend.calls(NOTICES)).toHaveLength(1);
+  });
+
+  it('after money moved, each focus loads the notices: a settlement notice raises the dot', async () => {
+    const backend = fakeBackend({ [DETAILS]: details(), [NOTICES]: notices(popup(1, ['u1'])) });
+    await openApp();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' })[0]);
+    expect(useUnreadStore.getState().Unread).toBe(false);
+    const before = useMoneyMovedStore.getState().moved;
+    await act(async () => navigationRef.navigate('Withdrawal'));
+    act(() => markMoneyMoved());
+    backend.answer(NOTICES, notices(popup(1, ['u1']), popup(2, [])));
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(backend.calls(NOTICES)).toHaveLength(2);
+    expect(useUnreadStore.getState().Unread).toBe(true);
+    expect(screen.getByText('Notice 2')).toBeTruthy();
+    // The notice may be a settlement: History is told its month may have changed.
+    expect(useMoneyMovedStore.getState().moved).toBe(before + 2);
+
+    // The next focus finds it seen (Home's load marks it so): the dot stays for the inbox to clear.
+    backend.answer(NOTICES, notices(popup(1, ['u1']), popup(2, ['u1'])));
+    await act(async () => navigationRef.navigate('Withdrawal'));
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(backend.calls(NOTICES)).toHaveLength(3);
+    expect(useUnreadStore.getState().Unread).toBe(true);
   });
 
   it('pull to refresh runs both; the indicator stops when the first ends', async () => {

@@ -25,8 +25,6 @@ import {
 
 const INBOX = 'GET /utility/notification?from=inbox';
 const OPEN = 'GET /utility/notification/';
-const GREY = '#AEAEAE';
-const WHITE = '#FFFFFF';
 
 /** Home with its notices answered (none new), then the inbox tab. */
 async function openInbox(inbox: unknown, opened: unknown = never) {
@@ -44,8 +42,13 @@ async function openInbox(inbox: unknown, opened: unknown = never) {
   return backend;
 }
 
-const rowColour = (id: number) =>
-  StyleSheet.flatten(screen.getByTestId(`notice-${id}`).props.style).backgroundColor;
+/** How a row reads: unread rows carry their mark, and no row is greyed out like a disabled one. */
+const rowMark = (id: number) => {
+  expect(StyleSheet.flatten(screen.getByTestId(`notice-${id}`).props.style).backgroundColor).toBe(
+    '#FFFFFF',
+  );
+  return screen.queryByTestId(`unread-mark-${id}`) ? 'unread' : 'read';
+};
 
 beforeEach(() => {
   // Slides and shakes run when the test moves the clock, not after it ends.
@@ -63,20 +66,20 @@ afterEach(() => {
 });
 
 describe('Notification inbox', () => {
-  it('lists only the pop-ups, grey until read by this user, and clears the dot', async () => {
+  it('lists only the pop-ups, marked unread until read by this user, and clears the dot', async () => {
     const backend = await openInbox(
       notices(popup(1, [], ['u1']), advert(9), popup(2, [], ['someone else']), popup(3, [], [])),
     );
     expect(backend.calls(INBOX)[0]).toMatchObject({ method: 'GET', json: false, token: 't-1' });
     expect(screen.getByText('Notifications')).toBeTruthy();
     expect(screen.queryByText('Advert 9')).toBeNull();
-    expect([1, 2, 3].map(rowColour)).toEqual([WHITE, GREY, GREY]);
+    expect([1, 2, 3].map(rowMark)).toEqual(['read', 'unread', 'unread']);
     expect(useUnreadStore.getState().Unread).toBe(false);
   });
 
   it('a row without a read list counts as unread', async () => {
     await openInbox(notices({ ...popup(1), read: undefined }));
-    expect(rowColour(1)).toBe(GREY);
+    expect(rowMark(1)).toBe('unread');
   });
 
   it('with no pop-ups says No Notification and still clears the dot', async () => {
@@ -102,8 +105,8 @@ describe('Notification inbox', () => {
     await act(async () => answer(notices(popup(1), popup(2, [], ['u1']), advert(9))));
     expect(screen.queryByLabelText('Please wait ...')).toBeNull();
     expect(screen.getAllByText('Notice 2')).toHaveLength(2);
-    expect(rowColour(2)).toBe(WHITE);
-    expect(rowColour(1)).toBe(GREY);
+    expect(rowMark(2)).toBe('read');
+    expect(rowMark(1)).toBe('unread');
   });
 
   it('opening without a connection shows the error, no pop-up; pulling down brings the list back', async () => {

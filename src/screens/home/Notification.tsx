@@ -100,13 +100,14 @@ export function Notification(_props: Props) {
                 onPress={() => handleShow(item)}
               >
                 <View style={styles.rowTitle}>
-                  <Text numberOfLines={1} style={styles.title}>
+                  {unread ? (
+                    <View testID={`unread-mark-${String(item.id)}`} style={styles.mark} />
+                  ) : null}
+                  <Text style={[styles.title, unread && styles.unreadTitle]}>
                     {item.title ?? ''}
                   </Text>
                 </View>
-                <View style={styles.rowBody}>
-                  <HtmlMessage html={item.message} textStyle={styles.body} preview />
-                </View>
+                <HtmlMessage html={item.message} textStyle={styles.body} preview />
               </Touchable>
             );
           })
@@ -131,12 +132,23 @@ export function Notification(_props: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.lightBlue },
   content: { padding: SPACING.lg, gap: SPACING.md, paddingBottom: TAB_BAR_HEIGHT + SPACING.lg },
-  row: { height: 100, borderRadius: 14, overflow: 'hidden', paddingHorizontal: 14 },
-  read: { backgroundColor: COLORS.primaryWhiteHex },
-  unread: { backgroundColor: COLORS.secondaryLightGreyHex },
-  rowTitle: { height: '30%', justifyContent: 'flex-end' },
-  title: { fontSize: TYPE.button, fontWeight: 'bold', color: COLORS.primaryBlackHex },
-  rowBody: { height: '70%', overflow: 'hidden', paddingTop: SPACING.xs },
+  // The whole notice shows: a row is as tall as its text. Unread rows carry a blue edge, a dot
+  // and a bold title; nothing greys them out, since they are the ones to open.
+  row: {
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingTop: SPACING.md,
+    paddingBottom: SPACING.xs,
+    gap: SPACING.xs,
+    backgroundColor: COLORS.primaryWhiteHex,
+    borderLeftWidth: 4,
+  },
+  read: { borderLeftColor: COLORS.primaryWhiteHex },
+  unread: { borderLeftColor: COLORS.primaryBlueHex },
+  rowTitle: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
+  mark: { width: 10, height: 10, borderRadius: 5, backgroundColor: COLORS.primaryBlueHex },
+  title: { flexShrink: 1, fontSize: TYPE.button, fontWeight: '500', color: COLORS.primaryBlackHex },
+  unreadTitle: { fontWeight: 'bold' },
   body: { fontSize: TYPE.small, lineHeight: 19 },
   message: { alignItems: 'center', gap: 10, paddingTop: 60 },
   errorText: { color: COLORS.primaryRedHex, fontSize: TYPE.button, textAlign: 'center' },

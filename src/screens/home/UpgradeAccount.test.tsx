@@ -33,6 +33,13 @@ async function openUpgrade(answer: unknown) {
   return backend;
 }
 
+/** "Upgrade Now", then yes to the price. */
+async function upgradeNow() {
+  await press('Upgrade Now');
+  expect(screen.getByText('Upgrade for ₦1,000?')).toBeTruthy();
+  await press('Upgrade');
+}
+
 // A second step back from Home would replace the tab area by a fresh one: the keys tell.
 const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const tabKey = () => navigationRef.getRootState()?.routes[0].key;
@@ -56,7 +63,7 @@ describe('UpgradeAccount', () => {
     expect(
       screen.getByText('Note: 1k will be deducted from your wallet for this upgrade.'),
     ).toBeTruthy();
-    await press('Upgrade Now');
+    await upgradeNow();
     expect(backend.calls(UPGRADE)[0]).toMatchObject({
       method: 'POST',
       path: '/auth/upgrade_account/u1',
@@ -65,11 +72,25 @@ describe('UpgradeAccount', () => {
     });
   });
 
+  it.each([
+    ['Cancel', () => press('Cancel')],
+    ['the back button', async () => void act(() => void pressBack())],
+  ])('asks before charging; %s sends nothing and stays', async (_case, close) => {
+    const backend = await openUpgrade(upgraded);
+    await press('Upgrade Now');
+    expect(screen.getByText('₦1,000 will be deducted from your wallet.')).toBeTruthy();
+    expect(backend.calls(UPGRADE)).toHaveLength(0);
+    await close();
+    expect(screen.queryByText('Upgrade for ₦1,000?')).toBeNull();
+    expect(routes()).toEqual(['Tab', 'Upgrade']);
+    expect(backend.calls(UPGRADE)).toHaveLength(0);
+  });
+
   it('after a success, returns to Home at 1000 ms, once, where the trophy shows', async () => {
     const backend = await openUpgrade(upgraded);
     // Home's refresh on its return answers the upgraded record too.
     backend.answer(DETAILS, details(upgraded.data));
-    await press('Upgrade Now');
+    await upgradeNow();
     expect(screen.getByText('Upgrade successful')).toBeTruthy();
     expect(useUserStore.getState().user).toMatchObject({ ambassador: true });
     await act(async () => jest.advanceTimersByTime(999));
@@ -88,7 +109,7 @@ describe('UpgradeAccount', () => {
   ])('%s after a success leaves at once, and only one screen', async (_case, close) => {
     await openUpgrade(upgraded);
     const tab = tabKey();
-    await press('Upgrade Now');
+    await upgradeNow();
     await close();
     expect(routes()).toEqual(['Tab']);
     await act(async () => jest.advanceTimersByTime(1000));
@@ -110,7 +131,7 @@ describe('UpgradeAccount', () => {
     'after %s, stays with the red pop-up until closed, then may try again',
     async (_case, error, text) => {
       const backend = await openUpgrade(error);
-      await press('Upgrade Now');
+      await upgradeNow();
       expect(screen.getByText(text)).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(5000));
       expect(screen.getByText(text)).toBeTruthy();
@@ -118,7 +139,7 @@ describe('UpgradeAccount', () => {
       expect(screen.queryByText(text)).toBeNull();
       expect(routes()).toEqual(['Tab', 'Upgrade']);
       expect(useUserStore.getState().user).toMatchObject({ ambassador: false });
-      await press('Upgrade Now');
+      await upgradeNow();
       expect(backend.calls(UPGRADE)).toHaveLength(2);
     },
   );

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { upgradeAccount } from '@/api/user';
 import type { RootScreenProps } from '@/app/routes';
 import { BackButton } from '@/components/BackButton';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
 import { Ionicons } from '@/components/icons';
@@ -15,11 +16,13 @@ import { useResultPopup } from '@/components/useResultPopup';
 import { asApiError } from '@/lib/apiError';
 import { backendFailureText } from '@/lib/failures';
 import { moneyOutcome } from '@/lib/moneyOutcome';
+import { markMoneyMoved } from '@/store/moneyMoved';
 import { useUserStore } from '@/store/user';
 
 type Props = RootScreenProps<'Upgrade'>;
 
 export const UPGRADE_CLOSE_MS = 1000;
+export const UPGRADE_QUESTION = 'Upgrade for ₦1,000?';
 
 const BENEFITS = [
   '• Cheaper data topup',
@@ -32,6 +35,7 @@ const BENEFITS = [
 export function UpgradeAccount({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const [busy, setBusy] = useState(false);
+  const [asking, setAsking] = useState(false);
   const popup = useResultPopup(null);
   const unknown = useUnknownOutcome('upgrade');
   const succeeded = useRef(false);
@@ -48,8 +52,10 @@ export function UpgradeAccount({ navigation }: Props) {
     navigation.goBack();
   }
 
-  // After an unconfirmed upgrade, another goes out only once the user says so.
+  // One tap charges the wallet: the price is asked about first. After an unconfirmed upgrade,
+  // another goes out only once the user says so.
   function handleUpgrade() {
+    setAsking(false);
     void unknown.guard('upgrade', upgrade);
   }
 
@@ -58,6 +64,7 @@ export function UpgradeAccount({ navigation }: Props) {
     setBusy(true);
     try {
       const { user: changed, message } = await upgradeAccount(user?.id, user?.token);
+      markMoneyMoved();
       useUserStore.getState().setUser(changed);
       succeeded.current = true;
       setBusy(false);
@@ -88,8 +95,16 @@ export function UpgradeAccount({ navigation }: Props) {
             </Text>
           ))}
         </View>
-        <PrimaryButton title="Upgrade Now" style={styles.button} onPress={handleUpgrade} />
+        <PrimaryButton title="Upgrade Now" style={styles.button} onPress={() => setAsking(true)} />
       </ScrollView>
+      <ConfirmDialog
+        visible={asking}
+        title={UPGRADE_QUESTION}
+        message="₦1,000 will be deducted from your wallet."
+        confirm="Upgrade"
+        onConfirm={handleUpgrade}
+        onCancel={() => setAsking(false)}
+      />
       <LoadingComponent visible={busy} />
       <ResultComponent
         {...popup.props}

@@ -81,6 +81,7 @@ describe('Withdrawal', () => {
 
   it.each([
     ['exactly the balance', ['500'], 500],
+    // null: not sent at all.
     ['nothing typed', [], null],
     ['a cleared field', ['20', ''], null],
     // The web has no number pad: what no amount can hold never reaches the field.
@@ -91,7 +92,14 @@ describe('Withdrawal', () => {
     const backend = await openWithdrawal();
     typed.forEach(type);
     await press('Withdraw');
-    expect(backend.calls(WITHDRAW)[0].body).toEqual({ amount });
+    if (amount === null) {
+      // No amount: nothing goes out, and the pop-up says what is missing.
+      expect(backend.calls(WITHDRAW)).toHaveLength(0);
+      expect(screen.getByText('Enter an amount')).toBeTruthy();
+      expect(screen.queryByText('Something went wrong')).toBeNull();
+    } else {
+      expect(backend.calls(WITHDRAW)[0].body).toEqual({ amount });
+    }
   });
 
   it('without a cash-back record, any amount is above the balance', async () => {

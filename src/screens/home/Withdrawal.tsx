@@ -16,9 +16,12 @@ import { refusalOrPlainText } from '@/lib/failures';
 import { moneyOutcome } from '@/lib/moneyOutcome';
 import { formatNaira } from '@/lib/money';
 import { exceedsBalance, withdrawalAmount } from '@/lib/withdrawal';
+import { markMoneyMoved } from '@/store/moneyMoved';
 import { useUserStore, type FullUser } from '@/store/user';
 
 type Props = RootScreenProps<'Withdrawal'>;
+
+export const EMPTY_AMOUNT_TEXT = 'Enter an amount';
 
 export function Withdrawal(_props: Props) {
   const user: FullUser | null = useUserStore((s) => s.user);
@@ -44,6 +47,11 @@ export function Withdrawal(_props: Props) {
   // A withdrawal of the same amount after an unconfirmed one goes out only once the user says so.
   function submit() {
     const asked = withdrawalAmount(amount);
+    // Nothing to send: the backend would only refuse it, in words that do not say why.
+    if (asked === null) {
+      popup.show(EMPTY_AMOUNT_TEXT, false);
+      return;
+    }
     void unknown.guard(String(asked), () => withdraw(asked));
   }
 
@@ -54,6 +62,7 @@ export function Withdrawal(_props: Props) {
         asked,
         useUserStore.getState().user?.token,
       );
+      markMoneyMoved();
       useUserStore.getState().setUser(changed);
       // A second tap must not withdraw the same amount again.
       setText('');

@@ -6,6 +6,7 @@ import { fetchUserDetails } from '@/api/user';
 import { ApiError, asApiError } from '@/lib/apiError';
 import { plainFailureText } from '@/lib/failures';
 import { homeNotices, type NotificationItem } from '@/lib/notices';
+import { markMoneyMoved, useMoneyMovedStore } from '@/store/moneyMoved';
 import { useUnreadStore, useViewedStore, viewedBy } from '@/store/notices';
 import { saveUser } from '@/store/persistence';
 import { shortUser, useUserStore, type FullUser, type User } from '@/store/user';
@@ -21,7 +22,8 @@ function useHomeNotices(fail: (text: string) => void) {
   const [popups, setPopups] = useState<NotificationItem[]>([]);
   const [ads, setAds] = useState<NotificationItem[]>([]);
 
-  async function fetchNotices() {
+  /** `raiseOnly`: a load at a later focus may raise the dot, never clear what it showed. */
+  async function fetchNotices(raiseOnly = false) {
     const asked = useUserStore.getState().user;
     if (!asked) return;
     try {
@@ -33,7 +35,10 @@ function useHomeNotices(fail: (text: string) => void) {
         asked.id,
       );
       if (!sorted) throw new ApiError('unreadable', 'a new pop-up notice has no seen list');
-      useUnreadStore.getState().setUnread(sorted.unread);
+      const { Unread, setUnread } = useUnreadStore.getState();
+      setUnread(sorted.unread || (raiseOnly && Unread === true));
+      // After money moved, a new notice may tell of a settlement: History's month is stale.
+      if (sorted.popups.length > 0 && useMoneyMovedStore.getState().moved > 0) markMoneyMoved();
       useViewedStore.getState().setViewed(
         asked.id,
         sorted.popups.map((item) => item.id),
@@ -84,19 +89,21 @@ export function useHomeData() {
   }
 
   // The pull's indicator stops when the first of the two fetches ends.
-  async function loadNotices() {
-    await fetchNotices();
+  async function loadNotices(raiseOnly?: boolean) {
+    await fetchNotices(raiseOnly);
     setRefreshing(false);
   }
 
-  // The notices once, when Home is created (it opens focused); the details at every focus. Both
-  // read the user from the store when they run, so the first render's functions will do.
+  // The notices when Home is created (it opens focused), and again at each focus once money has
+  // moved from this app, since a settlement's notice (and the unread dot) may be waiting; the
+  // details at every focus. Both read the user from the store when they run, so the first
+  // render's functions will do.
   const created = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (!created.current) {
+      if (!created.current || useMoneyMovedStore.getState().moved > 0) {
+        void loadNotices(created.current);
         created.current = true;
-        void loadNotices();
       }
       void fetchUserInfo();
       // eslint-disable-next-line react-hooks/exhaustive-deps

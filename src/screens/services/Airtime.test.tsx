@@ -387,7 +387,7 @@ describe('Airtime purchase', () => {
     expect(screen.getByText('Transaction Successful!')).toBeTruthy();
   });
 
-  it('shows a failure over the open PIN modal, which keeps its digits for another try', async () => {
+  it('shows a failure over the open PIN modal, whose boxes are empty for another try', async () => {
     backend.purchase.mockRejectedValueOnce(
       answered(401, { errorMessage: 'Incorrect transaction PIN' }),
     );
@@ -401,9 +401,10 @@ describe('Airtime purchase', () => {
     await passTime(300);
     expect(screen.queryByText('Incorrect transaction PIN')).toBeNull();
     const pin = within(screen.getByTestId('pin-modal'));
-    expect(pin.getAllByText('*')).toHaveLength(4);
-    await tap('Submit');
+    expect(pin.queryAllByText('*')).toHaveLength(0);
+    await submitPin('1234');
     expect(calls('/purchase/')).toHaveLength(2);
+    expect(calls('/purchase/')[1].body.pin).toBe('1234');
     expect(screen.getByText('Transaction Successful!')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
@@ -30,6 +30,7 @@ import { PackageDropdown, ProviderPanel, useProviders } from './providers';
 type Props = RootScreenProps<'Cable'>;
 
 const { billers: LIST, packages: PACKAGES, validation: CHECK } = SCREEN_CATEGORIES.Cable;
+const SCROLL_MARGIN = 16;
 
 export function CableTV({ navigation }: Props) {
   const purchase = usePostRequest();
@@ -73,6 +74,19 @@ export function CableTV({ navigation }: Props) {
     setPinShown(true);
   }
 
+  // The customer panel (with Purchase) appears under the form, below a small screen's edge:
+  // when it first lays out, the form scrolls until its end is in view.
+  const form = useRef<ScrollView>(null);
+  const formHeight = useRef(0);
+  const shownFor = useRef<unknown>(null);
+  function customerShown(event: LayoutChangeEvent) {
+    if (shownFor.current === customer) return;
+    shownFor.current = customer;
+    const { y, height } = event.nativeEvent.layout;
+    const end = y + height + SCROLL_MARGIN - formHeight.current;
+    if (end > 0) form.current?.scrollTo({ y: end, animated: true });
+  }
+
   const showmax = selected === SHOWMAX;
   const rows = cableRows(packages ?? []);
   const purchaseButton = (
@@ -83,6 +97,8 @@ export function CableTV({ navigation }: Props) {
     <KeyboardAvoidingView style={styles.screen} behavior="height">
       <Header title="Cable TV" onBack={() => navigation.goBack()} />
       <ScrollView
+        ref={form}
+        onLayout={(e) => (formHeight.current = e.nativeEvent.layout.height)}
         contentContainerStyle={styles.form}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
@@ -142,7 +158,7 @@ export function CableTV({ navigation }: Props) {
         </View>
 
         {customer ? (
-          <View style={styles.panel}>
+          <View testID="customer-panel" style={styles.panel} onLayout={customerShown}>
             <Text style={styles.label}>Customer Name</Text>
             <Text style={styles.value}>{customer.customerName ?? ''}</Text>
             <Text style={[styles.label, styles.spaced]}>Customer Number</Text>

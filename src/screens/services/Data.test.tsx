@@ -102,6 +102,38 @@ describe('Data networks and plans', () => {
     expect(screen.getByText('CG - 2GB ( 30 days) = ₦500.00')).toBeTruthy();
   });
 
+  it('a row wider than the screen says it scrolls, and the two DATA types read apart', async () => {
+    const types = ['SME', 'SME 2', 'CORPORATE GIFTING', 'DATA COUPONS', 'DATA SHARE', 'GIFTING'];
+    backend.plans.mockResolvedValueOnce(
+      ok({ planTypes: types, plans: types.map((t, i) => plan(i + 1, t, '1GB', 100 + i)) }),
+    );
+    await openData();
+    expect(screen.getAllByText('DATA')).toHaveLength(2);
+    expect(screen.getByLabelText('DATA COUPONS plans')).toHaveTextContent('DATACoupons');
+    expect(screen.getByLabelText('DATA SHARE plans')).toHaveTextContent('DATAShare');
+
+    const bar = screen.getByTestId('plan-types');
+    const scrolled = (x: number) =>
+      act(() =>
+        fireEvent.scroll(bar, {
+          nativeEvent: {
+            contentOffset: { x, y: 0 },
+            contentSize: { width: 700, height: 40 },
+            layoutMeasurement: { width: 328, height: 40 },
+          },
+        }),
+      );
+    act(() => {
+      fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 328, height: 40 } } });
+      fireEvent(bar, 'contentSizeChange', 700, 40);
+    });
+    expect(screen.getByRole('button', { name: 'More plan types' })).toBeTruthy();
+    scrolled(372);
+    expect(screen.queryByRole('button', { name: 'More plan types' })).toBeNull();
+    scrolled(100);
+    expect(screen.getByRole('button', { name: 'More plan types' })).toBeTruthy();
+  });
+
   it('a plan type button lists only its plans and fetches nothing; SME 2 reads SME2', async () => {
     await openData();
     expect(screen.getByText('SME2')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
@@ -10,7 +10,14 @@ import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useLatestRun } from '@/components/useLatestRun';
 import { logError } from '@/api/log';
-import { planLabel, planRowText, plansOfType, planTypeCaption, type DataPlan } from '@/lib/data';
+import {
+  planLabel,
+  planRowText,
+  plansOfType,
+  planTypeCaption,
+  planTypeGroup,
+  type DataPlan,
+} from '@/lib/data';
 import { listPlans, SCREEN_CATEGORIES } from '@/api/catalogue';
 import {
   cachedBillers,
@@ -197,26 +204,28 @@ export function Data({ navigation }: Props) {
         </View>
 
         {planTypes && planTypes.length > 0 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-            <View style={styles.typeBar}>
-              {planTypes.map((type, i) => {
-                const on = type === planType;
-                return (
-                  <Touchable
-                    key={`${type}-${i}`}
-                    label={`${type} plans`}
-                    accessibilityState={{ selected: on }}
-                    style={[styles.typeButton, on && styles.typeButtonOn]}
-                    onPress={() => dispatch({ type: 'planType', planType: type })}
-                  >
-                    <Text style={[styles.typeText, on && styles.typeTextOn]}>
-                      {planTypeCaption(type)}
-                    </Text>
-                  </Touchable>
-                );
-              })}
-            </View>
-          </ScrollView>
+          <PlanTypeBar>
+            {planTypes.map((type, i) => {
+              const on = type === planType;
+              const group = planTypeGroup(type);
+              return (
+                <Touchable
+                  key={`${type}-${i}`}
+                  label={`${type} plans`}
+                  accessibilityState={{ selected: on }}
+                  style={[styles.typeButton, on && styles.typeButtonOn]}
+                  onPress={() => dispatch({ type: 'planType', planType: type })}
+                >
+                  <Text style={[styles.typeText, on && styles.typeTextOn]}>
+                    {planTypeCaption(type)}
+                  </Text>
+                  {group ? (
+                    <Text style={[styles.typeGroup, on && styles.typeTextOn]}>{group}</Text>
+                  ) : null}
+                </Touchable>
+              );
+            })}
+          </PlanTypeBar>
         ) : null}
 
         <View style={styles.panel}>
@@ -258,6 +267,44 @@ export function Data({ navigation }: Props) {
   );
 }
 
+/**
+ * The plan types in a row that scrolls sideways. It runs to the screen's edges, so a tile cut
+ * by the edge shows there is more; while there is, an arrow at the right end says so and scrolls.
+ */
+function PlanTypeBar({ children }: { children: ReactNode }) {
+  const bar = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const [contentWidth, setContentWidth] = useState(0);
+  const [x, setX] = useState(0);
+  const more = contentWidth - x - width > 4;
+  return (
+    <View style={styles.typeRow}>
+      <ScrollView
+        ref={bar}
+        testID="plan-types"
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        onContentSizeChange={(w) => setContentWidth(w)}
+        onScroll={(e) => setX(e.nativeEvent.contentOffset.x)}
+        scrollEventThrottle={16}
+        contentContainerStyle={styles.typeBar}
+      >
+        {children}
+      </ScrollView>
+      {more ? (
+        <Touchable
+          label="More plan types"
+          style={styles.moreTypes}
+          onPress={() => bar.current?.scrollTo({ x: x + width * 0.7, animated: true })}
+        >
+          <Ionicons name="chevron-forward" size={20} color={COLORS.primaryBlueHex} />
+        </Touchable>
+      ) : null}
+    </View>
+  );
+}
+
 function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <View style={styles.errorView}>
@@ -281,15 +328,36 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', justifyContent: 'space-between' },
   tile: { padding: SPACING.xs, borderRadius: 40, borderWidth: 3, borderColor: 'transparent' },
   tileChosen: { borderColor: COLORS.primaryBlueHex },
-  typeBar: { flexDirection: 'row', gap: SPACING.sm },
+  // Out to the screen's edges: the content's own padding is SPACING.lg.
+  typeRow: { marginHorizontal: -SPACING.lg },
+  typeBar: { flexDirection: 'row', gap: SPACING.sm, paddingHorizontal: SPACING.lg },
+  moreTypes: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    width: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopLeftRadius: RADIUS.card,
+    borderBottomLeftRadius: RADIUS.card,
+    backgroundColor: COLORS.lightBlue,
+  },
   typeButton: {
+    justifyContent: 'center',
     paddingHorizontal: 14,
     paddingVertical: SPACING.sm,
     borderRadius: RADIUS.card,
     backgroundColor: COLORS.primaryWhiteHex,
   },
   typeButtonOn: { backgroundColor: COLORS.primaryBlueHex },
-  typeText: { fontSize: TYPE.small, fontWeight: '600', color: COLORS.primaryDarkGreyHex },
+  typeText: {
+    fontSize: TYPE.small,
+    fontWeight: '600',
+    color: COLORS.primaryDarkGreyHex,
+    textAlign: 'center',
+  },
+  typeGroup: { fontSize: TYPE.caption, color: COLORS.primaryDarkGreyHex, textAlign: 'center' },
   typeTextOn: { color: COLORS.primaryWhiteHex },
   planRow: {
     flexDirection: 'row',

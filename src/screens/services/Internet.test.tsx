@@ -106,12 +106,12 @@ describe('Internet amount mode (SPECTRANET)', () => {
     expect(screen.getByText('2 Ogui Road, Enugu')).toBeTruthy();
 
     await type('Amount', '99');
-    expect(screen.getByText('Input a valid amount')).toBeTruthy();
+    expect(screen.getByText('Input a valid amount (at least ₦100)')).toBeTruthy();
     expect(purchaseEnabled()).toBe(false);
     await type('Amount', '100');
-    expect(screen.queryByText('Input a valid amount')).toBeNull();
+    expect(screen.queryByText('Input a valid amount (at least ₦100)')).toBeNull();
     await type('Amount', '');
-    expect(screen.getByText('Input a valid amount')).toBeTruthy();
+    expect(screen.getByText('Input a valid amount (at least ₦100)')).toBeTruthy();
     await type('Amount', '100');
     expect(purchaseEnabled()).toBe(true);
 
@@ -134,7 +134,7 @@ describe('Internet amount mode (SPECTRANET)', () => {
   it('refuses an amount never typed', async () => {
     await validated('SPECTRANET');
     await press('Purchase');
-    expect(screen.getByText('Input a valid amount')).toBeTruthy();
+    expect(screen.getByText('Input a valid amount (at least ₦100)')).toBeTruthy();
     expect(screen.queryByText('Enter Transaction pin')).toBeNull();
   });
 });
@@ -148,7 +148,9 @@ describe('Internet package mode', () => {
     await press(/^Package: /);
     await press('Smile 6GB, ₦3,000.00');
     expect(screen.queryByText('Select a package')).toBeNull();
-    expect(button('Package: smile-6gb')).toBeTruthy();
+    // The package by its name, as its row read; never its code.
+    expect(button('Package: Smile 6GB')).toBeTruthy();
+    expect(screen.queryByText('smile-6gb')).toBeNull();
     expect(screen.getByText('₦3,000.00')).toBeTruthy();
     expect(purchaseEnabled()).toBe(true);
   });
@@ -163,7 +165,7 @@ describe('Internet package mode', () => {
     await openInternet();
     await press(/^Package: /);
     await press(`Plan, ${row}`);
-    expect(button('Package: p')).toBeTruthy();
+    expect(button('Package: Plan')).toBeTruthy();
     expect(screen.getByText(chosen)).toBeTruthy();
   });
 

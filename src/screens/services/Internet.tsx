@@ -95,7 +95,7 @@ export function Internet({ navigation }: Props) {
             <>
               <Text style={styles.label}>Service Type</Text>
               <PackageDropdown
-                title={chosen ? chosen.code : 'Select Package'}
+                title={chosen ? chosen.name : 'Select Package'}
                 price={chosen ? formatNaira(chosen.price) : ''}
                 rows={list.map((pkg, i) => ({
                   key: `${pkg.code}-${i}`,

@@ -188,7 +188,14 @@ describe('amounts', () => {
       (shown: string) => Number(shown),
       /Input (a valid )?amount/,
     ],
-    ['Internet', Internet, 'Account ID', 'naira', undefined, 'Input a valid amount'],
+    [
+      'Internet',
+      Internet,
+      'Account ID',
+      'naira',
+      undefined,
+      'Input a valid amount (at least ₦100)',
+    ],
   ] as const)(
     '%s buys for any amount the box keeps, or says why not',
     async (route, component, customerLabel, kind, carried, refusal) => {
@@ -211,7 +218,7 @@ describe('amounts', () => {
     },
   );
 
-  it('Withdrawal asks for a number or nothing for any amount, or keeps the button off', async () => {
+  it('Withdrawal sends a number or nothing for any amount, or keeps the button off', async () => {
     await open('Withdrawal', Withdrawal);
     const faults: string[] = [];
     // The box is not controlled: what counts is what the request carries.
@@ -226,7 +233,8 @@ describe('amounts', () => {
       });
       const amount = bodyTo('/purchase/withdraw')?.amount;
       if (amount !== undefined) sends++;
-      if (amount !== null && !Number.isFinite(amount)) {
+      // No amount is not sent at all (the screen asks for one).
+      if (amount !== undefined && !Number.isFinite(amount)) {
         faults.push(`${naughtyLabel(i)}: sent ${JSON.stringify(amount)}`);
       }
       await passTime(3000);

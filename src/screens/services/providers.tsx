@@ -167,9 +167,8 @@ export function PackageDropdown({ title, price, rows, onChoose }: DropdownProps)
         style={styles.dropdown}
         onPress={() => setOpen((now) => !now)}
       >
-        <Text numberOfLines={1} style={styles.dropdownTitle}>
-          {title}
-        </Text>
+        {/* A package with its add-on wraps onto a second line rather than lose its end. */}
+        <Text style={styles.dropdownTitle}>{title}</Text>
         <Text style={styles.dropdownPrice}>{price}</Text>
         <Ionicons
           name={open ? 'chevron-up' : 'chevron-down'}
@@ -225,7 +224,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACING.sm,
-    height: CONTROL_HEIGHT,
+    minHeight: CONTROL_HEIGHT,
+    paddingVertical: SPACING.sm,
     paddingHorizontal: SPACING.md + 2,
     borderWidth: 1,
     borderRadius: RADIUS.field,

@@ -4,6 +4,7 @@ import { pressBack, resetPlatform, showAlert } from '@test/mocks/platform';
 import { answered, fakeBackend, never, noAnswer, notSent, passTime } from '@test/screen';
 
 import App from '@/app/App';
+import { ApiError } from '@/lib/apiError';
 import { navigationRef } from '@/app/navigation';
 import { LockedState } from '@/store/lock';
 import { useUserStore } from '@/store/user';
@@ -152,7 +153,7 @@ describe('ChangePassCodes save', () => {
       'Pin updated successfully',
     ],
   ] as const)(
-    'sends %s, replaces the user and keeps the fields',
+    'sends %s, replaces the user and empties the fields',
     async (_c, steps, typed, query, body, text) => {
       const sent = succeed();
       await openPasscodes();
@@ -170,8 +171,7 @@ describe('ChangePassCodes save', () => {
       expect(call.timeoutMs).toBeUndefined();
       expect(useUserStore.getState().user).toEqual(updated);
       expect(screen.getByText(text)).toBeTruthy();
-      for (const [label, value] of Object.entries(typed))
-        expect(field(label).props.value).toBe(value);
+      for (const label of Object.keys(typed)) expect(field(label).props.value).toBe('');
     },
   );
 
@@ -207,6 +207,37 @@ describe('ChangePassCodes save', () => {
     expect(sent()[0].body).toEqual({ password: 'Old1pass', newPin: '2222' });
   });
 
+  // The change may have been saved: the user is told which passcode to try, and nothing is sent
+  // again by itself.
+  it.each([
+    ['no answer came', [], noAnswer('no answer within 60000 ms'), 'password'],
+    ['the answer was cut off', [TO_PIN], ApiError.unreadable('the answer ended early', 200), 'PIN'],
+    ['a success came without its record', [TO_PIN, FORGOT], null, 'PIN'],
+    ['a gateway page came', [], answered(502, undefined), 'password'],
+  ] as const)('when %s, says the change is unconfirmed', async (_c, steps, error, which) => {
+    const sent = backend(async () => {
+      if (error) throw error;
+      return { success: true };
+    });
+    await openPasscodes();
+    for (const step of steps) act(() => press(step[0], step[1]));
+    const labels = [
+      ['Old Password', 'New Password'],
+      ['Old Pin', 'New Pin'],
+      ['Password', 'New Pin'],
+    ][steps.length];
+    for (const label of labels) type(label, '1234');
+    await save();
+    await passTime(60000);
+    expect(
+      screen.getByText(`We could not confirm the change. Try your new ${which} first.`),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Something went wrong|connected to the internet/)).toBeNull();
+    expect(sent()).toHaveLength(1);
+    expect(useUserStore.getState().user).toEqual(ada);
+    for (const label of labels) expect(field(label).props.value).toBe('');
+  });
+
   it.each([
     [
       'the backend’s text for a refusal',
@@ -218,13 +249,7 @@ describe('ChangePassCodes save', () => {
       answered(400, { errorMessage: '' }),
       'The service could not complete the request (error 400).',
     ],
-    [
-      'a connection text when no answer came',
-      noAnswer('x'),
-      'Make sure you are connected to the internet.',
-    ],
     ['a plain text when nothing was sent', notSent('x'), 'Something went wrong'],
-    ['a plain text for a success without a record', null, 'Something went wrong'],
   ])('shows %s until closed and keeps the user', async (_c, error, text) => {
     backend(async () => {
       if (error) throw error;

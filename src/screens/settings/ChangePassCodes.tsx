@@ -5,6 +5,7 @@ import { changePasscodes } from '@/api/profile';
 import { Feather } from '@/components/icons';
 import { ApiError, asApiError } from '@/lib/apiError';
 import { backendFailureText } from '@/lib/failures';
+import { moneyOutcome } from '@/lib/moneyOutcome';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { LoadingComponent } from '@/components/LoadingComponent';
@@ -21,6 +22,7 @@ import {
   passcodeBody,
   passcodeForm,
   passcodeSuccessText,
+  passcodeUnknownText,
   PIN_LENGTH,
   shownValues,
   type PasscodeForm,
@@ -86,9 +88,18 @@ export function ChangePassCodes(_props: Props) {
       const body = passcodeBody(shownValues(form, values), mode.reset_pin);
       // A success without a record fails there, so it cannot sign the user out.
       setUser(await changePasscodes(user, mode.reset_pin, body));
+      // Done: the old values are no use any more, and must not sit in the fields.
+      setValues(EMPTY_PASSCODES);
       popup.show(passcodeSuccessText(mode.isEditingPassword), true);
     } catch (e) {
-      popup.show(backendFailureText(asApiError(e)), false);
+      const error = asApiError(e);
+      // Like a payment, a change that went out without a readable answer is not a failure.
+      const unsure = moneyOutcome(error) === 'unknown';
+      if (unsure) setValues(EMPTY_PASSCODES);
+      popup.show(
+        unsure ? passcodeUnknownText(mode.isEditingPassword) : backendFailureText(error),
+        false,
+      );
     } finally {
       setBusy(false);
     }

@@ -94,14 +94,21 @@ describe('EditProfile', () => {
   });
 
   it.each([
-    ['an emptied field', ada, { Country: '' }],
-    ['a record without a country', { ...ada, country: undefined }, {}],
-  ])('sends nothing for %s and stays in edit mode', async (_case, user, changes) => {
+    ['an emptied field', ada, { Country: '' }, 'Fill in Country'],
+    ['a record without a country', { ...ada, country: undefined }, {}, 'Fill in Country'],
+    [
+      'three emptied fields, named in the form’s order',
+      ada,
+      { 'Phone Number': '', 'First Name': '', Username: '' },
+      'Fill in First Name, Username and Phone Number',
+    ],
+  ])('sends nothing for %s and stays in edit mode', async (_case, user, changes, names) => {
     const sent = backend(async () => ({ success: true, data: ada }));
     await openProfile(user);
     await edit(changes);
     expect(sent()).toEqual([]);
     expect(screen.getByText('Incomplete field(s)')).toBeTruthy();
+    expect(screen.getByText(names)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
   });
 

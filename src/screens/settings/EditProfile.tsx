@@ -13,7 +13,12 @@ import { PrimaryButton } from '@/components/PrimaryButton';
 import { TextField } from '@/components/TextField';
 import { COLORS, SPACING } from '@/components/theme';
 import { useResultPopup } from '@/components/useResultPopup';
-import { hasEmptyField, profileBody, profileValues, type ProfileValues } from '@/lib/profile';
+import {
+  incompleteFieldsText,
+  profileBody,
+  profileValues,
+  type ProfileValues,
+} from '@/lib/profile';
 import { useUserStore } from '@/store/user';
 
 type Props = RootScreenProps<'Profile'>;
@@ -39,8 +44,9 @@ export function EditProfile(_props: Props) {
   async function handleSave() {
     setBusy(true);
     try {
-      if (hasEmptyField(values)) {
-        popup.show('Incomplete field(s)', false);
+      const incomplete = incompleteFieldsText(values);
+      if (incomplete) {
+        popup.show(incomplete, false);
         return;
       }
       if (!user) throw new ApiError('notSent', 'nobody is signed in');
