@@ -72,7 +72,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', '.sandbox/*', 'bench/blank/*', 'e2e/artifacts/*', 'android/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      '.sandbox/*',
+      'bench/blank/*',
+      'bench/before/*',
+      'e2e/artifacts/*',
+      'android/*',
+    ],
   },
   {
     rules: {

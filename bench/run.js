@@ -43,6 +43,29 @@ async function figure(name, measure) {
 
 // --- builds -----------------------------------------------------------------------------------
 
+const beforeDir = path.join(__dirname, 'before');
+const BEFORE = process.env.BENCH_BEFORE;
+
+/**
+ * An earlier commit of the app (`BENCH_BEFORE=<commit>`), built with the same node_modules:
+ * measured in the same rounds, it gives before and after from one run on one machine.
+ */
+function prepareBefore() {
+  fs.rmSync(beforeDir, { recursive: true, force: true });
+  fs.mkdirSync(beforeDir);
+  const tar = execFileSync('git', ['archive', '--format=tar', BEFORE], {
+    cwd: root,
+    maxBuffer: 1024 * 1024 * 1024,
+  });
+  execFileSync('tar', ['-x', '-C', beforeDir], { input: tar });
+  // Its own node_modules (hard links to this checkout's), so that it builds as a checkout does.
+  execFileSync('cp', [
+    '-al',
+    path.join(root, 'node_modules'),
+    path.join(beforeDir, 'node_modules'),
+  ]);
+}
+
 /** The blank app: the committed one-screen entry, copied fresh into bench/blank each run. */
 function prepareBlank() {
   fs.rmSync(blankDir, { recursive: true, force: true });
@@ -70,6 +93,8 @@ function filesUnder(dir, test) {
 
 const gzipOf = (files) =>
   files.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
+// What the server sends: the brotli copy precompress() made beside each file.
+const brotliOf = (files) => files.reduce((sum, file) => sum + fs.statSync(`${file}.br`).size, 0);
 
 /** The scripts index.html loads at start, and the chunks loaded later on demand. */
 function webScripts(dir) {
@@ -220,6 +245,182 @@ function historyEntry(i, now) {
   };
 }
 
+// --- what a person can do, timed in the page ----------------------------------------------------
+
+// The bench's slow phone: a mid-range phone on mobile data, Chromium's network and CPU emulation.
+const PROFILES = {
+  desktop: null,
+  slow: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8, cpu: 4 },
+};
+
+/** A fresh page (or a new one in `context`) with an empty cache under the given profile. */
+async function profiledPage(profile, context) {
+  const own = !context;
+  const fresh = own ? await phone() : { context, page: await context.newPage() };
+  const cdp = await fresh.context.newCDPSession(fresh.page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const conditions = PROFILES[profile];
+  if (conditions) {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...conditions });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpu });
+  }
+  const close = () => (own ? fresh.context.close() : fresh.page.close());
+  return { ...fresh, cdp, close };
+}
+
+/**
+ * Milliseconds from navigation start until the check holds and the frame showing it has been
+ * painted: checked in each animation frame, stamped at the next one.
+ */
+const paintedWhen = (page, check) =>
+  page.evaluate(`new Promise((resolve) => {
+    const tick = () =>
+      (${check}) ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(tick);
+    tick();
+  })`);
+
+const BLANK_ROOT = `document.body.innerText.includes('Blank')`;
+const visible = (selector) =>
+  `(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e || e.disabled) return false; const r = e.getBoundingClientRect(); return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden'; })()`;
+const WALLET_CARD = `!!document.querySelector('[data-testid="wallet-card"]')`;
+const FIRST_PIN_BOX = visible('input[aria-label="PIN digit 1 of 4"]');
+
+const DEMO = { email: 'demo@quorvia.test', password: 'Demo1234', pin: '1234' };
+
+/**
+ * A newcomer: the demo login typed and Login pressed at the first moment the Email field shows.
+ * When the login request left, and when Home showed its wallet card.
+ */
+async function newcomer(url, profile) {
+  const { page, close } = await profiledPage(profile);
+  try {
+    const sent = page.waitForRequest((r) => r.url().endsWith('/auth/login'), { timeout: 60_000 });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByPlaceholder('Email').waitFor({ state: 'visible' });
+    await page.getByPlaceholder('Email').fill(DEMO.email);
+    await page.getByPlaceholder('Password').fill(DEMO.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const login = await sent;
+    await login.response();
+    // In the page's clock: the browser's own stamp of the request against its time origin.
+    const loginMs = login.timing().startTime - (await page.evaluate(() => performance.timeOrigin));
+    const homeMs = await paintedWhen(page, WALLET_CARD);
+    return { loginMs, homeMs };
+  } finally {
+    await close();
+  }
+}
+
+/** The blank app's first render of its root, under the same profile. */
+async function blankRoot(url, profile) {
+  const { page, close } = await profiledPage(profile);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    return await paintedWhen(page, BLANK_ROOT);
+  } finally {
+    await close();
+  }
+}
+
+/** A context holding the demo user, signed in once: every later load meets the lock screen. */
+async function storedUserContext(url) {
+  const { context, page } = await phone();
+  await page.goto(url);
+  await signIn(page, DEMO);
+  await page.getByTestId('wallet-card').waitFor();
+  await page.close();
+  return context;
+}
+
+/**
+ * A stored user opens the app: the PIN typed from the first moment its first box shows. When
+ * that was, and whether those digits opened Home (none lost while the app started).
+ */
+async function returning(context, url, profile) {
+  const { page, close } = await profiledPage(profile, context);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const digitMs = await paintedWhen(page, FIRST_PIN_BOX);
+    await page.getByLabel('PIN digit 1 of 4').click();
+    await page.keyboard.type(DEMO.pin);
+    const counted = await page
+      .getByTestId('wallet-card')
+      .waitFor({ timeout: 30_000 })
+      .then(() => true)
+      .catch(() => false);
+    return { digitMs, counted };
+  } finally {
+    await close();
+  }
+}
+
+/** Every byte and request of a first load that nobody touches, until 2 s without a request. */
+async function firstLoad(url, profile) {
+  const { page, cdp, close } = await profiledPage(profile);
+  try {
+    const open = new Set();
+    let bytes = 0;
+    let requests = 0;
+    let last = Date.now();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (!e.redirectResponse) requests += 1;
+      open.add(e.requestId);
+      last = Date.now();
+    });
+    const done = (e) => {
+      open.delete(e.requestId);
+      last = Date.now();
+    };
+    cdp.on('Network.loadingFinished', (e) => {
+      bytes += e.encodedDataLength;
+      done(e);
+    });
+    cdp.on('Network.loadingFailed', done);
+    await page.goto(url, { waitUntil: 'commit' });
+    while (open.size > 0 || Date.now() - last < 2000) await page.waitForTimeout(100);
+    return { bytes, requests };
+  } finally {
+    await close();
+  }
+}
+
+const FIRST_CARD = `document.querySelector('[role="button"][aria-label*=", ₦"]')?.getAttribute('aria-label')`;
+
+/**
+ * One filter choice on the History screen: from the tap on the option until the frame with the
+ * new first card is painted, and the script time the page spent meanwhile.
+ */
+async function filterChange(page, cdp, kind, option) {
+  await page.getByRole('button', { name: new RegExp(`^${kind}: `) }).click();
+  const choice = page.getByRole('button', { name: option, exact: true });
+  await choice.waitFor();
+  await page.waitForTimeout(300);
+  const scriptSeconds = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')
+      .value;
+  const changed = page.evaluate(`new Promise((resolve) => {
+    const before = ${FIRST_CARD};
+    let tapped;
+    document.addEventListener('pointerdown', (e) => (tapped = e.timeStamp), { capture: true, once: true });
+    const tick = () =>
+      tapped !== undefined && ${FIRST_CARD} !== before
+        ? requestAnimationFrame(() => resolve(performance.now() - tapped))
+        : requestAnimationFrame(tick);
+    tick();
+  })`);
+  // Pressed through the protocol: no injected script of the driver counts as the page's.
+  const box = await choice.boundingBox();
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, button: 'left', clickCount: 1 };
+  const script0 = await scriptSeconds();
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
+  const ms = await changed;
+  const scriptMs = ((await scriptSeconds()) - script0) * 1000;
+  await choice.waitFor({ state: 'hidden' });
+  return { ms, scriptMs };
+}
+
 // --- figures ----------------------------------------------------------------------------------
 
 async function main() {
@@ -227,6 +428,7 @@ async function main() {
   prepareBlank();
   let appWeb;
   let blankWeb;
+  let beforeWeb;
 
   await figure('webBundle', () => {
     appWeb = exportApp(root, 'web', 'app-web');
@@ -236,10 +438,33 @@ async function main() {
     // Both served as `npm start` serves the app: with the brotli and gzip copies made at build.
     precompress(appWeb);
     precompress(blankWeb);
+    if (BEFORE) {
+      prepareBefore();
+      beforeWeb = exportApp(beforeDir, 'web', 'before-web');
+      // From its own folder: the drawing resolves its aliases from the working directory.
+      execFileSync(process.execPath, [path.join(beforeDir, 'scripts/prerender.js'), beforeWeb], {
+        cwd: beforeDir,
+      });
+      precompress(beforeWeb);
+      // Out of the way of the Android export, whose bundler would meet a second copy of the app.
+      fs.rmSync(beforeDir, { recursive: true, force: true });
+    }
     const appScripts = webScripts(appWeb);
+    const blankScripts = webScripts(blankWeb);
     const app = gzipOf(appScripts.initial);
-    const blank = gzipOf(webScripts(blankWeb).initial);
-    return { app, blank, ratio: app / blank, onDemand: gzipOf(appScripts.later) };
+    const blank = gzipOf(blankScripts.initial);
+    const sent = brotliOf(appScripts.initial);
+    const blankSent = brotliOf(blankScripts.initial);
+    return {
+      app,
+      blank,
+      ratio: app / blank,
+      later: gzipOf(appScripts.later),
+      sent,
+      blankSent,
+      sentRatio: sent / blankSent,
+      laterSent: brotliOf(appScripts.later),
+    };
   });
 
   await figure('androidBundle', () => {
@@ -362,6 +587,153 @@ async function main() {
     } finally {
       await appServer.close();
       await blankServer.close();
+    }
+  });
+
+  // The app builds timed as a person uses them: this checkout, and the earlier one if asked.
+  const apps = () => [['app', appWeb], ...(beforeWeb ? [['before', beforeWeb]] : [])];
+  const servers = async () => {
+    if (!appWeb || !blankWeb) throw new Error('the web builds failed');
+    const started = {};
+    for (const [name, dir] of [...apps(), ['blank', blankWeb]])
+      started[name] = await startServer(dir);
+    return started;
+  };
+  const closeAll = (started) => Promise.all(Object.values(started).map((s) => s.close()));
+  const medians = (rows) =>
+    Object.fromEntries(Object.keys(rows[0]).map((key) => [key, median(rows.map((r) => r[key]))]));
+
+  // Interleaved: in each round one load of every build, each with an empty cache.
+  await figure('newcomer', async () => {
+    const started = await servers();
+    try {
+      const result = {};
+      for (const profile of Object.keys(PROFILES)) {
+        const rows = { blank: [] };
+        for (const [name] of apps()) rows[name] = [];
+        for (let i = 0; i < RUNS; i++) {
+          for (const [name] of apps()) rows[name].push(await newcomer(started[name].url, profile));
+          rows.blank.push({ ms: await blankRoot(started.blank.url, profile) });
+        }
+        result[profile] = Object.fromEntries(Object.entries(rows).map(([k, v]) => [k, medians(v)]));
+      }
+      return result;
+    } finally {
+      await closeAll(started);
+    }
+  });
+
+  await figure('returning', async () => {
+    const started = await servers();
+    const contexts = {};
+    try {
+      for (const [name] of apps()) contexts[name] = await storedUserContext(started[name].url);
+      const result = {};
+      for (const profile of Object.keys(PROFILES)) {
+        const rows = { blank: [] };
+        const counted = {};
+        for (const [name] of apps()) {
+          rows[name] = [];
+          counted[name] = 0;
+        }
+        for (let i = 0; i < RUNS; i++) {
+          for (const [name] of apps()) {
+            const run = await returning(contexts[name], started[name].url, profile);
+            rows[name].push({ digitMs: run.digitMs });
+            counted[name] += run.counted ? 1 : 0;
+          }
+          rows.blank.push({ ms: await blankRoot(started.blank.url, profile) });
+        }
+        result[profile] = Object.fromEntries(Object.entries(rows).map(([k, v]) => [k, medians(v)]));
+        for (const [name] of apps()) result[profile][name].counted = `${counted[name]}/${RUNS}`;
+      }
+      return result;
+    } finally {
+      await Promise.all(Object.values(contexts).map((c) => c.close()));
+      await closeAll(started);
+    }
+  });
+
+  await figure('firstLoad', async () => {
+    const started = await servers();
+    try {
+      const rows = {};
+      for (const name of Object.keys(started)) rows[name] = [];
+      for (let i = 0; i < RUNS; i++)
+        for (const name of Object.keys(started))
+          rows[name].push(await firstLoad(started[name].url, 'slow'));
+      return Object.fromEntries(Object.entries(rows).map(([k, v]) => [k, medians(v)]));
+    } finally {
+      await closeAll(started);
+    }
+  });
+
+  await figure('historyFilter', async () => {
+    const started = {};
+    try {
+      const result = {};
+      for (const [name, dir] of apps()) {
+        const sandbox = (started[name] = await startServer(dir));
+        const { addHistory } = require('../backend/src/history');
+        const db = sandbox.app.ctx.db;
+        const now = Date.now();
+        const user = await fundedUser(sandbox, 5_000_000);
+        db.transaction(() => {
+          for (let i = 0; i < 5000; i++) addHistory(db, user.id, historyEntry(i, now - i), now - i);
+        })();
+        const { context, page } = await phone();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Performance.enable');
+        await page.goto(sandbox.url);
+        await signIn(page, user);
+        await page.getByRole('tab', { name: 'History' }).click();
+        await page.locator('[role="button"][aria-label*=", ₦"]').first().waitFor();
+        const rows = [];
+        // Back and forth between two choices whose first cards differ.
+        for (let i = 0; i < 2 * RUNS; i++)
+          rows.push(await filterChange(page, cdp, 'Type', i % 2 ? 'All Types' : 'Airtime'));
+        await context.close();
+        result[name] = medians(rows);
+      }
+      return result;
+    } finally {
+      await closeAll(started);
+    }
+  });
+
+  // Lighthouse's mobile audit (its default: a mid-range phone, 150 ms, 1.6 Mbit/s, CPU 4×,
+  // simulated), performance only, on each build's first load.
+  await figure('lighthouse', async () => {
+    const started = await servers();
+    const { default: lighthouse } = await import('lighthouse');
+    const { launch } = await import('chrome-launcher');
+    const chrome = await launch({
+      chromePath: findChromium(),
+      // As Playwright starts it for the other rows (no sandbox: these machines run as root).
+      chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--no-sandbox'],
+    });
+    try {
+      const rows = {};
+      for (const name of Object.keys(started)) rows[name] = [];
+      for (let i = 0; i < Math.min(RUNS, 3); i++)
+        for (const name of Object.keys(started)) {
+          const { lhr } = await lighthouse(started[name].url, {
+            port: chrome.port,
+            onlyCategories: ['performance'],
+            logLevel: 'error',
+          });
+          const audit = (id) => lhr.audits[id]?.numericValue;
+          rows[name].push({
+            score: Math.round(lhr.categories.performance.score * 100),
+            interactiveMs: audit('interactive'),
+            blockingMs: audit('total-blocking-time'),
+            unusedScriptBytes: lhr.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0,
+          });
+        }
+      return Object.fromEntries(Object.entries(rows).map(([k, v]) => [k, medians(v)]));
+    } finally {
+      await chrome.kill();
+      await closeAll(started);
     }
   });
 
@@ -623,22 +995,113 @@ function row(name, aim, show, met) {
   return [aim[0], show(r), aim[1], verdict === null ? 'reported' : verdict ? 'met' : 'missed'];
 }
 
+const ms = (value) => `${Math.round(value)} ms`;
+const PROFILE_NAMES = { desktop: 'desktop', slow: 'slow phone' };
+
+/** One row per profile: the app's figure against the blank's, and the earlier build's. */
+function personRows(name, label, key, aim, met, extra = () => '') {
+  const r = results[name];
+  return Object.keys(PROFILES).map((profile) => {
+    const title = `${label}, ${PROFILE_NAMES[profile]}`;
+    if (!r || r.notMeasured)
+      return [
+        title,
+        `not measured: ${r?.notMeasured ?? 'left out by BENCH_ONLY'}`,
+        aim[profile],
+        '—',
+      ];
+    const p = r[profile];
+    const vs = (build) =>
+      `${ms(build[key])} (${x(build[key] / p.blank.ms)} the blank's ${ms(p.blank.ms)})${extra(build)}`;
+    const shown = `${vs(p.app)}${p.before ? `; before: ${vs(p.before)}` : ''}`;
+    const verdict = met[profile]?.(p);
+    return [title, shown, aim[profile], verdict == null ? 'reported' : verdict ? 'met' : 'missed'];
+  });
+}
+
 function printTable() {
+  const before = (r, show) => (r.before ? `; before: ${show(r.before)}` : '');
   const rows = [
+    ...personRows(
+      'newcomer',
+      'the login request leaves (typed and pressed as the field shows)',
+      'loginMs',
+      { desktop: 'reported', slow: "≤ 1.5× the blank's first render" },
+      { slow: (p) => p.app.loginMs <= 1.5 * p.blank.ms },
+    ),
+    ...personRows(
+      'newcomer',
+      'Home shows its wallet card after that login',
+      'homeMs',
+      { desktop: 'reported', slow: '≤ 2.5 s' },
+      { slow: (p) => p.app.homeMs <= 2500 },
+    ),
+    ...personRows(
+      'returning',
+      "a stored user's lock screen takes a PIN digit",
+      'digitMs',
+      { desktop: 'reported, digits all count', slow: "≤ 1.5× the blank's, digits all count" },
+      {
+        desktop: (p) => (p.app.counted.startsWith(`${RUNS}/`) ? null : false),
+        slow: (p) => p.app.digitMs <= 1.5 * p.blank.ms && p.app.counted.startsWith(`${RUNS}/`),
+      },
+      (build) => `, the PIN typed then opened Home in ${build.counted} runs`,
+    ),
+    row(
+      'firstLoad',
+      ['a first load, every byte until 2 s without a request (slow phone)', "≤ 2.5× the blank's"],
+      (r) => {
+        const show = (b) => `${kb(b.bytes)} in ${b.requests} requests`;
+        return `${show(r.app)} vs ${show(r.blank)}: ${x(r.app.bytes / r.blank.bytes)}${before(r, (b) => `${show(b)}, ${x(b.bytes / r.blank.bytes)}`)}`;
+      },
+      (r) => r.app.bytes <= 2.5 * r.blank.bytes,
+    ),
+    row(
+      'historyFilter',
+      ['History, 5,000 entries: a filter tap until the new first card is painted', '≤ 50 ms'],
+      (r) => {
+        const show = (b) => `${ms(b.ms)} (script ${b.scriptMs.toFixed(1)} ms)`;
+        return `${show(r.app)}${before(r, show)}`;
+      },
+      (r) => r.app.ms <= 50,
+    ),
+    row(
+      'historyFilter',
+      ['  script time in the page meanwhile', '≤ 16 ms'],
+      (r) => `${r.app.scriptMs.toFixed(1)} ms`,
+      (r) => r.app.scriptMs <= 16,
+    ),
+    row(
+      'lighthouse',
+      ['Lighthouse mobile performance (score, time to interactive, blocking time)', '≥ 95'],
+      (r) => {
+        const show = (b) =>
+          `${b.score} (${ms(b.interactiveMs)}, ${ms(b.blockingMs)}, ${kb(b.unusedScriptBytes)} unused script)`;
+        return `${show(r.app)} vs ${show(r.blank)}${before(r, show)}`;
+      },
+      (r) => r.app.score >= 95,
+    ),
     row(
       'webBundle',
-      ['web bundle (gzip)', '≤ 2.5×'],
+      ['start scripts as sent (brotli)', 'reported'],
       (r) =>
-        `${kb(r.app)} vs ${kb(r.blank)}: ${x(r.ratio)} (+ ${kb(r.onDemand ?? 0)} loaded on demand)`,
-      (r) => r.ratio <= 2.5,
+        `${kb(r.sent)} vs ${kb(r.blankSent)}: ${x(r.sentRatio)} (+ ${kb(r.laterSent)} in files fetched later)`,
+      () => null,
+    ),
+    row(
+      'webBundle',
+      ['start scripts, gzip -9 (not what is sent)', '≤ 2.5×, ≤ 224 KiB'],
+      (r) =>
+        `${kb(r.app)} vs ${kb(r.blank)}: ${x(r.ratio)} (+ ${kb(r.later)} in files fetched later)`,
+      (r) => r.ratio <= 2.5 && r.app <= 224 * 1024,
     ),
     row(
       'androidBundle',
-      ['Android Hermes bundle', '≤ 1.5×'],
+      ['Android Hermes bundle', '≤ 1.5×, ≤ 1,871 KiB'],
       (r) =>
         `${kb(r.app)} vs ${kb(r.blank)}: ${x(r.ratio)}` +
         (r.modules ? `; largest modules below (${kb(r.mapped)} of bytecode is mapped)` : ''),
-      (r) => r.ratio <= 1.5,
+      (r) => r.ratio <= 1.5 && r.app <= 1871 * 1024,
     ),
     ...(results.androidBundle?.modules ?? []).map((m, i) => [
       `  ${String(i + 1).padStart(2)}. ${m.name}`,
@@ -648,9 +1111,9 @@ function printTable() {
     ]),
     row(
       'coldStart',
-      ['cold start to login ready', '≤ 1.5×'],
+      ["drawn login's Email field in the page (cannot submit yet), desktop", 'reported'],
       (r) => `${r.appMs.toFixed(0)} ms vs first paint ${r.blankMs.toFixed(0)} ms: ${x(r.ratio)}`,
-      (r) => r.ratio <= 1.5,
+      () => null,
     ),
     row(
       'coldStart',
@@ -660,9 +1123,9 @@ function printTable() {
     ),
     row(
       'slowNetwork',
-      ['login usable, slow mobile (150 ms, 1.6 Mbit/s, CPU 4×)', '≤ 2.0× and < 2.5 s'],
+      ["drawn login's Email field in the page (cannot submit yet), slow phone", 'reported'],
       (r) => `${r.appMs.toFixed(0)} ms vs first paint ${r.blankMs.toFixed(0)} ms: ${x(r.ratio)}`,
-      (r) => r.ratio <= 2 && r.appMs < 2500,
+      () => null,
     ),
     row(
       'slowNetwork',
@@ -672,9 +1135,9 @@ function printTable() {
     ),
     row(
       'slowNetwork',
-      ['  bytes over the wire', '≤ 2.5×'],
+      ['  bytes until the first 0.5 s without a request', 'reported'],
       (r) => `${kb(r.appBytes)} vs ${kb(r.blankBytes)}: ${x(r.bytesRatio)}`,
-      (r) => r.bytesRatio <= 2.5,
+      () => null,
     ),
     row(
       'historyList',
@@ -685,7 +1148,7 @@ function printTable() {
     ),
     row(
       'filter',
-      ['one filter choice, 5,000 entries', '< 5 ms'],
+      ['the filter function alone in Node, 5,000 entries', '< 5 ms'],
       (r) => `${r.ms.toFixed(3)} ms (worst ${r.worstMs.toFixed(2)} ms)`,
       (r) => r.ms < 5,
     ),

@@ -126,6 +126,26 @@ describe('a receipt people can read', () => {
     await tapOnTop(page.getByRole('button', { name: 'Done', exact: true }));
   });
 
+  it('"Report a problem" opens the support chat with the receipt written out', async () => {
+    await buyAirtime('08031234567');
+    const reference = lastReference();
+    // The link leaves through a browsing context of its own, so the context sees it.
+    const handed = page.context().waitForEvent('request', (r) => r.url().startsWith('whatsapp:'));
+    await tapOnTop(page.getByRole('button', { name: 'Report a problem' }));
+    const text = new URL((await handed).url()).searchParams.get('text') ?? '';
+    expect(text.split('\n')).toEqual(
+      expect.arrayContaining([
+        `Reference: ${reference}`,
+        'Amount: ₦100.00',
+        'Recipient: 08031234567',
+        'What went wrong: ',
+      ]),
+    );
+    // No app takes the link here: the receipt stays, and still answers.
+    await tapOnTop(page.getByRole('button', { name: 'Done', exact: true }));
+    await page.getByRole('button', { name: 'Airtime', exact: true }).waitFor();
+  });
+
   it('an electricity receipt names the company, not its code', async () => {
     await page.getByRole('button', { name: 'Electricity', exact: true }).click();
     await page.getByRole('button', { name: 'IKEJA ELECTRIC' }).waitFor();

@@ -1,14 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO, journey, toHome, type Journey } from './harness';
+import { DEMO, journey, onTop, toHome, type Journey } from './harness';
 
 jest.setTimeout(90000);
 
 let run: Journey;
 
 journey((r) => (run = r));
-
-const SPLASH = 'rgb(0, 71, 179)';
 
 /**
  * A fresh phone on a slow CPU whose app scripts are held back until `release()`: the page itself
@@ -58,11 +56,12 @@ describe('a start that paints at once', () => {
     expect(await page.getByPlaceholder('Password').inputValue()).toBe(DEMO.password);
     // The live screen lies where the copy was: nothing jumps when it takes over.
     expect(await email.boundingBox()).toEqual(before);
-    // Only the start scripts (and the signed-in screens fetched when idle): sign-up, recovery and
-    // the receipt picture wait for their first use.
+    // Only the start scripts: the signed-in screens wait for a press of Login, sign-up, recovery
+    // and the receipt picture for their first use.
     const index = await (await fetch(run.sandbox.url)).text();
     const listed = [...index.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-    expect(scripts.filter((s) => !listed.includes(s) && !/\/signedIn-/.test(s))).toEqual([]);
+    await page.waitForTimeout(1000);
+    expect(scripts.filter((s) => !listed.includes(s))).toEqual([]);
     await page.getByRole('link', { name: "Don't have an account? Sign up" }).click();
     await page.getByText("Let's sign you up").waitFor();
     expect(scripts.some((s) => /\/authFlow-/.test(s))).toBe(true);
@@ -76,9 +75,32 @@ describe('a start that paints at once', () => {
       async (page: Page, release: () => void) => {
         await page.getByPlaceholder('Email').fill(DEMO.email);
         await page.getByPlaceholder('Password').fill(DEMO.password);
+        const logins: string[] = [];
+        page.on(
+          'request',
+          (r) => void (r.url().endsWith('/auth/login') && logins.push(r.method())),
+        );
+        // The page sends the login itself, before any app script has arrived; the app reads its
+        // answer and sends no second one.
+        const sent = page.waitForRequest((r) => r.url().endsWith('/auth/login'));
         await page.getByPlaceholder('Password').press('Enter');
+        await sent;
         await toHome(page, async () => release());
+        expect(logins).toEqual(['POST']);
         await page.getByText('Hi, demo', { exact: true }).waitFor();
+      },
+    ],
+    [
+      'a refused login sent from the page shows its reason, and the fields stay',
+      async (page: Page, release: () => void) => {
+        await page.getByPlaceholder('Email').fill(DEMO.email);
+        await page.getByPlaceholder('Password').fill('Wrong1234');
+        const answered = page.waitForResponse((r) => r.url().endsWith('/auth/login'));
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+        expect((await answered).status()).toBe(401);
+        release();
+        await page.getByText('Login failed', { exact: true }).waitFor();
+        expect(await page.getByPlaceholder('Password').inputValue()).toBe('Wrong1234');
       },
     ],
     [
@@ -106,15 +128,18 @@ describe('a start that paints at once', () => {
     await context.close();
   });
 
-  it('a signed-in start shows the splash colour, then the lock screen, never the login', async () => {
-    const { context, page, release, hold } = await heldPhone();
-    release();
-    await page.goto(run.sandbox.url);
-    await page.getByPlaceholder('Email').fill(DEMO.email);
-    await page.getByPlaceholder('Password').fill(DEMO.password);
-    await toHome(page, () => page.getByRole('button', { name: 'Login', exact: true }).click());
+  /** A phone whose demo user is stored: its next load meets the lock screen. */
+  async function storedPhone() {
+    const phone = await heldPhone();
+    phone.release();
+    await phone.page.goto(run.sandbox.url);
+    await phone.page.getByPlaceholder('Email').fill(DEMO.email);
+    await phone.page.getByPlaceholder('Password').fill(DEMO.password);
+    await toHome(phone.page, () =>
+      phone.page.getByRole('button', { name: 'Login', exact: true }).click(),
+    );
     // From the first byte of the next load: was an email field ever on screen?
-    await context.addInitScript(() => {
+    await phone.context.addInitScript(() => {
       const w = window as { loginSeen?: boolean };
       w.loginSeen = false;
       const look = () => {
@@ -128,14 +153,59 @@ describe('a start that paints at once', () => {
       };
       frame();
     });
-    hold();
+    phone.hold();
+    return phone;
+  }
+
+  const box = (page: Page, n: number) => page.getByLabel(`PIN digit ${n} of 4`);
+
+  it.each([
+    ['the whole PIN typed before the app starts unlocks', '1234', ''],
+    ['digits typed before and after the start make one PIN', '12', '34'],
+  ])(
+    'a signed-in start draws the lock screen at once, never the login: %s',
+    async (_name, early, late) => {
+      const { context, page, release, consoleErrors } = await storedPhone();
+      await page.reload({ waitUntil: 'commit' });
+      await page.getByText('Enter your PIN to unlock').waitFor();
+      expect(await page.locator('#prerender-lock').count()).toBe(1);
+      expect(await onTop(box(page, 1))).toBe(true);
+      await box(page, 1).click();
+      await page.keyboard.type(early);
+      // Each digit moves the typing on to the next box.
+      expect(
+        await box(page, Math.min(early.length + 1, 4)).evaluate(
+          (e) => e === document.activeElement,
+        ),
+      ).toBe(true);
+      release();
+      if (late) {
+        await page.locator('#prerender-lock').waitFor({ state: 'detached', timeout: 30_000 });
+        await page.keyboard.type(late);
+      }
+      await page.getByTestId('wallet-card').waitFor({ timeout: 30_000 });
+      await page.getByText('Enter your PIN to unlock').waitFor({ state: 'detached' });
+      expect(await page.evaluate(() => (window as { loginSeen?: boolean }).loginSeen)).toBe(false);
+      expect(consoleErrors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('Logout pressed on the drawn lock screen signs the stored user out once the app starts', async () => {
+    const { context, page, release } = await storedPhone();
     await page.reload({ waitUntil: 'commit' });
-    await page.waitForFunction(() => document.body !== null);
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(SPLASH);
+    await page.getByRole('link', { name: 'Logout' }).click();
     release();
-    await page.getByText('Enter your PIN to unlock').waitFor();
-    expect(await page.evaluate(() => (window as { loginSeen?: boolean }).loginSeen)).toBe(false);
+    await page.getByPlaceholder('Email').waitFor();
+    await page.reload();
+    await page.getByPlaceholder('Email').waitFor();
+    // The record is gone: the page itself no longer finds a stored user.
+    expect(await page.evaluate(() => document.documentElement.classList.contains('q-stored'))).toBe(
+      false,
+    );
+    expect(await page.getByText('Enter your PIN to unlock').filter({ visible: true }).count()).toBe(
+      0,
+    );
     await context.close();
   });
 });

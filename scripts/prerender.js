@@ -1,8 +1,8 @@
-// Draws the login screen into the exported web page at build time (React Native Web's server
-// rendering), so a newcomer sees it at the first paint instead of after the scripts have run. A
-// tiny inline check in the page hides it when a user is stored (the splash colour shows until the
-// lock screen mounts). The app takes over the copy when it mounts: what was typed carries over
-// (src/platform/startScreen.web.ts).
+// Draws the login screen and the lock screen into the exported web page at build time (React
+// Native Web's server rendering), so a newcomer or a stored user sees a screen that takes typing
+// at the first paint instead of after the scripts have run. A tiny inline check in the page shows
+// the lock screen when a user is stored, the login otherwise. The app takes over a copy when its
+// own screen mounts: what was typed carries over (src/platform/startScreen.web.ts).
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -52,13 +52,18 @@ async function renderLogin(dist) {
     import { AppRegistry } from 'react-native';
     import { renderToStaticMarkup, renderToString } from 'react-dom/server';
     import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
+    import { StaticLock } from '@/app/StaticLock';
+    import { iconFontFaces } from '@/components/icons';
     import { StaticLogin } from '@/app/StaticLogin';
     // Drawn as loaded, so that the page asks for the pictures at once.
     export function render(images) {
       images.forEach((uri) => ImageUriCache.add(uri));
       AppRegistry.registerComponent('StaticLogin', () => StaticLogin);
-      const { element, getStyleElement } = AppRegistry.getApplication('StaticLogin', {});
-      const html = renderToString(element);
+      AppRegistry.registerComponent('StaticLock', () => StaticLock);
+      const html = renderToString(AppRegistry.getApplication('StaticLogin', {}).element);
+      // The style sheet holds the rules of both screens once the second is drawn.
+      const { element, getStyleElement } = AppRegistry.getApplication('StaticLock', {});
+      const lock = renderToString(element);
       // Under its own id: React Native Web would otherwise adopt this sheet as its live one, and
       // rules it then adds by script are missing from copies of the page (the receipt picture).
       const css = renderToStaticMarkup(getStyleElement()).replace(
@@ -66,7 +71,7 @@ async function renderLogin(dist) {
         'id="prerender-stylesheet"',
       );
       if (!css.includes('id="prerender-stylesheet"')) throw new Error('no stylesheet id to rename');
-      return { html, css };
+      return { html, lock, css, fonts: iconFontFaces() };
     }`;
   const out = await esbuild.build({
     stdin: { contents: entry, resolveDir: root, loader: 'tsx', sourcefile: 'static-login.tsx' },
@@ -99,29 +104,75 @@ async function renderLogin(dist) {
   }
 }
 
-/** The page's start check: stored user → splash colour; presses on the copy are remembered. */
-function startCheck(splashColour) {
+/**
+ * The page's start check: a stored user sees the lock screen's copy, anyone else the login's;
+ * presses on a copy are remembered, and its PIN boxes move on as digits are typed. A Login press
+ * on the login's copy sends the login request at once, as the app would: the app takes the
+ * answer over when it has started. (The signed-in screens are left to the app: fetched beside the
+ * start scripts they only slowed those down, timed on the bench's slow phone.)
+ */
+function startCheck({ loginUrl = '/auth/login' } = {}) {
   const css =
-    '#prerender{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1}' +
-    `.q-stored #prerender{display:none}.q-stored body{background-color:${splashColour}}`;
+    '#prerender,#prerender-lock{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1}' +
+    '#prerender-lock,.q-stored #prerender{display:none}.q-stored #prerender-lock{display:flex}';
   const script = `(function () {
+  var root = document.documentElement;
   try {
-    if (localStorage.getItem('quorvia-secure:user')) document.documentElement.classList.add('q-stored');
+    if (localStorage.getItem('quorvia-secure:user')) root.classList.add('q-stored');
   } catch (e) {}
   var inCopy = function (node) {
-    var copy = document.getElementById('prerender');
+    var copy = document.getElementById(root.classList.contains('q-stored') ? 'prerender-lock' : 'prerender');
     return copy && node && copy.contains(node);
+  };
+  var earlyLogin = function () {
+    var copy = document.getElementById('prerender');
+    var field = function (placeholder) {
+      var input = copy.querySelector('input[placeholder="' + placeholder + '"]');
+      return input ? input.value : '';
+    };
+    var body = JSON.stringify({ email: field('Email'), password: field('Password') });
+    var answer = fetch(${JSON.stringify(loginUrl)}, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body
+    });
+    answer.catch(function () {});
+    window.quorviaEarlyLogin = { body: body, answer: answer };
+  };
+  var act = function (action) {
+    window.quorviaEarlyAction = action;
+    if (action === 'Login' && !root.classList.contains('q-stored')) earlyLogin();
+  };
+  var pinBoxes = function () {
+    var lock = document.getElementById('prerender-lock');
+    return lock ? Array.prototype.slice.call(lock.querySelectorAll('input[aria-label^="PIN digit"]')) : [];
   };
   document.addEventListener('click', function (e) {
     var control = e.target.closest && e.target.closest('[role=button],[role=link]');
-    if (inCopy(control)) window.quorviaEarlyAction = control.getAttribute('aria-label');
+    if (inCopy(control)) act(control.getAttribute('aria-label'));
+  }, true);
+  document.addEventListener('input', function (e) {
+    var boxes = pinBoxes();
+    var at = boxes.indexOf(e.target);
+    if (at < 0) return;
+    var digits = e.target.value.replace(/[^0-9]/g, '');
+    e.target.value = digits.slice(-1);
+    if (digits && boxes[at + 1]) boxes[at + 1].focus();
   }, true);
   document.addEventListener('keydown', function (e) {
     var t = e.target;
-    if (!inCopy(t) || (e.key !== 'Enter' && e.key !== ' ')) return;
+    if (!inCopy(t)) return;
+    var boxes = pinBoxes();
+    var at = boxes.indexOf(t);
+    if (e.key === 'Backspace' && at > 0 && !t.value) {
+      e.preventDefault();
+      boxes[at - 1].value = '';
+      boxes[at - 1].focus();
+    }
+    if (e.key !== 'Enter' && e.key !== ' ') return;
     if (t.getAttribute('role') === 'button' || t.getAttribute('role') === 'link')
-      window.quorviaEarlyAction = t.getAttribute('aria-label');
-    else if (e.key === 'Enter' && t.placeholder === 'Password') window.quorviaEarlyAction = 'Login';
+      act(t.getAttribute('aria-label'));
+    else if (e.key === 'Enter' && (t.placeholder === 'Password' || at >= 0)) act('Login');
   }, true);
 })();`;
   return `<style>${css}</style><script>${script}</script>`;
@@ -132,10 +183,13 @@ async function prerender(dist) {
   const page = path.join(dist, 'index.html');
   let html = fs.readFileSync(page, 'utf8');
   if (html.includes(MARK)) return;
-  const { expo } = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
   const login = await renderLogin(dist);
-  const head = `${startCheck(expo.splash.backgroundColor)}${login.css}`;
-  const body = `<div id="prerender" ${MARK}>${login.html}</div>`;
+  // As the app's client addresses it (src/api/config.ts): the build's setting, else this origin.
+  const base = (process.env.EXPO_PUBLIC_BASE_URL ?? '').replace(/\/+$/, '');
+  // The icons' fonts, declared as the app declares them (src/components/icons.web.ts).
+  const fonts = `<style id="icon-fonts">${login.fonts}</style>`;
+  const head = `${startCheck({ loginUrl: `${base}/auth/login` })}${fonts}${login.css}`;
+  const body = `<div id="prerender" ${MARK}>${login.html}</div><div id="prerender-lock">${login.lock}</div>`;
   if (!html.includes('</head>') || !html.includes('<div id="root">'))
     throw new Error(`${page} has no </head> or root element`);
   html = html.replace('</head>', () => `${head}</head>`);

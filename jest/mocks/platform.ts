@@ -105,6 +105,16 @@ export const sharePicture = jest.fn(
   ) => {},
 );
 
+// Text files handed to the share sheet: the call is recorded, and lands on a later turn.
+export const shareTextFile = jest.fn(
+  async (
+    _contents: string,
+    _options: { fileName: string; mimeType: string; dialogTitle: string },
+  ) => {
+    await later();
+  },
+);
+
 // Biometrics: no sensor unless a test says so; the prompt passes unless a test says otherwise.
 export const biometricsAvailable = jest.fn(async () => false);
 export const authenticate = jest.fn(
@@ -128,4 +138,7 @@ export function resetPlatform() {
   capturePicture.mockReset().mockResolvedValue(CAPTURED_PICTURE);
   savePictureToDownloads.mockReset().mockResolvedValue(undefined);
   sharePicture.mockReset().mockResolvedValue(undefined);
+  shareTextFile.mockReset().mockImplementation(async () => {
+    await later();
+  });
 }

@@ -33,6 +33,7 @@ function post<S extends TSchema>(
   answer: S,
   token?: string,
   secretCheck?: boolean,
+  sent?: Promise<Response>,
 ) {
   return request({
     method: 'POST',
@@ -42,6 +43,7 @@ function post<S extends TSchema>(
     timeoutMs: LONG_TIMEOUT_MS,
     answer,
     ...(secretCheck ? { secretCheck } : {}),
+    ...(sent ? { sent } : {}),
   });
 }
 
@@ -55,8 +57,15 @@ function accepted<T extends object>(reply: T | Static<typeof Failure>): T {
 }
 
 /** Email and password give the short user record; with a PIN and a token, only an answer. */
-export async function login(email: string, password: string): Promise<ShortUser> {
-  const user = shortUser(userOf(await post(LOGIN, { email, password }, UserAnswer)));
+/** `sent`: the answer to this very login, if the web page sent it before the app started. */
+export async function login(
+  email: string,
+  password: string,
+  sent?: Promise<Response>,
+): Promise<ShortUser> {
+  const user = shortUser(
+    userOf(await post(LOGIN, { email, password }, UserAnswer, undefined, false, sent)),
+  );
   // An unverified account is sent its email code (or keeps the one sent moments ago).
   if (user.status !== 'approved') noteCodeMailed(user.id, 'verification');
   return user;

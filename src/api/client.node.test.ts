@@ -137,6 +137,29 @@ describe('request', () => {
     expect(Date.now() - started).toBeLessThan(2000);
   });
 
+  it('reads a request the page already sent as its own: the answer, its failures, the time-out', async () => {
+    const base = process.env.EXPO_PUBLIC_BASE_URL!.replace(/\/$/, '');
+    const early = (path: string) => fetch(`${base}${path}`, { method: 'POST', body: '{}' });
+    const ok = await client.request({
+      method: 'POST',
+      path: '/ok',
+      sent: early('/ok'),
+      answer: contract.Reply,
+    });
+    expect(ok).toEqual({ success: true, data: { id: 1 } });
+    expect(await failure('/refused', { sent: early('/refused') })).toMatchObject({
+      kind: 'answered',
+      status: 401,
+    });
+    const started = Date.now();
+    expect(await failure('/hang', { sent: early('/hang'), timeoutMs: 150 })).toMatchObject({
+      kind: 'noAnswer',
+    });
+    expect(Date.now() - started).toBeLessThan(2000);
+    // Only the page's three requests arrived: the client sent none of its own.
+    expect(seen.map((r) => r.body)).toEqual(['{}', '{}', '{}']);
+  });
+
   it('gives notSent when the body cannot be built', async () => {
     const circular: Record<string, unknown> = {};
     circular.self = circular;

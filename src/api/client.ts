@@ -25,6 +25,8 @@ export type RequestOptions<S extends TSchema = TSchema> = {
   answer: S;
   /** A 401 here means a wrong secret (a PIN, an old password), not an ended session. */
   secretCheck?: boolean;
+  /** The same request, already sent by the page before the app started: its answer is read. */
+  sent?: Promise<Response>;
 };
 
 /** The time-out named for login, sign-up, verification, recovery and purchases. */
@@ -44,6 +46,14 @@ function fail(error: ApiError, method: string, path: string): never {
   // Only the method, the path without its query and the kind: never headers or bodies.
   logError(`[api] ${method} ${path.split('?')[0]} failed:`, `${error.kind} ${error.message}`);
   throw error;
+}
+
+/** The answer, or the abort (the time-out) if that comes first. */
+function unlessAborted(answer: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')));
+    answer.then(resolve, reject);
+  });
 }
 
 export async function request<S extends TSchema>(options: RequestOptions<S>): Promise<Static<S>> {
@@ -75,7 +85,7 @@ export async function request<S extends TSchema>(options: RequestOptions<S>): Pr
   let status: number;
   let text: string;
   try {
-    const res = await fetch(req);
+    const res = await (options.sent ? unlessAborted(options.sent, controller.signal) : fetch(req));
     status = res.status;
     text = await res.text();
   } catch (e) {

@@ -11,7 +11,7 @@ import { dismissAlerts } from '@/platform/alert';
 import { focusArrival } from '@/platform/focusReturn';
 import { addBackListener } from '@/platform/backButton';
 import { hideSplash, keepSplash } from '@/platform/splash';
-import { releaseStartScreen } from '@/platform/startScreen';
+import { markedSignedIn, releaseStartScreen } from '@/platform/startScreen';
 import { setStatusBarColor } from '@/platform/statusBar';
 import { FingerprintLogin } from '@/screens/auth/FingerprintLogin';
 import { Login } from '@/screens/auth/Login';
@@ -28,6 +28,7 @@ import {
 } from './navigation';
 import { EmailSuccessScreen, ForgotPasword, Signup, VerifyEmail } from './authScreens';
 import { isBackAction, type RootScreenProps, type RootStackParams } from './routes';
+import { prepareSignedIn } from './signingIn';
 import { documentTitle } from './titles';
 import {
   AdsDetailScreen,
@@ -96,9 +97,14 @@ export default function App() {
 
   useEffect(() => {
     setStatusBarColor(COLORS.primaryBlueHex, 'light');
+    // The page knows at once whether a user is stored; the record itself takes a moment to read.
+    if (markedSignedIn()) prepareSignedIn();
     loadUser().then((stored) => {
       // loadUser has raised the lock first, so the tab area never shows before the lock screen.
-      if (stored) useUserStore.getState().setUser(stored);
+      if (stored) {
+        prepareSignedIn();
+        useUserStore.getState().setUser(stored);
+      }
       hideSplash();
       setStarting(false);
     });
@@ -132,7 +138,7 @@ export default function App() {
         onStateChange={focusArrival}
         onReady={() => {
           // The first screen is drawn (the login has taken over the page's static copy by now).
-          releaseStartScreen();
+          releaseStartScreen(LockedState.getState().Locked);
           rootNavigate(useUserStore.getState().user, LockedState.getState().Locked);
         }}
       >

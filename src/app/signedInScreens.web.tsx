@@ -1,11 +1,12 @@
 import { onDemand } from './onDemand';
+import { onSigningIn } from './signingIn';
 
-// The browser loads the signed-in screens as a file of their own on first use: a cold start to
-// the login screen need not download or parse any of them.
+// The browser loads the signed-in screens as a file of their own: a first load of the login
+// screen neither downloads nor parses any of them.
 const load = () => import('./signedIn');
 
-// Fetched once the browser is idle after start-up, so the tab area seldom waits for it.
-if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void load());
+// Fetched when Login is pressed or a stored user is found, so the tab area seldom waits for it.
+onSigningIn(() => void load());
 
 export const TabNavigator = onDemand(load, 'TabNavigator');
 export const Airtime = onDemand(load, 'Airtime');

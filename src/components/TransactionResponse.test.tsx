@@ -5,6 +5,7 @@ import {
   capturePicture,
   clipboard,
   copyText,
+  openLink,
   pressBack,
   resetPlatform,
   savePictureToDownloads,
@@ -14,9 +15,11 @@ import {
 } from '@test/mocks/platform';
 import { openScreen, tap } from '@test/screen';
 
+import { CONFIG } from '@/api/config';
 import { Ionicons } from '@/components/icons';
 import type { PurchaseRecord } from '@/lib/purchase';
 import { useDiscoStore } from '@/store/catalogue';
+import { useUserStore } from '@/store/user';
 
 import { TransactionResponse } from './TransactionResponse';
 
@@ -65,6 +68,46 @@ describe('TransactionResponse', () => {
     expect(screen.queryByText('phoneNumber')).toBeNull();
     expect(screen.queryByText('transactionRef')).toBeNull();
     expect(screen.queryByText('internal-7')).toBeNull();
+  });
+
+  it('"Report a problem" opens the support chat with the receipt written out, the picture left alone', async () => {
+    useUserStore.setState({
+      user: {
+        id: 'u1',
+        username: 'ada',
+        status: 'approved',
+        token: 't-1',
+        firstName: 'Ada',
+        lastName: 'Obi',
+      },
+    });
+    await show();
+    openLink.mockClear();
+    await tap('Report a problem');
+    expect(capturePicture).not.toHaveBeenCalled();
+    const [url] = openLink.mock.calls[0];
+    const link = new URL(url);
+    expect(link.protocol).toBe('whatsapp:');
+    expect(link.searchParams.get('phone')).toBe(CONFIG.SUPPORT_PHONE);
+    expect(link.searchParams.get('text')).toBe(
+      [
+        'Hello, I am Ada Obi. I have a problem with this payment.',
+        'Reference: QRV-AIR-1',
+        'Amount: ₦2,500.00',
+        'For: MTN Airtime',
+        'Recipient: 08031234567',
+        'Date: 2024-05-01, 10:15',
+        'Status: Successful',
+        'What went wrong: ',
+      ].join('\n'),
+    );
+    // The report sits outside the card: a shared picture stays the receipt alone.
+    expect(
+      within(screen.getByTestId('receipt-card')).queryByRole('button', {
+        name: 'Report a problem',
+      }),
+    ).toBeNull();
+    useUserStore.setState({ user: null });
   });
 
   it.each([

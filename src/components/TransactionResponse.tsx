@@ -3,16 +3,19 @@ import { useRef } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppModal, useModalVisible } from '@/components/AppModal';
+import { CONFIG } from '@/api/config';
 import { logError } from '@/api/log';
 import { Ionicons } from '@/components/icons';
 import { COLORS } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useSlideAndShake } from '@/components/useSlideAndShake';
+import { greeting, whatsAppLink } from '@/lib/profile';
 import type { PurchaseRecord } from '@/lib/purchase';
 import {
   billerName,
   fieldText,
   meterToken,
+  problemReport,
   receiptAmount,
   receiptFileName,
   receiptIcon,
@@ -23,10 +26,12 @@ import {
 } from '@/lib/receipt';
 import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
+import { openLink } from '@/platform/links';
 import { capturePicture, savePictureToDownloads, sharePicture } from '@/platform/receiptPicture';
 import { showToast } from '@/platform/toast';
 import { useHardwareBack } from '@/platform/useHardwareBack';
 import { useCableStore, useDiscoStore } from '@/store/catalogue';
+import { useUserStore } from '@/store/user';
 
 type Props = {
   visible: boolean;
@@ -43,6 +48,7 @@ export function TransactionResponse({ visible: asked, data, onCancel }: Props) {
   // Electricity and cable labels carry codes; their lists give the names people know.
   const disco = useDiscoStore((s) => s.Disco);
   const tv = useCableStore((s) => s.Cable);
+  const user = useUserStore((s) => s.user);
   const working = useRef(false);
   const open = visible && !!data;
   const motion = useSlideAndShake(open, true);
@@ -83,6 +89,15 @@ export function TransactionResponse({ visible: asked, data, onCancel }: Props) {
         fileName: receiptFileName(data ?? {}),
       }),
     );
+
+  function reportProblem() {
+    if (!data) return;
+    const message = problemReport(data, { disco, tv });
+    // With no app to take the link nothing is shown, as from the More menu.
+    void openLink(
+      whatsAppLink(user ? `${greeting(user)} ${message}` : message, CONFIG.SUPPORT_PHONE),
+    );
+  }
 
   if (visible && !data) {
     return (
@@ -147,6 +162,11 @@ export function TransactionResponse({ visible: asked, data, onCancel }: Props) {
                 ))}
               </View>
             </View>
+
+            {/* Outside the card: the picture a user shares stays the receipt alone. */}
+            <Touchable label="Report a problem" style={styles.report} onPress={reportProblem}>
+              <Text style={styles.reportText}>Report a problem</Text>
+            </Touchable>
 
             <Touchable label="Done" style={styles.done} onPress={done}>
               <Text style={styles.doneText}>Done</Text>
@@ -278,6 +298,17 @@ const styles = StyleSheet.create({
     color: COLORS.primaryBlackHex,
     textAlign: 'right',
   },
+  report: {
+    minHeight: 48,
+    marginTop: 14,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: COLORS.primaryBlueHex,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  reportText: { color: COLORS.primaryBlueHex, fontSize: 16, fontWeight: '600' },
   done: {
     height: 52,
     marginTop: 14,

@@ -1,6 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { plainItems, resetPlatform } from '@test/mocks/platform';
+import {
+  deleteSecureItem,
+  plainItems,
+  resetPlatform,
+  secureItems,
+  setSecureItem,
+} from '@test/mocks/platform';
 import { deferred, ok } from '@test/screen';
 
 import * as client from '@/api/client';
@@ -214,5 +220,59 @@ describe('the beneficiary save', () => {
     const { result } = renderHook(() => usePostRequest());
     await send(result);
     expect(saved()).toBeNull();
+  });
+});
+
+describe('the journal of unfinished purchases', () => {
+  const journal = () => JSON.parse(secureItems.get('journal-u1') ?? 'null');
+
+  it('keeps a purchase whose outcome is unknown, without its PIN, under its idempotency key', async () => {
+    const request = jest
+      .spyOn(client, 'request')
+      .mockRejectedValue(new ApiError('noAnswer', 'The request timed out'));
+    const { result } = renderHook(() => usePostRequest());
+    const before = Date.now();
+    await send(result);
+    const key = request.mock.calls[0][0].headers!['Idempotency-Key'];
+    // Writes of earlier tests' purchases may still land: this purchase's record is the one read.
+    await waitFor(() => expect(journal()?.some((e: { key: string }) => e.key === key)).toBe(true));
+    const entry = journal().find((e: { key: string }) => e.key === key);
+    expect(entry).toEqual({
+      key,
+      kind: 'purchase',
+      biller: 'MTN Airtime',
+      amount: 100,
+      recipient: '08031234567',
+      sentAt: expect.any(Number),
+    });
+    expect(entry.sentAt).toBeGreaterThanOrEqual(before);
+    expect(secureItems.get('journal-u1')).not.toMatch(/pin/i);
+  });
+
+  beforeEach(() => {
+    setSecureItem.mockClear();
+    deleteSecureItem.mockClear();
+  });
+
+  it.each([
+    ['delivered', () => answer(record('Success'))],
+    [
+      'refused',
+      () =>
+        jest
+          .spyOn(client, 'request')
+          .mockRejectedValue(new ApiError('answered', 'Insufficient balance', 400)),
+    ],
+  ])('clears a purchase once it is %s', async (_case, backend) => {
+    backend();
+    const { result } = renderHook(() => usePostRequest());
+    await send(result);
+    // Written as the purchase left, then cleared.
+    await waitFor(() => expect(deleteSecureItem).toHaveBeenCalledWith('journal-u1'));
+    expect(setSecureItem).toHaveBeenCalledWith(
+      'journal-u1',
+      expect.stringContaining('MTN Airtime'),
+    );
+    expect(journal()).toBeNull();
   });
 });

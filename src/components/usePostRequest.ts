@@ -10,6 +10,8 @@ import {
   type PurchaseRecord,
   type PurchaseType,
 } from '@/lib/purchase';
+import { readAmount } from '@/lib/money';
+import { journalSent, journalSettled } from '@/store/journal';
 import { markMoneyMoved } from '@/store/moneyMoved';
 import { saveContactBeneficiaries } from '@/store/persistence';
 import type { User } from '@/store/user';
@@ -97,8 +99,23 @@ export function usePostRequest() {
       inFlight.current = true;
       setIsLoading(true);
       setError(null);
+      const key = keyFor(path, body);
+      // Its record is written as the purchase leaves (not awaited: the request goes at once), so
+      // an app killed while it waits still knows of it; the journal's queue keeps the order.
+      const journal = user?.id;
+      if (journal !== undefined && journal !== null) {
+        void journalSent(journal, {
+          key,
+          kind: 'purchase',
+          biller: typeof body.biller === 'string' ? body.biller : '',
+          amount: readAmount(body.amount),
+          recipient: String(body.mobile_number ?? body.customerId ?? ''),
+          sentAt: Date.now(),
+        });
+      }
+      let known = true;
       try {
-        const record = await purchase(path, body, user?.token, keyFor(path, body));
+        const record = await purchase(path, body, user?.token, key);
         markMoneyMoved();
         const number = body.mobile_number;
         if (savesBeneficiary(type) && user && typeof number === 'string' && number !== '') {
@@ -113,12 +130,15 @@ export function usePostRequest() {
         setSuccess(false);
         // The money may have left: no failure to try again over, but a notice to check History.
         if (moneyOutcome(error) === 'unknown') {
+          known = false;
           report(purchaseIdentity(path, body));
           return 'unknown';
         }
         showsuccess(purchaseFailureText(error), 'red');
         return 'refused';
       } finally {
+        // An answer, even a refusal, ends it; an unknown outcome waits for History.
+        if (known && journal !== undefined && journal !== null) void journalSettled(journal, [key]);
         inFlight.current = false;
         setIsLoading(false);
       }

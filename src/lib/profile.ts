@@ -18,11 +18,20 @@ export function nameLine(user: object): string {
   return `${formOfAddress(gender)} ${text(firstName)} ${text(lastName)}`;
 }
 
+/** A WhatsApp chat with the support agent, its first message written. */
+export function whatsAppLink(message: string, supportPhone: string): string {
+  return `whatsapp://send?text=${encodeURIComponent(message)}&phone=${encodeURIComponent(supportPhone)}`;
+}
+
+/** "Hello, I am Ada Obi."; a user without names yet still greets. */
+export function greeting(user: object): string {
+  const { firstName, lastName } = named(user);
+  return `Hello, I am ${text(firstName)} ${text(lastName)}.`;
+}
+
 /** The WhatsApp chat with the support agent, the greeting filled in. */
 export function supportChatLink(user: object, supportPhone: string): string {
-  const { firstName, lastName } = named(user);
-  const greeting = `Hello, I am ${text(firstName)} ${text(lastName)}.`;
-  return `whatsapp://send?text=${encodeURIComponent(greeting)}&phone=${encodeURIComponent(supportPhone)}`;
+  return whatsAppLink(greeting(user), supportPhone);
 }
 
 export type ProfileValues = {

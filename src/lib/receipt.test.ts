@@ -3,6 +3,7 @@ import {
   humanise,
   meterToken,
   paymentDate,
+  problemReport,
   receiptAmount,
   receiptFileName,
   receiptIcon,
@@ -152,5 +153,41 @@ describe('tokenLines', () => {
     ['123456789012345678901234', ['1234 5678 9012', '3456 7890 1234']],
   ])('%s reads %j', (bare, lines) => {
     expect(tokenLines(meterToken({ status: 'Successful', meterToken: bare })!)).toEqual(lines);
+  });
+});
+
+describe('problemReport', () => {
+  const ask = 'I have a problem with this payment.';
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'a meter: the company by name, the meter as recipient',
+      {
+        status: 'Pending',
+        price: '1000',
+        biller: 'IKEDC_PREPAID',
+        date: '2026-12-31',
+        time: '21:11:09',
+        transactionRef: 'QRV-ELE-9',
+        meterNumber: '45011234567',
+        customerName: 'Ada Okafor',
+      },
+      [
+        'Reference: QRV-ELE-9',
+        'Amount: ₦1,000.00',
+        'For: IKEJA ELECTRIC Prepaid',
+        'Recipient: 45011234567',
+        'Date: 2026-12-31, 21:11',
+        'Status: Pending',
+      ],
+    ],
+    [
+      'a smart card, a phone number taking the lead when both are there',
+      { biller: 'DSTV_DStv Compact', smartCardNumber: '7012345678', phoneNumber: '0803' },
+      ['For: DSTV DStv Compact', 'Recipient: 0803'],
+    ],
+    ['a bare record leaves out what it lacks, an unreadable price too', { price: 'n/a' }, []],
+  ])('%s', (_case, record, facts) => {
+    const known = { disco: [{ id: 'IKEDC', name: 'IKEJA ELECTRIC' }] };
+    expect(problemReport(record, known).split('\n')).toEqual([ask, ...facts, 'What went wrong: ']);
   });
 });

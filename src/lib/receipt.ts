@@ -169,3 +169,45 @@ export function tokenLines(token: MeterToken): string[] {
 /** "Meter token 1 2 3 4, 5 6 7 8": read digit by digit, not as a number of thousands. */
 export const spokenToken = (token: MeterToken) =>
   `Meter token ${token.groups.map((group) => group.split('').join(' ')).join(', ')}`;
+
+// The fields that name who or what a purchase was for, most telling first.
+const RECIPIENT_FIELDS = [
+  'phoneNumber',
+  'mobile_number',
+  'meterNumber',
+  'smartCardNumber',
+  'customerNumber',
+  'accountId',
+  'accountNumber',
+  'account',
+] as const;
+
+/** The number the purchase went to, or empty when the record names none. */
+export function recipientOf(record: PurchaseRecord): string {
+  for (const field of RECIPIENT_FIELDS) {
+    const value = fieldText(record[field]).trim();
+    if (value !== '') return value;
+  }
+  return '';
+}
+
+/**
+ * The first message of a support chat about one receipt: its facts written out, so the user only
+ * adds what went wrong. A fact the record lacks is left out rather than shown empty.
+ */
+export function problemReport(record: PurchaseRecord, known: KnownBillers = {}): string {
+  const facts: [string, string][] = [
+    ['Reference', fieldText(record.transactionRef).trim()],
+    ['Amount', receiptAmount(record.price)],
+    ['For', billerName(record.biller, known).trim()],
+    ['Recipient', recipientOf(record)],
+    ['Date', paymentDate(record.date, record.time)],
+    ['Status', fieldText(record.status).trim()],
+  ];
+  const lines = facts
+    .filter(
+      ([label, value]) => value !== '' && !(label === 'Amount' && value === receiptAmount(null)),
+    )
+    .map(([label, value]) => `${label}: ${value}`);
+  return ['I have a problem with this payment.', ...lines, 'What went wrong: '].join('\n');
+}

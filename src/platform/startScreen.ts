@@ -9,4 +9,20 @@ export function takeEarlyLogin(): EarlyAction {
   return null;
 }
 
-export function releaseStartScreen(): void {}
+export function earlyPin(length: number): string[] {
+  return Array.from({ length }, () => '');
+}
+
+export function earlyLoginAnswer(_email: string, _password: string): Promise<Response> | undefined {
+  return undefined;
+}
+
+export function takeEarlyLock(): EarlyAction {
+  return null;
+}
+
+export function releaseStartScreen(_lockComing: boolean): void {}
+
+export function markedSignedIn(): boolean {
+  return false;
+}

@@ -1,4 +1,11 @@
-import { earlyValue, releaseStartScreen, takeEarlyLogin } from './startScreen.web';
+import {
+  earlyLoginAnswer,
+  earlyPin,
+  earlyValue,
+  releaseStartScreen,
+  takeEarlyLock,
+  takeEarlyLogin,
+} from './startScreen.web';
 
 // jsdom has no CSS.escape; the placeholders and labels here need no escaping.
 globalThis.CSS = { escape: (text: string) => text } as typeof CSS;
@@ -68,11 +75,63 @@ it('leaves focus alone when it was outside the copy', () => {
   expect(document.activeElement).toBe(outside);
 });
 
-it('drops the copy and the splash colour once the app has drawn its first screen', () => {
+/** The lock screen's copy beside the login's, and the live lock screen in #root. */
+function lockPage() {
+  const boxes = (into: Element) => {
+    into.innerHTML = [1, 2, 3, 4]
+      .map((n) => `<input aria-label="PIN digit ${n} of 4" type="password">`)
+      .join('');
+  };
   page({ stored: true });
-  releaseStartScreen();
-  expect(document.documentElement.classList.contains('q-stored')).toBe(false);
-  expect(document.getElementById('prerender')).toBeNull();
-  expect(document.getElementById('prerender-stylesheet')).toBeNull();
+  document.body.insertAdjacentHTML('afterbegin', '<div id="prerender-lock"></div>');
+  boxes(document.getElementById('prerender-lock')!);
+  const root = document.getElementById('root')!;
+  boxes(root);
+  const box = (where: string, n: number) =>
+    document.querySelector<HTMLInputElement>(`#${where} [aria-label="PIN digit ${n} of 4"]`)!;
+  return { copy: (n: number) => box('prerender-lock', n), live: (n: number) => box('root', n) };
+}
+
+it.each([
+  ['none stored', false, ['prerender', 'prerender-lock']],
+  // The lock screen is still to mount and take its copy over: only the login's goes.
+  ['the lock screen coming', true, ['prerender']],
+])('drops the copies once the app has drawn its first screen, %s', (_name, lockComing, gone) => {
+  lockPage();
+  releaseStartScreen(lockComing);
+  for (const id of ['prerender', 'prerender-lock'])
+    expect(document.getElementById(id) === null).toBe(gone.includes(id));
+  expect(document.documentElement.classList.contains('q-stored')).toBe(lockComing);
+  expect(document.getElementById('prerender-stylesheet') === null).toBe(!lockComing);
   expect(document.getElementById('root')).not.toBeNull();
+});
+
+it('hands the lock screen the digits typed into its copy, the focused box and a press', () => {
+  const { copy, live } = lockPage();
+  releaseStartScreen(true);
+  copy(1).value = '1';
+  copy(2).value = '7';
+  copy(3).focus();
+  window.quorviaEarlyAction = 'Logout';
+  expect(earlyPin(4)).toEqual(['1', '7', '', '']);
+  expect(takeEarlyLock()).toBe('Logout');
+  expect(document.activeElement).toBe(live(3));
+  for (const id of ['prerender', 'prerender-lock', 'prerender-stylesheet'])
+    expect(document.getElementById(id)).toBeNull();
+  expect(document.documentElement.classList.contains('q-stored')).toBe(false);
+  expect(earlyPin(4)).toEqual(['', '', '', '']);
+  expect(takeEarlyLock()).toBeNull();
+});
+
+it("gives the page's early login answer only for the very fields it sent, once", () => {
+  // Only handed on, never read here.
+  const answer = new Promise<Response>(() => {});
+  const body = JSON.stringify({ email: 'ada@x.ng', password: 'Secret1!' });
+  window.quorviaEarlyLogin = { body, answer };
+  expect(earlyLoginAnswer('ada@x.ng', 'Secret1!')).toBe(answer);
+  expect(earlyLoginAnswer('ada@x.ng', 'Secret1!')).toBeUndefined();
+  // Edited after the press: the app sends its own.
+  window.quorviaEarlyLogin = { body, answer };
+  expect(earlyLoginAnswer('ada@x.ng', 'Secret1!x')).toBeUndefined();
+  expect(window.quorviaEarlyLogin).toBeUndefined();
 });

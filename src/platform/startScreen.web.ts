@@ -1,9 +1,11 @@
-// The build paints a static copy of the login screen (#prerender) and a check in index.html marks
-// the page when a user is stored (html.q-stored: splash colour, no login). Until the app mounts,
-// that copy is what the user types into; these hand it over.
+// The build paints static copies of the login screen (#prerender) and of the lock screen
+// (#prerender-lock), and a check in index.html marks the page when a user is stored (html.q-stored:
+// the lock's copy shows, not the login's). Until the app mounts, a copy is what the user types
+// into; these hand it over.
 export type EarlyAction = string | null;
 
 const PRERENDER_ID = 'prerender';
+const LOCK_ID = 'prerender-lock';
 const PRERENDER_STYLES_ID = 'prerender-stylesheet';
 const STORED_CLASS = 'q-stored';
 
@@ -11,15 +13,20 @@ declare global {
   interface Window {
     /** The label of the last button pressed on the static copy (set by the inline script). */
     quorviaEarlyAction?: string;
+    /** The login request a Login press on the copy sent (set by the inline script). */
+    quorviaEarlyLogin?: { body: string; answer: Promise<Response> };
   }
 }
 
-const copy = () => (typeof document === 'undefined' ? null : document.getElementById(PRERENDER_ID));
+const byId = (id: string) => (typeof document === 'undefined' ? null : document.getElementById(id));
+const copy = () => byId(PRERENDER_ID);
 
-/** The copy and its own style sheet leave the page together. */
+/** The copies and their own style sheet leave the page together. */
 function removeCopy(node: HTMLElement): void {
   node.remove();
+  byId(node.id === LOCK_ID ? PRERENDER_ID : LOCK_ID)?.remove();
   document.getElementById(PRERENDER_STYLES_ID)?.remove();
+  document.documentElement.classList.remove(STORED_CLASS);
 }
 
 /** What was typed into the static field with this placeholder. */
@@ -37,12 +44,17 @@ function sameControl(control: HTMLElement): string {
     : `[aria-label="${CSS.escape(label)}"]`;
 }
 
+/** The digits typed into the lock screen's copy, one per box. */
+export function earlyPin(length: number): string[] {
+  const boxes = byId(LOCK_ID)?.querySelectorAll<HTMLInputElement>('input[aria-label^="PIN digit"]');
+  return Array.from({ length }, (_, i) => boxes?.[i]?.value.replace(/[^0-9]/g, '').slice(-1) ?? '');
+}
+
 /**
- * Swaps the static copy for the mounted login screen: focus and caret move to the same field, and
- * the button pressed before the app started (if any) is returned so the screen can act on it.
+ * Swaps a static copy for the mounted screen: focus and caret move to the same field, and the
+ * button pressed before the app started (if any) is returned so the screen can act on it.
  */
-export function takeEarlyLogin(): EarlyAction {
-  const node = copy();
+function takeOver(node: HTMLElement | null): EarlyAction {
   if (!node) return null;
   const focused = document.activeElement;
   const action = window.quorviaEarlyAction ?? null;
@@ -59,9 +71,34 @@ export function takeEarlyLogin(): EarlyAction {
   return action;
 }
 
-/** The app has drawn its first screen: the static copy and the splash colour go. */
-export function releaseStartScreen(): void {
-  const node = copy();
+export const takeEarlyLogin = (): EarlyAction => takeOver(copy());
+export const takeEarlyLock = (): EarlyAction => takeOver(byId(LOCK_ID));
+
+/**
+ * The answer to the login request the page sent for a Login press on its copy, when it was sent
+ * with these very fields; taken once.
+ */
+export function earlyLoginAnswer(email: string, password: string): Promise<Response> | undefined {
+  const early = typeof window === 'undefined' ? undefined : window.quorviaEarlyLogin;
+  if (!early) return undefined;
+  delete window.quorviaEarlyLogin;
+  return early.body === JSON.stringify({ email, password }) ? early.answer : undefined;
+}
+
+/** The page's start check found a stored user. */
+export function markedSignedIn(): boolean {
+  return (
+    typeof document !== 'undefined' && document.documentElement.classList.contains(STORED_CLASS)
+  );
+}
+
+/**
+ * The app has drawn its first screen: the static copies go, but for the lock screen's while the
+ * lock screen is on its way to take it over.
+ */
+export function releaseStartScreen(lockComing: boolean): void {
+  const lock = byId(LOCK_ID);
+  if (lockComing && lock) return copy()?.remove();
+  const node = copy() ?? lock;
   if (node) removeCopy(node);
-  document.documentElement.classList.remove(STORED_CLASS);
 }

@@ -59,6 +59,14 @@ export type ReceiptPicture = {
   ) => Promise<void>;
 };
 
+/** Hands a text file to the system's share sheet (a download where there is none). */
+export type TextFileShare = {
+  shareTextFile: (
+    contents: string,
+    options: { fileName: string; mimeType: string; dialogTitle: string },
+  ) => Promise<void>;
+};
+
 /** Puts text on the system clipboard; rejects when the system refuses. */
 export type ClipboardAccess = { copyText: (text: string) => Promise<void> };
 

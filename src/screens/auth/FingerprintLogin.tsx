@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -19,25 +19,30 @@ import { Touchable } from '@/components/Touchable';
 import { useLatestRun } from '@/components/useLatestRun';
 import { useResultPopup } from '@/components/useResultPopup';
 import { asApiError } from '@/lib/apiError';
-import { allFilled, emptyBoxes, typeInBox } from '@/lib/codeBoxes';
+import { allFilled, typeInBox } from '@/lib/codeBoxes';
 import { showAlert } from '@/platform/alert';
 import { authenticate, biometricsAvailable } from '@/platform/biometrics';
+import { earlyPin, takeEarlyLock } from '@/platform/startScreen';
 import { useHardwareBack } from '@/platform/useHardwareBack';
 import { LockedState } from '@/store/lock';
 import { removeUser } from '@/store/persistence';
+import { forgetSavedBillers } from '@/store/savedBillers';
 import { useUserStore } from '@/store/user';
 
 import { loginFailureText } from './Login';
 
-type Props = RootScreenProps<'Locked'>;
+/** `drawn`: the copy drawn into the web page at build time, for whoever turns out to be stored. */
+type Props = RootScreenProps<'Locked'> & { drawn?: boolean };
 
 const PIN_LENGTH = 4;
 
-export function FingerprintLogin({ navigation }: Props) {
+export function FingerprintLogin({ navigation, drawn = false }: Props) {
   const user = useUserStore((s) => s.user);
   const [hasBiometrics, setHasBiometrics] = useState(false);
   const [pinMode, setPinMode] = useState(false);
-  const [digits, setDigits] = useState(() => emptyBoxes(PIN_LENGTH));
+  // On the web the page shows a static copy of this screen until the app has started: the digits
+  // typed there carry over.
+  const [digits, setDigits] = useState(() => earlyPin(PIN_LENGTH));
   const [busy, setBusy] = useState(false);
   // A ref, not state: the leave guard must see it the moment it is set.
   const unlocked = useRef(false);
@@ -73,8 +78,22 @@ export function FingerprintLogin({ navigation }: Props) {
     };
   }, []);
 
-  useEffect(() => {
-    if (showsBoxes) boxes.current[0]?.focus();
+  useLayoutEffect(() => {
+    const early = takeEarlyLock();
+    const typed = digits;
+    // After the navigator's own first effects, as a press on the live screen would come.
+    setTimeout(() => {
+      if (early === 'Logout') void logout();
+      else if (allFilled(typed) || early === 'Login') void unlockWithPin(typed.join(''));
+    }, 0);
+    // Once, on mount: the copy is gone after the first call.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Before any key can reach the boxes, so that a digit typed at once is not overtaken.
+  useLayoutEffect(() => {
+    if (showsBoxes) focusBoxes();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [showsBoxes, pinMode]);
 
   useHardwareBack(() => !unlocked.current);
@@ -119,6 +138,8 @@ export function FingerprintLogin({ navigation }: Props) {
   }
 
   async function logout() {
+    const leaving = useUserStore.getState().user;
+    if (leaving) await forgetSavedBillers(leaving.id);
     await removeUser();
     unlocked.current = true;
     useUserStore.getState().setUser(null);
@@ -141,7 +162,7 @@ export function FingerprintLogin({ navigation }: Props) {
     boxes.current[index - 1]?.focus();
   }
 
-  if (!user || !user.id) return <View style={styles.screen} />;
+  if (!drawn && (!user || !user.id)) return <View style={styles.screen} />;
 
   return (
     <View style={styles.screen}>

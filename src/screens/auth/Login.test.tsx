@@ -74,6 +74,24 @@ describe('Login', () => {
     expect(root.routes[root.index].name).toBe('Tab');
   });
 
+  it("sends Home's two requests as the login answers, and Home asks no second time", async () => {
+    const request = jest
+      .spyOn(client, 'request')
+      .mockResolvedValueOnce({ success: true, data: record })
+      .mockImplementation(() => new Promise(() => {}));
+    const asked = () => request.mock.calls.map(([r]) => `${r.method} ${r.path} ${r.token ?? ''}`);
+    let askedWhenSet: string[] | undefined;
+    const unsubscribe = useUserStore.subscribe(() => (askedWhenSet ??= asked()));
+    await openLogin();
+    await tapLogin();
+    await act(async () => {});
+    unsubscribe();
+    const home = ['GET /auth/get_user_details/u1 t-1', 'GET /utility/notification t-1'];
+    expect(askedWhenSet).toEqual(['POST /auth/login ', ...home]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+    expect(asked().filter((line) => home.includes(line))).toEqual(home);
+  });
+
   it('keeps a pending user in memory only and sends it to VerifyEmail', async () => {
     jest
       .spyOn(client, 'request')

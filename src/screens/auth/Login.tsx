@@ -12,6 +12,7 @@ import {
 
 import { login as signIn } from '@/api/auth';
 import type { RootScreenProps } from '@/app/routes';
+import { prepareSignedIn } from '@/app/signingIn';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
 import { Ionicons } from '@/components/icons';
@@ -22,7 +23,8 @@ import { Touchable } from '@/components/Touchable';
 import { useDoubleBackExit } from '@/components/useDoubleBackExit';
 import { useResultPopup } from '@/components/useResultPopup';
 import { ApiError, answeredText, asApiError } from '@/lib/apiError';
-import { earlyValue, takeEarlyLogin } from '@/platform/startScreen';
+import { earlyLoginAnswer, earlyValue, takeEarlyLogin } from '@/platform/startScreen';
+import { startHomeRequests } from '@/store/homeStart';
 import { saveUser } from '@/store/persistence';
 import { useUserStore } from '@/store/user';
 
@@ -78,11 +80,15 @@ export function Login({ navigation, route }: Props) {
 
   async function login() {
     setBusy(true);
+    // The signed-in screens travel beside the login request, not after its answer.
+    prepareSignedIn();
     try {
-      const record = await signIn(email, password);
+      // A Login pressed on the page's copy has sent the request already.
+      const record = await signIn(email, password, earlyLoginAnswer(email, password));
       setBusy(false);
       popup.show('Login successful', true);
       if (record.status === 'approved') {
+        startHomeRequests(record);
         // Stored before the tab area can open, so a restart right away meets the lock screen.
         await saveUser(record);
         setUser(record);

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentType } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { pressBack, resetPlatform } from '@test/mocks/platform';
+import { pressBack, resetPlatform, shareTextFile, showToast } from '@test/mocks/platform';
 import {
   answered,
   deferred,
@@ -466,5 +466,63 @@ describe('History', () => {
     await press('Find');
     expect(button('Status: All Status')).toBeTruthy();
     expect(shownRefs()).toHaveLength(MONTH.length);
+  });
+});
+
+describe('the month statement', () => {
+  /** The rows of the last shared CSV, without the byte order mark and the closing line break. */
+  const sharedRows = () => {
+    const [csv, options] = shareTextFile.mock.calls.at(-1)!;
+    expect(csv.startsWith('\uFEFF')).toBe(true);
+    expect(csv.endsWith('\r\n')).toBe(true);
+    return { rows: csv.slice(1, -2).split('\r\n'), options };
+  };
+
+  it('shares the month as CSV, one row per shown entry, named after the month', async () => {
+    await openHistory();
+    await press('Share statement (CSV)');
+    const { rows, options } = sharedRows();
+    expect(options).toEqual({
+      fileName: `statement-${THIS_MONTH}.csv`,
+      mimeType: 'text/csv',
+      dialogTitle: 'Share statement',
+    });
+    expect(rows[0]).toBe('Date,Description,Amount,Status,Reference');
+    expect(rows.slice(1)).toEqual([
+      '14 Mar 2026 09:30:00,Narration air,250.50,Success,air',
+      '14 Mar 2026 09:30:00,Narration data,100.00,Pending,data',
+      '14 Mar 2026 09:30:00,Narration fund,100.00,Success,fund',
+      '14 Mar 2026 09:30:00,Narration refund,100.00,Success,refund',
+      ',Narration odd,1000000.00,Reversed,odd',
+    ]);
+
+    // Under a filter the statement is what the list shows.
+    await press('Type: All Types');
+    await press('Airtime');
+    await press('Share statement (CSV)');
+    expect(sharedRows().rows.slice(1)).toEqual([
+      '14 Mar 2026 09:30:00,Narration air,250.50,Success,air',
+    ]);
+  });
+
+  it('is not offered for an empty month, and a failed share says so', async () => {
+    nextAnswer(ok([]));
+    await openHistory();
+    expect(noButton('Share statement (CSV)')).toBeNull();
+
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await settle();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    shareTextFile.mockRejectedValueOnce(new Error('no app to share with'));
+    await press('Share statement (CSV)');
+    expect(showToast).toHaveBeenLastCalledWith('Could not share the statement');
+
+    // Closing the share sheet is the user's choice, not a failure.
+    showToast.mockClear();
+    shareTextFile.mockRejectedValueOnce(Object.assign(new Error('closed'), { name: 'AbortError' }));
+    await press('Share statement (CSV)');
+    expect(showToast).not.toHaveBeenCalled();
   });
 });

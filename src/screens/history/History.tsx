@@ -14,6 +14,7 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { RefreshControl } from '@/platform/RefreshControl';
 
 import { listHistory } from '@/api/history';
+import { logError } from '@/api/log';
 import type { TabScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { MonthYearPicker } from '@/components/MonthYearPicker';
@@ -40,6 +41,9 @@ import {
   type HistoryEntry,
 } from '@/lib/history';
 import { text } from '@/lib/records';
+import { statementCsv, statementFileName } from '@/lib/statement';
+import { shareTextFile } from '@/platform/textFile';
+import { showToast } from '@/platform/toast';
 import { useMoneyMovedStore } from '@/store/moneyMoved';
 import { useUserStore } from '@/store/user';
 
@@ -224,6 +228,22 @@ export function History({ route }: Props) {
       </View>
     );
 
+  // The statement is what the list shows: the month, under the chosen filter.
+  async function shareStatement() {
+    try {
+      await shareTextFile(statementCsv(listed), {
+        fileName: statementFileName(date),
+        mimeType: 'text/csv',
+        dialogTitle: 'Share statement',
+      });
+    } catch (e) {
+      // Closing the share sheet is no failure.
+      if (e instanceof Error && e.name === 'AbortError') return;
+      logError('[history] sharing the statement failed:', e instanceof Error ? e.name : e);
+      showToast('Could not share the statement');
+    }
+  }
+
   return (
     <View style={styles.screen} onLayout={(e) => setScreenHeight(e.nativeEvent.layout.height)}>
       <StillHeader title="History" />
@@ -253,6 +273,16 @@ export function History({ route }: Props) {
           onPress={toggle.status}
         />
       </View>
+      {listed.length > 0 ? (
+        <Touchable
+          label="Share statement (CSV)"
+          style={styles.statement}
+          onPress={() => void shareStatement()}
+        >
+          <Ionicons name="share-social-outline" size={16} color={COLORS.primaryBlueHex} />
+          <Text style={styles.statementText}>Share statement (CSV)</Text>
+        </Touchable>
+      ) : null}
       <FlatList
         ref={list}
         testID="history-list"
@@ -425,6 +455,15 @@ const styles = StyleSheet.create({
     borderColor: COLORS.primaryBlueHex,
   },
   filterText: { flexShrink: 1, fontSize: 12, color: COLORS.primaryBlueHex, textAlign: 'center' },
+  statement: {
+    flexDirection: 'row',
+    alignSelf: 'flex-end',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    paddingHorizontal: 12,
+  },
+  statementText: { fontSize: 14, fontWeight: '600', color: COLORS.primaryBlueHex },
   list: { flex: 1 },
   content: { padding: 12, gap: 10, flexGrow: 1 },
   card: {

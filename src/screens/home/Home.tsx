@@ -8,6 +8,7 @@ import { navigationRef } from '@/app/navigation';
 import type { TabScreenProps } from '@/app/routes';
 import { AccountList } from '@/components/AccountList';
 import { AutoScrollAdCarousel } from '@/components/AutoScrollAdCarousel';
+import { AwaitingPayments } from '@/components/home/AwaitingPayments';
 import { CenteredAd } from '@/components/CenteredAd';
 import { HomeActions } from '@/components/home/HomeActions';
 import { HomeTopRow, OutlinedButton } from '@/components/home/HomeTopRow';
@@ -96,6 +97,7 @@ export function Home({ navigation }: Props) {
           onShowAccounts={() => setAccountListShown(true)}
           onGenerate={() => navigation.navigate('Generate')}
         />
+        <AwaitingPayments onCheckHistory={() => navigation.navigate('History')} />
         {details ? (
           <HomeActions
             onAddFunds={() => accounts && setAccountListShown(true)}

@@ -16,6 +16,7 @@ import { useResultPopup } from '@/components/useResultPopup';
 import { asApiError } from '@/lib/apiError';
 import { backendFailureText } from '@/lib/failures';
 import { moneyOutcome } from '@/lib/moneyOutcome';
+import { journalled } from '@/store/journal';
 import { markMoneyMoved } from '@/store/moneyMoved';
 import { useUserStore } from '@/store/user';
 
@@ -63,7 +64,12 @@ export function UpgradeAccount({ navigation }: Props) {
     const user = useUserStore.getState().user;
     setBusy(true);
     try {
-      const { user: changed, message } = await upgradeAccount(user?.id, user?.token);
+      const { user: changed, message } = await journalled(
+        user?.id,
+        { kind: 'upgrade', biller: '', amount: null, recipient: '' },
+        () => upgradeAccount(user?.id, user?.token),
+        (e) => moneyOutcome(asApiError(e)) === 'unknown',
+      );
       markMoneyMoved();
       useUserStore.getState().setUser(changed);
       succeeded.current = true;

@@ -102,6 +102,24 @@ describe('Withdrawal', () => {
     }
   });
 
+  it.each([
+    ['₦200', '200', false, 200],
+    // A chip passes the balance check as typing does.
+    ['₦1,000', '1000', true, null],
+  ])(
+    'the %s chip fills the field with %s (over the balance: %s)',
+    async (chip, text, over, sent) => {
+      const backend = await openWithdrawal();
+      type('20');
+      await press(chip);
+      expect(screen.getByLabelText('Amount').props.value).toBe(text);
+      expect(button().props.accessibilityState).toMatchObject({ disabled: over });
+      if (sent === null) return;
+      await press('Withdraw');
+      expect(backend.calls(WITHDRAW)[0].body).toEqual({ amount: sent });
+    },
+  );
+
   it('without a cash-back record, any amount is above the balance', async () => {
     await openWithdrawal({ ...fullAda, cashback: undefined });
     expect(screen.getByText(' ₦0.00')).toBeTruthy();

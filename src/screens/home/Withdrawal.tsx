@@ -7,6 +7,7 @@ import { Header } from '@/components/Header';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { ResultComponent } from '@/components/ResultComponent';
+import { QuickAmounts } from '@/components/QuickAmounts';
 import { TextField } from '@/components/TextField';
 import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
 import { UnknownOutcome, useUnknownOutcome } from '@/components/UnknownOutcome';
@@ -16,6 +17,7 @@ import { refusalOrPlainText } from '@/lib/failures';
 import { moneyOutcome } from '@/lib/moneyOutcome';
 import { formatNaira } from '@/lib/money';
 import { exceedsBalance, withdrawalAmount } from '@/lib/withdrawal';
+import { journalled } from '@/store/journal';
 import { markMoneyMoved } from '@/store/moneyMoved';
 import { useUserStore, type FullUser } from '@/store/user';
 
@@ -58,9 +60,12 @@ export function Withdrawal(_props: Props) {
   async function withdraw(asked: number | null) {
     setBusy(true);
     try {
-      const { user: changed, message } = await withdrawCashback(
-        asked,
-        useUserStore.getState().user?.token,
+      const signedIn = useUserStore.getState().user;
+      const { user: changed, message } = await journalled(
+        signedIn?.id,
+        { kind: 'withdrawal', biller: '', amount: asked, recipient: '' },
+        () => withdrawCashback(asked, signedIn?.token),
+        (e) => moneyOutcome(asApiError(e)) === 'unknown',
       );
       markMoneyMoved();
       useUserStore.getState().setUser(changed);
@@ -94,6 +99,8 @@ export function Withdrawal(_props: Props) {
           value={text}
           onChangeText={handleInput}
         />
+        {/* A chip goes through the same balance check as typing. */}
+        <QuickAmounts value={text} onPick={handleInput} />
         <PrimaryButton title={label} disabled={disabled} onPress={submit} style={styles.button} />
       </ScrollView>
       <LoadingComponent visible={busy} />

@@ -6,6 +6,7 @@ import { fetchUserDetails } from '@/api/user';
 import { ApiError, asApiError } from '@/lib/apiError';
 import { plainFailureText } from '@/lib/failures';
 import { homeNotices, type NotificationItem } from '@/lib/notices';
+import { takeStartedDetails, takeStartedNotices } from '@/store/homeStart';
 import { markMoneyMoved, useMoneyMovedStore } from '@/store/moneyMoved';
 import { useUnreadStore, useViewedStore, viewedBy } from '@/store/notices';
 import { saveUser } from '@/store/persistence';
@@ -27,7 +28,7 @@ function useHomeNotices(fail: (text: string) => void) {
     const asked = useUserStore.getState().user;
     if (!asked) return;
     try {
-      const list = await homeNoticeList(asked.token);
+      const list = await (takeStartedNotices(asked) ?? homeNoticeList(asked.token));
       if (!list || !stillSignedIn(asked)) return;
       const sorted = homeNotices(
         list,
@@ -74,7 +75,8 @@ export function useHomeData() {
     setErrorText(null);
     setLoading(true);
     try {
-      const record = await fetchUserDetails(asked.id, asked.token);
+      // The login may have asked already, while the tab area was on its way.
+      const record = await (takeStartedDetails(asked) ?? fetchUserDetails(asked.id, asked.token));
       if (!stillSignedIn(asked)) return;
       await saveUser(shortUser(record));
       if (!stillSignedIn(asked)) return;

@@ -375,6 +375,21 @@ describe('Airtime purchase', () => {
     expect(nav.getCurrentRoute()?.name).toBe('Tab');
   });
 
+  it('a quick amount fills the field, shows as chosen, and is what the purchase sends', async () => {
+    await validatedWithAmount('50');
+    await tap('₦500');
+    expect(screen.getByLabelText('Amount').props.value).toBe('500');
+    expect(screen.getByRole('button', { name: '₦500' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByRole('button', { name: '₦1,000' }).props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+    await tap('Recharge now');
+    await submitPin('1234');
+    expect(calls('/purchase/')[0].body).toMatchObject({ amount: '500' });
+  });
+
   it('says "Processing payment…" while the payment runs, not "Validating"', async () => {
     const answer = deferred();
     backend.purchase.mockImplementationOnce(() => answer.promise);

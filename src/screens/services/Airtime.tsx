@@ -13,6 +13,7 @@ import { Ionicons } from '@/components/icons';
 import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
+import { QuickAmounts } from '@/components/QuickAmounts';
 import { usePhoneNumber } from '@/components/usePhoneNumber';
 import { usePostRequest } from '@/components/usePostRequest';
 import { airtimeErrors, NETWORK_ERROR, passes, prefixHint, prefixNetwork } from '@/lib/airtime';
@@ -244,6 +245,7 @@ export function Airtime({ navigation }: Props) {
               placeholder="50-1000000"
               error={amountError}
             />
+            <QuickAmounts value={amount} onPick={(text) => dispatch({ type: 'amount', text })} />
             <PrimaryButton
               title="Recharge now"
               disabled={!phone.validated}

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { pressBack, resetPlatform } from '@test/mocks/platform';
+import { pressBack, resetPlatform, secureItems } from '@test/mocks/platform';
 import {
   answered,
   deferred,
@@ -298,5 +298,34 @@ describe('CableTV purchase', () => {
     await passTime(400);
     expect(screen.queryByText('Enter Transaction pin')).toBeNull();
     expect(nav.getCurrentRoute()?.name).toBe('Cable');
+  });
+});
+
+describe('saved smart cards', () => {
+  it('a delivered purchase keeps the card; the next visit’s pick switches the provider, fills and checks it', async () => {
+    await openCable();
+    await chooseRow('Padi, ₦2,950.00');
+    await typeCard(CARD);
+    await press('Validate');
+    await press('Purchase');
+    await submitPin();
+    expect(JSON.parse(secureItems.get('billers-cable-u1') ?? 'null')).toEqual([
+      { nickname: 'Smart card', number: CARD, name: 'Ada Obi', provider: 'DSTV' },
+    ]);
+
+    screen.unmount();
+    await openCable();
+    await press('GOTV MAX');
+    const checks = calls('/vas2net/validate_meter_number').length;
+    await press('Use Smart card · 1234 5678 90 · Ada Obi');
+    expect(chosenTiles()).toContain('DSTV');
+    expect(screen.getByLabelText('Smart card number').props.value).toBe(CARD);
+    expect(
+      calls('/vas2net/validate_meter_number')
+        .slice(checks)
+        .map((c) => c.body),
+    ).toEqual([{ billerId: 'DSTV', customerId: CARD }]);
+    expect(calls('/vas2net/get_bouquet').at(-1)?.path).toContain('billerId=DSTV');
+    expect(screen.getByText('Ada Obi')).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import { Header } from '@/components/Header';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
+import { SavedBillerList, useSavedBillers } from '@/components/SavedBillers';
 import { TextField } from '@/components/TextField';
 import { useCustomerCheck } from '@/components/useCustomerCheck';
 import { usePackages } from '@/components/usePackages';
@@ -13,6 +14,7 @@ import { usePostRequest } from '@/components/usePostRequest';
 import { SCREEN_CATEGORIES } from '@/api/catalogue';
 import { formatNaira } from '@/lib/money';
 import { text } from '@/lib/records';
+import type { SavedBiller } from '@/lib/savedBillers';
 import {
   cableBiller,
   cableBody,
@@ -59,6 +61,27 @@ export function CableTV({ navigation }: Props) {
   function handleInput(text: string) {
     setCardNumber(text);
     check.clear();
+  }
+
+  // A delivered purchase keeps its card for the next visit, under the name the check found.
+  const saved = useSavedBillers(
+    'cable',
+    purchase.response,
+    selected === null
+      ? null
+      : {
+          provider: selected,
+          number: cardNumber.trim(),
+          name: String(customer?.customerName ?? ''),
+        },
+  );
+
+  function pickSaved(picked: SavedBiller) {
+    if (!providers?.some((provider) => provider.id === picked.provider)) return;
+    SelectCable(picked.provider);
+    setCardNumber(picked.number);
+    // Nothing is checked for Showmax.
+    if (picked.provider !== SHOWMAX) void check.check(picked.provider, picked.number);
   }
 
   function showPinModal() {
@@ -132,6 +155,7 @@ export function CableTV({ navigation }: Props) {
           />
           {packageMessage ? <Text style={styles.error}>Select a package</Text> : null}
 
+          <SavedBillerList saved={saved} title="Saved smart cards" onPick={pickSaved} />
           <TextField
             label="Smart card number"
             style={styles.spaced}

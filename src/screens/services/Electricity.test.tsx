@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { resetPlatform } from '@test/mocks/platform';
+import { plainItems, resetPlatform, secureItems } from '@test/mocks/platform';
 import {
   answered,
   button,
@@ -271,6 +271,95 @@ describe('Electricity purchase', () => {
     await submitPin();
     expect(screen.getByText('Insufficient balance')).toBeTruthy();
     expect(screen.getByText('Enter Transaction pin')).toBeTruthy();
+  });
+});
+
+describe('saved meters', () => {
+  const KEY = 'billers-electric-u1';
+  const stored = () => JSON.parse(secureItems.get(KEY) ?? 'null');
+  async function buy(amount = '5000') {
+    await validated();
+    await typeIn('Amount', amount);
+    await tap('Purchase');
+    await submitPin();
+  }
+  async function nextVisit() {
+    screen.unmount();
+    await openElectricity();
+  }
+
+  it('a delivered purchase keeps the meter, encrypted, for the next visit, whose pick fills and checks the form', async () => {
+    await buy();
+    expect(stored()).toEqual([
+      {
+        nickname: 'Meter',
+        number: METER,
+        name: 'Ngozi Eze',
+        provider: 'IKEDC',
+        variant: 'PREPAID',
+      },
+    ]);
+    // Only in the secure store, nowhere in plain storage.
+    expect([...plainItems.values()].join()).not.toContain(METER);
+
+    await nextVisit();
+    const validations = calls('/vas2net/validate_meter_number').length;
+    await tap('Use Meter · 4501 1234 567 · Ngozi Eze');
+    expect(screen.getByLabelText('Meter Number').props.value).toBe(METER);
+    expect(button('Prepaid').props.accessibilityState).toMatchObject({ selected: true });
+    expect(selectedTiles()).toEqual(['IKEJA ELECTRIC']);
+    const checks = calls('/vas2net/validate_meter_number');
+    expect(checks).toHaveLength(validations + 1);
+    expect(checks.at(-1)?.body).toEqual({ billerId: 'IKEDCA', customerId: METER });
+    expect(screen.getByText('2 Ogui Road, Enugu')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed purchase', { status: 'Failed', transactionRef: 'QRV-ELC-2' }],
+    ['a pending one', { status: 'Pending', transactionRef: 'QRV-ELC-3' }],
+  ])('%s keeps nothing', async (_case, record) => {
+    backend.purchase.mockResolvedValueOnce({ success: true, data: record });
+    await buy();
+    expect(secureItems.has(KEY)).toBe(false);
+  });
+
+  it('renames and, after a confirmation, removes a saved meter', async () => {
+    await buy();
+    await nextVisit();
+    await tap('Rename Meter');
+    await typeIn(`Nickname for ${METER}`, '  Home   meter ');
+    await tap('Save nickname');
+    expect(button('Use Home meter · 4501 1234 567 · Ngozi Eze')).toBeTruthy();
+    expect(stored()[0].nickname).toBe('Home meter');
+
+    // Another purchase of the same meter keeps the nickname, and the one entry.
+    await typeIn('Meter Number', METER);
+    await tap('Validate');
+    await typeIn('Amount', '1000');
+    await tap('Purchase');
+    await submitPin();
+    expect(stored()).toHaveLength(1);
+    expect(stored()[0].nickname).toBe('Home meter');
+
+    await nextVisit();
+    await tap('Remove Home meter');
+    await tap('Keep');
+    expect(stored()).toHaveLength(1);
+    await tap('Remove Home meter');
+    expect(screen.getByText(`Remove Home meter (${METER})?`)).toBeTruthy();
+    await tap('Yes, remove Home meter');
+    expect(screen.queryByText(/Home meter/)).toBeNull();
+    expect(secureItems.has(KEY)).toBe(false);
+  });
+
+  it('is kept per user: another user sees none', async () => {
+    await buy();
+    act(() => useUserStore.setState({ user: { ...user, id: 'u2' } }));
+    await nextVisit();
+    expect(screen.queryByText('Saved meters')).toBeNull();
+    act(() => useUserStore.setState({ user }));
+    await nextVisit();
+    expect(screen.getByText('Saved meters')).toBeTruthy();
   });
 });
 

@@ -13,6 +13,7 @@ import { Header } from '@/components/Header';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
+import { SavedBillerList, useSavedBillers } from '@/components/SavedBillers';
 import { TextField } from '@/components/TextField';
 import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
@@ -27,7 +28,9 @@ import {
   meterBillerLabel,
   readWholeAmount,
   WHOLE_NAIRA,
+  type MeterType,
 } from '@/lib/electricity';
+import type { SavedBiller } from '@/lib/savedBillers';
 import { RefreshControl } from '@/platform/RefreshControl';
 
 import { serviceFormStyles } from './formStyles';
@@ -79,6 +82,31 @@ export function Electricity({ navigation }: Props) {
     check.clear();
   }
 
+  // A delivered purchase keeps its meter for the next visit, under the name the check found.
+  const saved = useSavedBillers(
+    'electric',
+    purchase.response,
+    selected === null
+      ? null
+      : {
+          provider: selected,
+          variant: meterType,
+          number: meterNumber,
+          name: String(customer?.customerName ?? ''),
+        },
+  );
+
+  function pickSaved(entry: SavedBiller) {
+    const type: MeterType = entry.variant === 'POSTPAID' ? 'POSTPAID' : 'PREPAID';
+    dispatch({ type: 'company', id: entry.provider });
+    dispatch({ type: 'meterType', meterType: type });
+    dispatch({ type: 'meterNumber', text: entry.number });
+    // A company no longer in the list is not checked: the line says to pick one.
+    if (providers?.some((c) => c.id === entry.provider)) {
+      void check.check(meterBillerId(entry.provider, type), entry.number);
+    } else check.refuse(NO_COMPANY);
+  }
+
   const body = {
     billerId: selected === null ? '' : meterBillerId(selected, meterType),
     customerId: meterNumber,
@@ -127,6 +155,7 @@ export function Electricity({ navigation }: Props) {
             })}
           </View>
 
+          <SavedBillerList saved={saved} title="Saved meters" onPick={pickSaved} />
           <TextField
             label="Meter Number"
             style={styles.spaced}

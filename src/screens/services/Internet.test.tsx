@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { resetPlatform } from '@test/mocks/platform';
+import { resetPlatform, secureItems } from '@test/mocks/platform';
 import {
   button,
   enabled,
@@ -194,5 +194,32 @@ describe('Internet package mode', () => {
     await type('Account ID', '012345678');
     expect(screen.queryByText('Customer Name')).toBeNull();
     expect(button('Validate')).toBeTruthy();
+  });
+});
+
+describe('saved accounts', () => {
+  it('a delivered purchase keeps the account; the next visit’s pick switches the provider, fills and checks it', async () => {
+    await validated('SPECTRANET');
+    await type('Amount', '100');
+    await press('Purchase');
+    await submitPin();
+    expect(JSON.parse(secureItems.get('billers-internet-u1') ?? 'null')).toEqual([
+      { nickname: 'Account', number: ACCOUNT, name: 'Ada Obi', provider: 'SPECTRANET' },
+    ]);
+
+    screen.unmount();
+    await openInternet();
+    const checks = calls('/vas2net/validate_meter_number').length;
+    await press('Use Account · 0123 4567 89 · Ada Obi');
+    expect(button('SPECTRANET').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('Account ID').props.value).toBe(ACCOUNT);
+    expect(
+      calls('/vas2net/validate_meter_number')
+        .slice(checks)
+        .map((c) => c.body),
+    ).toEqual([{ billerId: 'SPECTRANET', customerId: ACCOUNT }]);
+    // The typed-amount provider's form, ready for this customer.
+    expect(screen.getByText('2 Ogui Road, Enugu')).toBeTruthy();
+    expect(screen.getByLabelText('Amount')).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import { Header } from '@/components/Header';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
+import { SavedBillerList, useSavedBillers } from '@/components/SavedBillers';
 import { TextField } from '@/components/TextField';
 import { useCustomerCheck } from '@/components/useCustomerCheck';
 import { usePackages } from '@/components/usePackages';
@@ -20,6 +21,7 @@ import {
   SPECTRANET,
 } from '@/lib/internet';
 import { formatNaira } from '@/lib/money';
+import type { SavedBiller } from '@/lib/savedBillers';
 import { RefreshControl } from '@/platform/RefreshControl';
 
 import { serviceFormStyles } from './formStyles';
@@ -55,6 +57,23 @@ export function Internet({ navigation }: Props) {
   function changeAccountId(text: string) {
     dispatch({ type: 'accountId', text });
     check.clear();
+  }
+
+  // A delivered purchase keeps its account for the next visit, under the name the check found.
+  const saved = useSavedBillers(
+    'internet',
+    purchase.response,
+    selected === null
+      ? null
+      : { provider: selected, number: accountId, name: String(customer?.customerName ?? '') },
+  );
+
+  function pickSaved(picked: SavedBiller) {
+    if (!providers?.some((provider) => provider.id === picked.provider)) return;
+    SelectBody(picked.provider);
+    changeAccountId(picked.number);
+    dispatch({ type: 'checkStarted' });
+    void check.check(picked.provider, picked.number);
   }
 
   const list = NotBouquet ? null : packages.packages;
@@ -111,6 +130,7 @@ export function Internet({ navigation }: Props) {
             </>
           ) : null}
 
+          <SavedBillerList saved={saved} title="Saved accounts" onPick={pickSaved} />
           <TextField
             label="Account ID"
             style={list ? styles.spaced : null}

@@ -7,6 +7,7 @@ import { openLink, plainItems, resetPlatform, secureItems } from '@test/mocks/pl
 import { CONFIG } from '@/api/config';
 import { RoutePlaceholder } from '@/app/RoutePlaceholder';
 import { useNetworkStore } from '@/store/catalogue';
+import { useJournalStore } from '@/store/journal';
 import { LockedState } from '@/store/lock';
 import { useUnreadStore, useViewedStore } from '@/store/notices';
 import { useUserStore } from '@/store/user';
@@ -86,7 +87,7 @@ describe('More', () => {
     );
   });
 
-  it('"Logout" forgets the stored record, then the user, and nothing else', async () => {
+  it('"Logout" forgets the stored record, then the user, and their saved billers, and nothing else', async () => {
     const networks = [{ id: 'mtn', name: 'MTN' }];
     LockedState.setState({ Locked: true });
     useViewedStore.setState({ Viewed: { 'string:u1': ['n1', 'n2'] } });
@@ -94,6 +95,9 @@ describe('More', () => {
     useNetworkStore.setState({ Networks: networks });
     secureItems.set('user', JSON.stringify({ id: 'u1', token: 't-1' }));
     plainItems.set('contacts-u1', '[{"phone":"08031234567"}]');
+    for (const kind of ['electric', 'cable', 'internet'])
+      secureItems.set(`billers-${kind}-u1`, '[]');
+    secureItems.set('billers-electric-u2', '[]');
     await openMore();
     let storedWhenForgotten: boolean | undefined;
     const off = useUserStore.subscribe(({ user }) => {
@@ -112,5 +116,35 @@ describe('More', () => {
     expect(useUnreadStore.getState().Unread).toBe(true);
     expect(useNetworkStore.getState().Networks).toBe(networks);
     expect(plainItems.get('contacts-u1')).toBe('[{"phone":"08031234567"}]');
+    expect([...secureItems.keys()]).toEqual(['billers-electric-u2']);
+  });
+
+  it('"Logout" with payments awaiting confirmation warns first; only "Log out anyway" forgets them', async () => {
+    const waiting = {
+      key: 'k-1',
+      kind: 'purchase',
+      biller: 'MTN Airtime',
+      amount: 150,
+      recipient: '',
+      sentAt: 1,
+    };
+    useJournalStore.setState({ open: [waiting as never] });
+    secureItems.set('journal-u1', JSON.stringify([waiting]));
+    secureItems.set('user', JSON.stringify({ id: 'u1', token: 't-1' }));
+    await openMore();
+
+    tap('Logout');
+    expect(
+      screen.getByText(/^1 payment awaiting confirmation\. Logging out forgets it/),
+    ).toBeTruthy();
+    tap('Stay logged in');
+    expect(screen.queryByText(/awaiting confirmation/)).toBeNull();
+    expect(useUserStore.getState().user).not.toBeNull();
+
+    tap('Logout');
+    tap('Log out anyway');
+    await waitFor(() => expect(useUserStore.getState().user).toBeNull());
+    expect(secureItems.has('user')).toBe(false);
+    await waitFor(() => expect(secureItems.has('journal-u1')).toBe(false));
   });
 });

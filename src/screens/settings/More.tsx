@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import type { ComponentProps, ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CONFIG } from '@/api/config';
@@ -8,9 +8,12 @@ import { Ionicons, MaterialIcons } from '@/components/icons';
 import { TAB_BAR_HEIGHT } from '@/components/tabBar';
 import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
+import { awaitingText } from '@/lib/journal';
 import { nameLine, supportChatLink } from '@/lib/profile';
 import { openLink } from '@/platform/links';
+import { forgetJournal, useJournalStore } from '@/store/journal';
 import { removeUser } from '@/store/persistence';
+import { forgetSavedBillers } from '@/store/savedBillers';
 import { useUserStore } from '@/store/user';
 
 export function More() {
@@ -23,9 +26,24 @@ export function More() {
     if (user) void openLink(supportChatLink(user, CONFIG.SUPPORT_PHONE));
   }
 
+  // Payments still awaiting confirmation are forgotten with the user: only after a warning.
+  const [awaiting, setAwaiting] = useState(0);
+
   async function logout() {
-    // Only the user goes: the lock flag, notices, catalogues and beneficiaries stay. The stored
-    // record goes first, so a restart right after does not meet the lock screen of a user who left.
+    const open = useJournalStore.getState().open.length;
+    if (open > 0 && awaiting === 0) {
+      setAwaiting(open);
+      return;
+    }
+    setAwaiting(0);
+    // The user goes, with the meters, cards and accounts they saved and the payment journal; the
+    // lock flag, notices, catalogues and beneficiaries stay.
+    if (user) {
+      void forgetSavedBillers(user.id);
+      void forgetJournal(user.id);
+    }
+    // The stored record goes first, so a restart right after does not meet the lock screen of a
+    // user who left.
     await removeUser();
     setUser(null);
   }
@@ -67,6 +85,31 @@ export function More() {
             icon={<MaterialIcons name="logout" size={24} color={COLORS.primaryRedHex} />}
             onPress={logout}
           />
+          {awaiting > 0 ? (
+            <View accessibilityRole="alert" style={styles.warning}>
+              <Text style={styles.warningText}>
+                {`${awaitingText(awaiting)}. Logging out forgets it on this phone: check History first.`}
+              </Text>
+              <View style={styles.warningActions}>
+                <Touchable
+                  label="Stay logged in"
+                  style={styles.warningButton}
+                  onPress={() => setAwaiting(0)}
+                >
+                  <Text style={styles.warningButtonText}>Stay logged in</Text>
+                </Touchable>
+                <Touchable
+                  label="Log out anyway"
+                  style={[styles.warningButton, styles.warningDanger]}
+                  onPress={logout}
+                >
+                  <Text style={[styles.warningButtonText, styles.warningDangerText]}>
+                    Log out anyway
+                  </Text>
+                </Touchable>
+              </View>
+            </View>
+          ) : null}
         </View>
       </View>
 
@@ -128,6 +171,27 @@ const styles = StyleSheet.create({
   title: { fontSize: TYPE.button, fontWeight: 'bold', color: COLORS.primaryBlackHex },
   danger: { color: COLORS.primaryRedHex },
   subtitle: { fontSize: TYPE.caption, color: COLORS.primaryLightGreyHex },
+  warning: {
+    marginTop: SPACING.md,
+    padding: SPACING.md,
+    gap: SPACING.sm,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.primaryRedHex,
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  warningText: { fontSize: TYPE.body, color: COLORS.primaryBlackHex },
+  warningActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: SPACING.sm },
+  warningButton: {
+    minHeight: 44,
+    paddingHorizontal: SPACING.md,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  warningDanger: { backgroundColor: COLORS.primaryRedHex },
+  warningButtonText: { fontSize: TYPE.small, fontWeight: '600', color: COLORS.primaryBlueHex },
+  warningDangerText: { color: COLORS.primaryWhiteHex },
   footer: {
     textAlign: 'center',
     fontSize: 12,
