@@ -160,6 +160,9 @@ describe('connections per address', () => {
   it('keep 1,100 idle sockets from one address, reopened as they are cut, from shutting out another', async () => {
     // The real caps: 1,000 sockets in all, 100 from one address.
     await start({});
+    // The same login without the flood, timed in this run: the bound is a second beyond it, so a
+    // busy machine slows both alike, while a shut-out login is never answered at all.
+    const alone = await timedLogin();
     let flooding = true;
     let opened = 0;
     const flood = () => {
@@ -174,9 +177,12 @@ describe('connections per address', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
 
     const times = [];
+    const openedBefore = opened;
     for (let i = 0; i < 5; i++) times.push(await timedLogin());
+    // The flood went on all through the logins.
+    expect(opened).toBeGreaterThan(openedBefore);
     flooding = false;
     expect(opened).toBeGreaterThan(1100);
-    expect(Math.max(...times)).toBeLessThan(1000);
+    expect(Math.max(...times)).toBeLessThan(alone + 1000);
   });
 });
