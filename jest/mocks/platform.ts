@@ -17,6 +17,7 @@ export const closeApp = jest.fn();
 export const showToast = jest.fn();
 export const showAlert = jest.fn();
 export const dismissAlerts = jest.fn();
+export const AlertLayer = () => null;
 export const setStatusBarColor = jest.fn();
 export const keepSplash = jest.fn();
 export const hideSplash = jest.fn();

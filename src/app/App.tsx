@@ -7,7 +7,7 @@ import { onSessionEnded } from '@/api/session';
 import { LockScreenScope } from '@/components/AppModal';
 import { COLORS } from '@/components/theme';
 import { currentForegroundState, onForegroundChange } from '@/platform/appState';
-import { dismissAlerts } from '@/platform/alert';
+import { AlertLayer, dismissAlerts } from '@/platform/alert';
 import { focusArrival } from '@/platform/focusReturn';
 import { addBackListener } from '@/platform/backButton';
 import { hideSplash, keepSplash } from '@/platform/splash';
@@ -189,6 +189,7 @@ export default function App() {
           <Stack.Screen name="ForgotPassword" component={ForgotPasword} />
         </Stack.Navigator>
       </NavigationContainer>
+      <AlertLayer />
     </SafeAreaProvider>
   );
 }

@@ -10,7 +10,9 @@ const open: HTMLElement[] = [];
 // The close of each, for the lock screen, which closes them all as it comes up.
 const closes = new Set<(focusBack: boolean) => void>();
 
-export const { showAlert, dismissAlerts } = {
+export const { showAlert, dismissAlerts, AlertLayer } = {
+  // The dialogs are the page's own elements, above everything the app draws.
+  AlertLayer: () => null,
   dismissAlerts() {
     // The lock screen takes the focus itself: none goes back under it.
     for (const close of [...closes]) close(false);

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 // One typed interface per device capability; `name.ts` (Android) and `name.web.ts` both satisfy it.
 
 /** A handler returns true when it has claimed the press. */
@@ -13,6 +15,8 @@ export type AlertDialog = {
   showAlert: (title: string, message?: string) => void;
   /** Closes every alert still open (the lock screen comes up: nothing may lie above it). */
   dismissAlerts: () => void;
+  /** Where the alerts are drawn, mounted once above the screens (nothing where the page draws them). */
+  AlertLayer: () => ReactElement | null;
 };
 
 export type AppCloser = { closeApp: () => void };
