@@ -5,6 +5,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The contract's schemas reach the bundle as built JSON (see the file).
+config.transformer.babelTransformerPath = require.resolve('./plugins/contractSchemas');
+
 const publicSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DEMO, journey, motionless, onTop, shot, toHome } from './harness';
+import { DEMO, journey, shot, tapOnTop, toHome } from './harness';
 
 jest.setTimeout(90000);
 
@@ -18,14 +18,6 @@ journey(async (run) => {
 const button = (name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const amountField = () => page.getByLabel('Amount', { exact: true }).filter({ visible: true });
-
-/** Scrolled into view, on top at its centre, and then tapped. */
-async function tapOnTop(target: Locator) {
-  await target.scrollIntoViewIfNeeded();
-  await motionless(page);
-  expect(await onTop(target)).toBe(true);
-  await target.click();
-}
 
 /** RFC 4180 rows: quoted cells may hold commas, doubled quotes and line breaks. */
 function parseCsv(csv: string): string[][] {

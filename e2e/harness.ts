@@ -237,6 +237,14 @@ export async function toHome(page: Page, action: () => Promise<void>): Promise<v
  * Whether the element is what a tap at its centre reaches: a covered element is visible to
  * Playwright but takes no tap. Gives what lies there when it is something else.
  */
+/** Scrolled into view, on top at its centre once the page is still, and then tapped. */
+export async function tapOnTop(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await motionless(target.page());
+  expect(await onTop(target)).toBe(true);
+  await target.click();
+}
+
 export async function onTop(target: Locator): Promise<true | string> {
   return target.evaluate((el) => {
     const box = el.getBoundingClientRect();

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, DEMO, journey, motionless, onTop, shot, toHome, type Sandbox } from './harness';
+import { ARTIFACTS, DEMO, journey, shot, tapOnTop, toHome, type Sandbox } from './harness';
 
 jest.setTimeout(90000);
 
@@ -27,14 +27,6 @@ const lastReference = () =>
       }
     ).record,
   ).transactionRef as string;
-
-/** Scrolled into view, on top at its centre, and then tapped. */
-async function tapOnTop(target: Locator) {
-  await target.scrollIntoViewIfNeeded();
-  await motionless(page);
-  expect(await onTop(target)).toBe(true);
-  await target.click();
-}
 
 async function pay() {
   await page.getByText('Enter Transaction pin').waitFor();

@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DEMO, journey, motionless, onTop, shot, toHome } from './harness';
+import { DEMO, journey, shot, tapOnTop, toHome } from './harness';
 
 jest.setTimeout(90000);
 
@@ -18,14 +18,6 @@ journey(async (run) => {
 const button = (name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const meterField = () => page.getByLabel('Meter Number', { exact: true }).filter({ visible: true });
-
-/** Scrolled into view, on top at its centre, and then tapped. */
-async function tapOnTop(target: Locator) {
-  await target.scrollIntoViewIfNeeded();
-  await motionless(page);
-  expect(await onTop(target)).toBe(true);
-  await target.click();
-}
 
 async function openElectricity() {
   await button('Electricity').click();

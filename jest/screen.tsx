@@ -79,7 +79,8 @@ export function fakeBackend(
     const query = new URLSearchParams(options.path.split('?')[1] ?? '');
     const value = typeof answer === 'function' ? await (answer as Handler)(options, query) : answer;
     if (value instanceof Error) throw value;
-    return value as client.Envelope;
+    // Read as the client reads a real answer: against the call's schema of the contract.
+    return client.decodeAnswer(options.answer, 200, value, options.method, options.path);
   });
   /** The calls whose path starts with `prefix`, optionally after a method: "POST /purchase/". */
   const calls = (route: string): Sent[] => {

@@ -90,6 +90,7 @@ function ensureWebBuild() {
     'index.ts',
     'app.json',
     'metro.config.js',
+    'plugins/contractSchemas.js',
     'package-lock.json',
     'tsconfig.json',
     'scripts/prerender.js',

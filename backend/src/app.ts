@@ -6,21 +6,16 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { CODE_SECRET_REQUIRED, codeKey } from './codes';
 import { readSettings, type Settings } from './config';
+import type { AppContext } from './context';
 import { openDb } from './db';
-import {
-  failure,
-  notFound,
-  registerCors,
-  registerEnvelope,
-  registerHeaders,
-  type AppContext,
-} from './http';
+import { failure, notFound, registerCors, registerEnvelope, registerHeaders } from './http';
 import { createMailer, SMTP_REQUIRED } from './mail';
 import { clientAddress, DEFAULT_LIMITS, hashLanes, type Limits } from './limits';
+import { seedNotices } from './notices';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { historyRoutes } from './routes/history';
-import { noticeRoutes, seedNotices } from './routes/notices';
+import { noticeRoutes } from './routes/notices';
 import { profileRoutes } from './routes/profile';
 import { purchaseRoutes } from './routes/purchases';
 import { recoveryRoutes } from './routes/recovery';

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { Db, UserRow } from './db';
-import type { AppContext } from './http';
+import type { AppContext } from './context';
 import {
   attackScore,
   clientAddress,

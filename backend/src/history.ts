@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 
+import { HistoryEntry as HistoryEntrySchema } from '../../src/api/contract';
 import type { Db } from './db';
 
 /** One purchase or wallet movement as the app reads it (the receipt shows every field). */
@@ -44,13 +45,18 @@ export function newReference(kind: string, now: number): string {
 
 const NOT_ASCII = /[\u0080-\uffff]/g;
 
+const ENTRY_MEMBERS = new Set(Object.keys(HistoryEntrySchema.properties));
+
 /**
  * The stored text of an entry: JSON with every character past ASCII written as a \u escape (the
  * naira sign of a narration). A month of such lines reads back as one-byte text, which browsers
  * decode and parse faster than the same answer holding a single "₦".
  */
 export function entryJson(entry: HistoryEntry): string {
-  return JSON.stringify(entry).replace(
+  // The month's answer sends these texts as stored, so they hold what the contract names only
+  // (the purchase record keeps all its members, as the receipt shows them).
+  const named = Object.entries(entry).filter(([key]) => ENTRY_MEMBERS.has(key));
+  return JSON.stringify(Object.fromEntries(named)).replace(
     NOT_ASCII,
     (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );

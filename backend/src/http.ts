@@ -1,23 +1,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { isApiPath, type Settings } from './config';
-import type { Db, Scope } from './db';
-import type { Mailer } from './mail';
-import type { HashLanes, Limits } from './limits';
-import { findToken } from './security';
+import { Type, type TSchema } from '@sinclair/typebox';
 
-export interface AppContext {
-  db: Db;
-  settings: Settings;
-  now: () => number;
-  mail: Mailer;
-  /** The key of the stored code hashes. */
-  codeKey: Buffer;
-  /** What the start did to the database outside sandbox mode, for the banner. */
-  startNotes: string[];
-  limits: Limits;
-  hashes: HashLanes;
-}
+import { Failure } from '../../src/api/contract';
+import { isApiPath } from './config';
+import type { Scope } from './db';
+import { findToken } from './security';
 
 export interface Auth {
   userId: string;
@@ -27,9 +15,6 @@ export interface Auth {
 }
 
 declare module 'fastify' {
-  interface FastifyInstance {
-    ctx: AppContext;
-  }
   interface FastifyRequest {
     auth: Auth | null;
   }
@@ -51,6 +36,10 @@ export class HttpError extends Error {
   }
 }
 
+/** A success answer: `data` when there is one, and the text the app shows after some. */
+export function ok(): { success: true };
+export function ok(data: undefined, message: string): { success: true; message: string };
+export function ok<T>(data: T, message?: string): { success: true; message?: string; data: T };
 export function ok<T>(data?: T, message?: string) {
   return {
     success: true as const,
@@ -62,6 +51,21 @@ export function ok<T>(data?: T, message?: string) {
 export function failure(errorMessage: string) {
   return { success: false as const, errorMessage };
 }
+
+/**
+ * A route's answers by status: its success, and the refusal every error status carries. Fastify
+ * serialises with them, so an answer holds the members the contract names and no others.
+ */
+export function replies<T extends TSchema>(success: T) {
+  return { 200: success, '4xx': Failure, '5xx': Failure };
+}
+
+/** A picture's answers: its bytes, sent as they are, or a refusal. */
+export const pictureReplies = {
+  ...replies(
+    Type.Unsafe<Buffer | NodeJS.ReadableStream>({ type: 'string', description: 'PNG bytes' }),
+  ),
+};
 
 /** A preHandler admitting only live bearer tokens of the given scopes. */
 export function requireAuth(scopes: readonly Scope[] = ['session']) {

@@ -2,7 +2,6 @@ import nodemailer from 'nodemailer';
 
 import type { Settings } from './config';
 import type { Db } from './db';
-import { sendMail } from './sandbox';
 
 export interface Mailer {
   /** Resolves once the message is handed over; rejects when it could not be. */
@@ -17,6 +16,23 @@ export const SMTP_REQUIRED =
 
 // Long enough for a slow relay, short enough that the app's request does not time out first.
 const SMTP_TIMEOUT_MS = 10_000;
+
+/** Stands in for email: the code lands in the sandbox mailbox and, on purpose, in the server log. */
+export function sendMail(
+  db: Db,
+  to: string,
+  subject: string,
+  code: string,
+  now = Date.now(),
+): void {
+  db.prepare('INSERT INTO mailbox (to_email, subject, code, sent_at) VALUES (?, ?, ?, ?)').run(
+    to,
+    subject,
+    code,
+    now,
+  );
+  console.log(`[mailbox] to ${to}: ${subject} — code ${code}`);
+}
 
 /** The sandbox mailbox in sandbox mode (the code in a table and the log); SMTP otherwise. */
 export function createMailer(settings: Settings, db: Db): Mailer {

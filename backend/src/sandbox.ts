@@ -4,7 +4,6 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { isApiPath } from './config';
-import type { Db } from './db';
 import { fromLocalHost, notFound, ok } from './http';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -29,23 +28,6 @@ export function registerSandboxGuard(app: FastifyInstance): void {
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** Stands in for email: the code lands in the sandbox mailbox and, on purpose, in the server log. */
-export function sendMail(
-  db: Db,
-  to: string,
-  subject: string,
-  code: string,
-  now = Date.now(),
-): void {
-  db.prepare('INSERT INTO mailbox (to_email, subject, code, sent_at) VALUES (?, ?, ?, ?)').run(
-    to,
-    subject,
-    code,
-    now,
-  );
-  console.log(`[mailbox] to ${to}: ${subject} — code ${code}`);
 }
 
 type FaultKind = 'hang' | 'drop' | 'status' | 'html' | 'malformed' | 'truncated';

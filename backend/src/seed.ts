@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { Settings } from './config';
 import { findUserByEmail, type Db, type UserRow } from './db';
-import { removeSeedNotices } from './routes/notices';
+import { removeSeedNotices } from './notices';
 import { hashSecret, verifySecret } from './security';
 
 export const DEMO_EMAIL = 'demo@quorvia.test';

@@ -1,35 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from './db';
-import { entryJson, type EntryBody, type HistoryEntry } from './history';
-import { addUserNotice } from './routes/notices';
-import { deliverables, PENDING_FAILS_ENDING, refund, STATUS_WORD } from './routes/purchases';
+import type { EntryBody } from './history';
+import { addUserNotice } from './notices';
+import { settle } from './purchases/store';
 import { escapeHtml } from './sandbox';
 
 /** How often the app looks for pending purchases that are due. */
 export const SWEEP_MS = 1000;
-
-interface PendingRow {
-  reference: string;
-  user_id: string;
-  type: string;
-  price_kobo: number;
-  record: string;
-}
 
 const NAIRA = new Intl.NumberFormat('en-NG', { minimumFractionDigits: 2 });
 const naira = (kobo: number) => `₦${NAIRA.format(kobo / 100)}`;
 
 const field = (record: EntryBody, name: string) =>
   typeof record[name] === 'string' ? (record[name] as string) : '';
-
-/** The recipient the biller answers for: phone, meter, card or account. */
-function recipientOf(record: EntryBody): string {
-  for (const name of ['phoneNumber', 'meterNumber', 'smartCardNumber', 'account', 'accountId']) {
-    if (field(record, name)) return field(record, name);
-  }
-  return '';
-}
 
 /** "₦100.00 MTN airtime to 08031231111": what was bought, from the purchase record. */
 export function purchaseSubject(type: string, kobo: number, record: EntryBody): string {
@@ -74,56 +58,13 @@ export function settlementNotice(
 }
 
 /**
- * Settles one pending purchase as the biller would: the purchase, its history line and the wallet
- * change together, with the user's notice. False when it was no longer pending (another sweep,
- * or another process on the same file, got there first).
+ * Settles one pending purchase, with the user's inbox notice. False when it was no longer pending
+ * (another sweep, or another process on the same file, got there first).
  */
 export function settleOne(db: Db, reference: string, now: number): boolean {
-  return db
-    .transaction(() => {
-      const row = db
-        .prepare(
-          `SELECT reference, user_id, type, price_kobo, record FROM purchases
-           WHERE reference = ? AND status = 'Pending'`,
-        )
-        .get(reference) as PendingRow | undefined;
-      if (!row) return false;
-      const pending = JSON.parse(row.record) as EntryBody;
-      const fails = recipientOf(pending).endsWith(PENDING_FAILS_ENDING);
-      const record: EntryBody = fails
-        ? { ...pending, status: 'Failed' }
-        : { ...pending, status: 'Success', ...deliverables(row.type, row.price_kobo, pending) };
-
-      const changed = db
-        .prepare(
-          `UPDATE purchases SET status = ?, record = ? WHERE reference = ? AND status = 'Pending'`,
-        )
-        .run(record.status, JSON.stringify(record), reference).changes;
-      if (changed !== 1) return false;
-
-      // The debit line keeps its time (and month); only what it says changes.
-      const line = db
-        .prepare(
-          `SELECT id, entry FROM history WHERE user_id = ?
-             AND json_extract(entry, '$.mainbody.reference') = ?
-             AND json_extract(entry, '$.TransactionType') = 'debit'`,
-        )
-        .get(row.user_id, reference) as { id: number; entry: string } | undefined;
-      if (line) {
-        const entry = JSON.parse(line.entry) as HistoryEntry;
-        const updated: HistoryEntry = {
-          ...entry,
-          mainbody: record,
-          STATUS: STATUS_WORD[record.status],
-        };
-        db.prepare('UPDATE history SET entry = ? WHERE id = ?').run(entryJson(updated), line.id);
-      }
-
-      if (fails) refund(db, row.user_id, record, row.price_kobo, now);
-      addUserNotice(db, row.user_id, settlementNotice(row.type, row.price_kobo, record), now);
-      return true;
-    })
-    .immediate();
+  return settle(db, reference, now, (userId, type, kobo, record) =>
+    addUserNotice(db, userId, settlementNotice(type, kobo, record), now),
+  );
 }
 
 /** Settles every pending purchase made at least `settleMs` before `now`; the count settled. */

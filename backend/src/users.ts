@@ -1,5 +1,11 @@
 import type { Db, UserRow } from './db';
 
+// A username is shown to other people and in logs: no line breaks, escapes or other controls,
+// and nothing invisible that reorders or disguises it (bidi marks and overrides, zero-width
+// characters, line and paragraph separators).
+export const USERNAME_CONTROL = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+export const USERNAME_CONTROL_TEXT = 'Username must not contain control or invisible characters';
+
 /** Kobo to the naira number the API shows: 5000050 → 50000.5. */
 export function toNaira(kobo: number): number {
   return kobo / 100;

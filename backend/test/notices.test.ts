@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 
 import type { FastifyInstance } from 'fastify';
 
-import { addUserNotice } from '../src/routes/notices';
+import { addUserNotice } from '../src/notices';
 import { hashSecret } from '../src/security';
 import { openDb } from '../src/db';
 import { type Client, login, serve, tempDir, testApp } from './helpers';

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { isLocalHost } from '../src/http';
-import { escapeHtml, isLoopback, sendMail } from '../src/sandbox';
+import { sendMail } from '../src/mail';
+import { escapeHtml, isLoopback } from '../src/sandbox';
 import { type Client, DEMO, login, serve, testApp, walletKoboOf } from './helpers';
 
 let app: FastifyInstance;

@@ -1,44 +1,58 @@
-import { isRecord } from '@/lib/records';
-import { noteCodeMailed, type CodeKind } from '@/store/codeMail';
-import { decodeFullUser, shortUser, type FullUser, type ShortUser } from '@/store/user';
+import type { Static, TSchema } from '@sinclair/typebox';
 
-import { ApiError, LONG_TIMEOUT_MS, request, type Envelope } from './client';
+import { noteCodeMailed, type CodeKind } from '@/store/codeMail';
+import { shortUser, type FullUser, type ShortUser } from '@/store/user';
+
+import { ApiError, LONG_TIMEOUT_MS, request } from './client';
+import {
+  Failure,
+  LookupReply,
+  Reply,
+  ResendAnswer,
+  ResetReply,
+  SignupReply,
+  UserAnswer,
+  VerifyAnswer,
+  type FoundAccount as FoundAccountSchema,
+} from './contract';
 
 // Signing in, signing up, the email code and password recovery: all on the long time-out.
-// The user record of an answer is read here too, for every call that answers one.
 
-/** The answer's user record; a success without one is a failure, so nobody is signed out. */
-export function userOf(reply: Envelope): FullUser {
-  const user = decodeFullUser(reply.data);
-  if (!user) throw ApiError.unreadable('the answer carried no user record');
-  return user;
+/** The user record of a user answer, as the contract reads it. */
+export function userOf(reply: Static<typeof UserAnswer>): FullUser {
+  return reply.data;
 }
 
 // One path for both ways in: email and password, or the PIN under the stored token.
 const LOGIN = '/auth/login';
 
 /** `secretCheck`: a 401 here is a wrong secret (the PIN), not a session that ended. */
-function post(
+function post<S extends TSchema>(
   path: string,
   body: unknown,
+  answer: S,
   token?: string,
   secretCheck?: boolean,
   sent?: Promise<Response>,
-): Promise<Envelope> {
+) {
   return request({
     method: 'POST',
     path,
     body,
     token,
     timeoutMs: LONG_TIMEOUT_MS,
+    answer,
     ...(secretCheck ? { secretCheck } : {}),
     ...(sent ? { sent } : {}),
   });
 }
 
-/** A success that says it failed ("success": false) carries its reason in errorMessage. */
-function refusedInBody(reply: Envelope): Envelope {
-  if (reply.success === false) throw new ApiError('notSent', String(reply.errorMessage ?? ''));
+const isRefusal = (reply: object): reply is Static<typeof Failure> =>
+  'success' in reply && reply.success === false;
+
+/** A success status that says it failed ("success": false) carries its reason in errorMessage. */
+function accepted<T extends object>(reply: T | Static<typeof Failure>): T {
+  if (isRefusal(reply)) throw new ApiError('refused', reply.errorMessage, 200, reply);
   return reply;
 }
 
@@ -49,28 +63,25 @@ export async function login(
   password: string,
   sent?: Promise<Response>,
 ): Promise<ShortUser> {
-  const user = shortUser(userOf(await post(LOGIN, { email, password }, undefined, false, sent)));
+  const user = shortUser(
+    userOf(await post(LOGIN, { email, password }, UserAnswer, undefined, false, sent)),
+  );
   // An unverified account is sent its email code (or keeps the one sent moments ago).
   if (user.status !== 'approved') noteCodeMailed(user.id, 'verification');
   return user;
 }
 
 export async function loginWithPin(pin: string, token: string | undefined): Promise<void> {
-  await post(LOGIN, { pin }, token, true);
+  await post(LOGIN, { pin }, Reply, token, true);
 }
 
 /** The new account's id, and the token that opens only its email verification. */
 export type NewAccount = { id: ShortUser['id']; token?: string };
 
 export async function signup(body: unknown): Promise<NewAccount> {
-  const reply = refusedInBody(await post('/auth/signup', body));
-  const data = isRecord(reply.data) ? reply.data : {};
-  if (data.id === undefined) throw new ApiError('notSent', 'the answer carried no account');
-  noteCodeMailed(data.id as ShortUser['id'], 'verification');
-  return {
-    id: data.id as ShortUser['id'],
-    token: typeof data.token === 'string' ? data.token : undefined,
-  };
+  const { data } = accepted(await post('/auth/signup', body, SignupReply));
+  noteCodeMailed(data.id, 'verification');
+  return { id: data.id, token: data.token };
 }
 
 /**
@@ -85,7 +96,8 @@ export async function verifyEmail(
   recoveryToken?: string,
 ): Promise<boolean> {
   const body = { id, otp, ...(forgotPassword ? { forgot_password: true } : {}) };
-  const reply = await post('/auth/verify_email', body, forgotPassword ? recoveryToken : undefined);
+  const token = forgotPassword ? recoveryToken : undefined;
+  const reply = await post('/auth/verify_email', body, VerifyAnswer, token);
   return reply.data !== undefined;
 }
 
@@ -97,39 +109,35 @@ export async function resendCode(
   token: string | undefined,
   kind: CodeKind,
 ): Promise<Resent> {
-  const reply = await post('/auth/resend_otp', { id }, token);
-  const data = isRecord(reply.data) ? reply.data : {};
-  const retryAfter =
-    typeof data.retryAfter === 'number' && Number.isFinite(data.retryAfter) && data.retryAfter > 0
-      ? Math.ceil(data.retryAfter)
-      : undefined;
+  const reply = await post('/auth/resend_otp', { id }, ResendAnswer, token);
+  const { resent, retryAfter } = reply.data ?? {};
   // A code still valid was not sent again: the wait runs from its own mail.
-  if (data.resent !== false) noteCodeMailed(id, kind);
-  const message =
-    typeof reply.message === 'string' && reply.message.trim() !== '' ? reply.message : undefined;
-  return { message, retryAfter };
+  if (resent !== false) noteCodeMailed(id, kind);
+  const message = reply.message?.trim() ? reply.message : undefined;
+  return {
+    message,
+    retryAfter: retryAfter !== undefined && retryAfter > 0 ? Math.ceil(retryAfter) : undefined,
+  };
 }
 
 /** The lookup's `data`: the account's id and a token that opens only the recovery steps. */
-export type FoundAccount = { id: ShortUser['id']; token?: string; [key: string]: unknown };
+export type FoundAccount = Static<typeof FoundAccountSchema>;
 
 export async function findAccount(email: string): Promise<FoundAccount> {
-  const reply = refusedInBody(await post('/auth/verify_user', { email }));
-  if (!isRecord(reply.data) || reply.data.id === undefined) {
-    throw new ApiError('notSent', 'the answer carried no account');
-  }
-  noteCodeMailed(reply.data.id as ShortUser['id'], 'recovery');
-  return reply.data as FoundAccount;
+  const { data } = accepted(await post('/auth/verify_user', { email }, LookupReply));
+  noteCodeMailed(data.id, 'recovery');
+  return data;
 }
 
 export async function resetPassword(
   account: FoundAccount,
   body: { newPassword: string; confirmPassword: string },
 ): Promise<void> {
-  refusedInBody(
+  accepted(
     await post(
       `/auth/reset_passcode/${encodeURIComponent(String(account.id))}`,
       body,
+      ResetReply,
       account.token,
     ),
   );

@@ -6,9 +6,14 @@ import {
 } from '@/lib/billPackages';
 import { decodeBillers, type Biller } from '@/lib/catalogue';
 import { readPlans, type DataPlan } from '@/lib/data';
-import { isRecord } from '@/lib/records';
-
-import { ApiError, request } from './client';
+import { type ApiError, request } from './client';
+import {
+  BillerListAnswer,
+  BouquetsAnswer,
+  NetworkListAnswer,
+  PlansAnswer,
+  ValidationAnswer,
+} from './contract';
 
 // The backend's biller catalogue: biller lists, packages of one biller, and the check of a
 // customer's number before money is spent. The lists' cache is in the store.
@@ -31,33 +36,31 @@ export const SCREEN_CATEGORIES = {
 
 /** GET the billers of a category as received: the list itself for networks, else `billers`. */
 export async function listBillers(category: BillerCategory, token?: string): Promise<Biller[]> {
-  const reply = await request({
-    method: 'GET',
-    path: `/vas2net/billersList?cartegory=${category}`,
-    token,
-  });
+  const path = `/vas2net/billersList?cartegory=${category}`;
   const list =
-    category === 'data_topup' ? reply.data : isRecord(reply.data) ? reply.data.billers : undefined;
-  if (!Array.isArray(list)) throw new ApiError('notSent', 'the answer carried no biller list');
+    category === 'data_topup'
+      ? (await request({ method: 'GET', path, token, answer: NetworkListAnswer })).data
+      : (await request({ method: 'GET', path, token, answer: BillerListAnswer })).data.billers;
   return decodeBillers(list);
 }
 
 /** GET one biller's packages: `plans` and `planTypes` for networks, else `bouquets`. */
-export async function listPackages(
+export async function listPackages<C extends BillerCategory>(
   billerId: string,
-  category: BillerCategory,
+  category: C,
   token?: string,
-): Promise<Record<string, unknown>> {
+) {
+  const answer = category === 'data_topup' ? PlansAnswer : BouquetsAnswer;
   const reply = await request({
     method: 'GET',
     path: `/vas2net/get_bouquet?billerId=${encodeURIComponent(billerId)}&&cartegory=${category}`,
     token,
+    answer,
   });
-  if (!isRecord(reply.data)) throw new ApiError('notSent', 'the answer carried no packages');
   return reply.data;
 }
 
-/** A network's data plans and plan types; members of the wrong shape count as empty. */
+/** A network's data plans and plan types. */
 export async function listPlans(
   networkId: string,
   token?: string,
@@ -85,10 +88,8 @@ export async function validateCustomer(
     path: `/vas2net/validate_meter_number?cartegory=${category}`,
     body,
     token,
+    answer: ValidationAnswer,
   });
-  if (!isRecord(reply.data)) {
-    throw new ApiError('notSent', 'the answer carried no validation record');
-  }
   return decodeCustomer(reply.data);
 }
 
@@ -108,6 +109,8 @@ export function validationFailureText(error: ApiError, answeredFallback?: string
       );
     case 'noAnswer':
       return 'Request could not be processed';
+    case 'refused':
+    case 'unreadable':
     case 'notSent':
       return error.message;
   }

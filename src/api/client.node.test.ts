@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 let server: Server;
 let seen: { headers: Record<string, unknown>; body: string }[] = [];
 let client: typeof import('./client');
+let contract: typeof import('./contract');
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -50,6 +51,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   process.env.EXPO_PUBLIC_BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   client = require('./client');
+  contract = require('./contract');
 });
 
 afterAll(() => {
@@ -67,7 +69,14 @@ const TOKEN = 'tok-9f8e7d6c5b4a';
 
 async function failure(path: string, extra: Partial<import('./client').RequestOptions> = {}) {
   try {
-    await client.request({ method: 'POST', path, body: { pin: '1234' }, token: TOKEN, ...extra });
+    await client.request({
+      method: 'POST',
+      path,
+      body: { pin: '1234' },
+      token: TOKEN,
+      answer: contract.Reply,
+      ...extra,
+    });
   } catch (e) {
     return e as import('./client').ApiError;
   }
@@ -81,6 +90,7 @@ describe('request', () => {
       path: '/ok',
       body: { email: 'a' },
       token: TOKEN,
+      answer: contract.Reply,
     });
     expect(body).toEqual({ success: true, data: { id: 1 } });
     expect(seen[0].headers).toMatchObject({
@@ -91,7 +101,13 @@ describe('request', () => {
   });
 
   it('sends only the authorization header when asked to', async () => {
-    await client.request({ method: 'GET', path: '/ok', token: TOKEN, json: false });
+    await client.request({
+      method: 'GET',
+      path: '/ok',
+      token: TOKEN,
+      json: false,
+      answer: contract.Reply,
+    });
     expect(seen[0].headers['content-type']).toBeUndefined();
     expect(seen[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
@@ -102,9 +118,11 @@ describe('request', () => {
     ['an HTML error page', '/html', 'answered', 502, undefined],
     ['a dropped connection', '/drop', 'noAnswer', undefined, undefined],
     ['a success cut off half way', '/truncated', 'noAnswer', undefined, undefined],
-    ['a malformed success body', '/malformed', 'notSent', 200, undefined],
+    ['a malformed success body', '/malformed', 'unreadable', 200, undefined],
+    ['a success that is not the answer asked for', '/ok', 'unreadable', 200, undefined],
   ])('%s gives %s, sent', async (_case, path, kind, status, errorMessage) => {
-    const error = await failure(path);
+    // The user record needs its four short members; /ok answers only an id.
+    const error = await failure(path, path === '/ok' ? { answer: contract.UserAnswer } : {});
     expect(error).toBeInstanceOf(client.ApiError);
     expect(error.kind).toBe(kind);
     expect(error.status).toBe(status);
@@ -122,7 +140,12 @@ describe('request', () => {
   it('reads a request the page already sent as its own: the answer, its failures, the time-out', async () => {
     const base = process.env.EXPO_PUBLIC_BASE_URL!.replace(/\/$/, '');
     const early = (path: string) => fetch(`${base}${path}`, { method: 'POST', body: '{}' });
-    const ok = await client.request({ method: 'POST', path: '/ok', sent: early('/ok') });
+    const ok = await client.request({
+      method: 'POST',
+      path: '/ok',
+      sent: early('/ok'),
+      answer: contract.Reply,
+    });
     expect(ok).toEqual({ success: true, data: { id: 1 } });
     expect(await failure('/refused', { sent: early('/refused') })).toMatchObject({
       kind: 'answered',

@@ -1,6 +1,8 @@
-import { ApiError } from '@/lib/apiError';
-import { isRecord } from '@/lib/records';
+import type { Static, TSchema } from '@sinclair/typebox';
 
+import { ApiError } from '@/lib/apiError';
+
+import { check } from './contract';
 import { CONFIG } from './config';
 import { logError } from './log';
 import { sessionEnded } from './session';
@@ -9,16 +11,7 @@ import { sessionEnded } from './session';
 // with the class from here.
 export { ApiError, type ApiErrorKind } from '@/lib/apiError';
 
-export type Envelope<T = unknown> = {
-  data?: T;
-  success?: boolean;
-  message?: string;
-  errorMessage?: string;
-  errorRaw?: string;
-  [key: string]: unknown;
-};
-
-export type RequestOptions = {
+export type RequestOptions<S extends TSchema = TSchema> = {
   method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
   path: string;
   body?: unknown;
@@ -28,6 +21,8 @@ export type RequestOptions = {
   /** GETs that send only the authorization header set this to false. */
   json?: boolean;
   headers?: Record<string, string>;
+  /** The contract's schema of a success answer; one that does not fit it is `unreadable`. */
+  answer: S;
   /** A 401 here means a wrong secret (a PIN, an old password), not an ended session. */
   secretCheck?: boolean;
   /** The same request, already sent by the page before the app started: its answer is read. */
@@ -61,7 +56,7 @@ function unlessAborted(answer: Promise<Response>, signal: AbortSignal): Promise<
   });
 }
 
-export async function request<T = Envelope>(options: RequestOptions): Promise<T> {
+export async function request<S extends TSchema>(options: RequestOptions<S>): Promise<Static<S>> {
   const { method, path, body, token, json = true } = options;
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
 
@@ -112,8 +107,26 @@ export async function request<T = Envelope>(options: RequestOptions): Promise<T>
     }
     return fail(error, method, path);
   }
-  if (!isRecord(parsed)) {
-    return fail(ApiError.unreadable(`unreadable answer (status ${status})`, status), method, path);
+  return decodeAnswer(options.answer, status, parsed, method, path);
+}
+
+/** An answer's body read against the contract: an error status, a refusal-free success, or unreadable. */
+export function decodeAnswer<S extends TSchema>(
+  answer: S,
+  status: number,
+  parsed: unknown,
+  method = 'GET',
+  path = '',
+): Static<S> {
+  if (status < 200 || status >= 300) {
+    return fail(new ApiError('answered', `status ${status}`, status, parsed), method, path);
   }
-  return parsed as T;
+  if (!check(answer, parsed)) {
+    return fail(
+      new ApiError('unreadable', `unreadable answer (status ${status})`, status),
+      method,
+      path,
+    );
+  }
+  return parsed;
 }

@@ -1,43 +1,48 @@
-import { login, signup, userOf } from './auth';
+import { findAccount, login, signup } from './auth';
 import * as client from './client';
 import { listHistory } from './history';
 import { inboxNotices } from './notices';
 import { purchase } from './purchases';
 import { fetchUserDetails } from './user';
 
-const { ApiError } = client;
-
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
-const answering = (reply: Record<string, unknown>) =>
-  jest.spyOn(client, 'request').mockResolvedValue(reply);
+/** Every call answers `reply` with status 200, read as the client reads a real answer. */
+const answering = (reply: unknown) =>
+  jest
+    .spyOn(client, 'request')
+    .mockImplementation(async (o) => client.decodeAnswer(o.answer, 200, reply, o.method, o.path));
 
-const noUser = new ApiError('notSent', 'the answer carried no user record');
+const unreadable = { kind: 'unreadable', status: 200 };
+
 const user = {
   id: 'u1',
   username: 'ada',
   status: 'approved',
   token: 't-1',
   wallet: { balance: 5 },
+  favourite: 'kept as received',
 };
 
 describe('the user record of an answer', () => {
   it.each([
-    ['a record, every member kept', { data: user }, user],
-    ['no data', {}, noUser],
-    ['null', { data: null }, noUser],
-    ['a list', { data: [user] }, noUser],
-    ['a text', { data: 'ok' }, noUser],
-  ])('%s', (_case, reply, expected) => {
-    if (expected instanceof ApiError) expect(() => userOf(reply)).toThrow(expected);
-    else expect(userOf(reply)).toEqual(expected);
+    ['no data', {}],
+    ['null', { data: null }],
+    ['a list', { data: [user] }],
+    ['a text', { data: 'ok' }],
+    ['a record without its token', { data: { ...user, token: undefined } }],
+    ['a number for the username', { data: { ...user, username: 7 } }],
+    ['a balance that is no amount', { data: { ...user, wallet: { balance: true } } }],
+  ])('%s is unreadable, on every call that answers one', async (_case, reply) => {
+    answering(reply);
+    await expect(fetchUserDetails('u1', 't-1')).rejects.toMatchObject(unreadable);
+    await expect(login('a@b.c', 'pw')).rejects.toMatchObject(unreadable);
   });
 
-  it('is checked the same way by every call that answers one', async () => {
-    answering({ success: true, data: [] });
-    await expect(fetchUserDetails('u1', 't-1')).rejects.toEqual(noUser);
-    await expect(login('a@b.c', 'pw')).rejects.toEqual(noUser);
+  it('keeps every member, named or not', async () => {
+    answering({ success: true, data: user });
+    await expect(fetchUserDetails('u1', 't-1')).resolves.toEqual(user);
   });
 
   it('gives the login only the four short members', async () => {
@@ -53,44 +58,75 @@ describe('the user record of an answer', () => {
 
 describe('other answers', () => {
   it.each([
-    ['a refusal in the body', { success: false, errorMessage: 'Email taken' }, 'Email taken'],
-    ['no account id', { success: true, data: { token: 't' } }, 'the answer carried no account'],
-  ])('sign-up: %s is not sent', async (_case, reply, message) => {
+    ['a refusal in the body', { success: false, errorMessage: 'Email taken' }, 'refused'],
+    ['no account', { success: true, data: { token: 't' } }, 'unreadable'],
+    ['a token that is not text', { success: true, data: { ...user, token: 5 } }, 'unreadable'],
+  ])('sign-up: %s is %s', async (_case, reply, kind) => {
     answering(reply);
-    await expect(signup({})).rejects.toEqual(new ApiError('notSent', message));
+    await expect(signup({})).rejects.toMatchObject({ kind });
   });
 
-  it('sign-up keeps a text token only', async () => {
-    answering({ success: true, data: { id: 9, token: 5 } });
-    await expect(signup({})).resolves.toStrictEqual({ id: 9, token: undefined });
+  it('sign-up answers the account and its verification token', async () => {
+    answering({ success: true, data: { ...user, id: 9 } });
+    await expect(signup({})).resolves.toStrictEqual({ id: 9, token: 't-1' });
+  });
+
+  it('recovery: a refusal in the body keeps its reason', async () => {
+    answering({ success: false, errorMessage: 'No account found with this email' });
+    await expect(findAccount('a@b.c')).rejects.toMatchObject({
+      kind: 'refused',
+      message: 'No account found with this email',
+      body: { errorMessage: 'No account found with this email' },
+    });
   });
 
   it.each([
     ['no list', { data: { items: [] } }, null],
-    ['items that are not records dropped', { data: [{ id: 1 }, 'x', null] }, [{ id: 1, type: '' }]],
+    [
+      'items that are not notices dropped',
+      { data: [{ id: 1 }, 'x', null, { id: {} }, { id: 2, seen: 'u1' }] },
+      [{ id: 1, type: '' }],
+    ],
   ])('notices: %s', async (_case, reply, list) => {
     answering(reply);
     await expect(inboxNotices('t-1')).resolves.toEqual(list);
   });
 
-  it('history: an answer without a list is not sent', async () => {
+  it('history: an answer without a list is unreadable; entries that do not fit are dropped', async () => {
     answering({ success: true, data: {} });
-    await expect(listHistory('u1', 'date=2026-3', 't-1')).rejects.toEqual(
-      new ApiError('notSent', 'The history could not be read.'),
-    );
+    await expect(listHistory('u1', 'date=2026-3', 't-1')).rejects.toMatchObject(unreadable);
+    const entry = {
+      type: 'airtime_topup',
+      biller: 'MTN',
+      narration: 'n',
+      mainbody: { status: 'Success' },
+    };
+    answering({ success: true, data: [entry, { ...entry, mainbody: 'x' }, 3] });
+    await expect(listHistory('u1', undefined, 't-1')).resolves.toEqual([entry]);
   });
 
   it('purchase: sent under its key, the status as the receipt shows it', async () => {
-    const request = answering({ data: { status: 'Success', price: 100 } });
+    const request = answering({ data: { status: 'Success', price: 100, meterToken: '1234' } });
     await expect(purchase('cable?cartegory=', { a: 1 }, 't-1', 'key-1')).resolves.toEqual({
       status: 'Successful',
       color: 'green',
       price: 100,
+      meterToken: '1234',
     });
     expect(request.mock.calls[0][0]).toMatchObject({
       path: '/purchase/cable?cartegory=',
       headers: { 'Idempotency-Key': 'key-1' },
       timeoutMs: 30000,
     });
+  });
+
+  it.each([
+    ['no record', { success: true, message: 'ok' }],
+    ['a record without its status', { data: { price: 100 } }],
+  ])('purchase: %s is unreadable', async (_case, reply) => {
+    answering(reply);
+    await expect(purchase('cable?cartegory=', { a: 1 }, 't-1', 'key-1')).rejects.toMatchObject(
+      unreadable,
+    );
   });
 });

@@ -1,32 +1,31 @@
 import { decodeNotice, type NoticeId, type NotificationItem } from '@/lib/notices';
 
 import { request } from './client';
+import { fitting, NotificationItem as Item, Reply } from './contract';
 
 // The notification list: Home's (adverts and pop-ups), the inbox's, and opening one notice.
 
-/** The answer's items that are records; null when it carried no list (nothing is applied). */
-function noticesOf(data: unknown): NotificationItem[] | null {
-  if (!Array.isArray(data)) return null;
-  return data.map(decodeNotice).filter((item): item is NotificationItem => item !== null);
+/** The answer's items that fit a notice; null when it carried no list (nothing is applied). */
+async function noticesOf(path: string, token: string | undefined) {
+  const reply = await request({ method: 'GET', path, token, json: false, answer: Reply });
+  if (!Array.isArray(reply.data)) return null;
+  return fitting(Item, reply.data)
+    .map(decodeNotice)
+    .filter((item): item is NotificationItem => item !== null);
 }
 
-function get(path: string, token: string | undefined) {
-  return request({ method: 'GET', path, token, json: false });
+export function homeNoticeList(token: string): Promise<NotificationItem[] | null> {
+  return noticesOf('/utility/notification', token);
 }
 
-export async function homeNoticeList(token: string): Promise<NotificationItem[] | null> {
-  return noticesOf((await get('/utility/notification', token)).data);
-}
-
-export async function inboxNotices(token: string | undefined): Promise<NotificationItem[] | null> {
-  return noticesOf((await get('/utility/notification?from=inbox', token)).data);
+export function inboxNotices(token: string | undefined): Promise<NotificationItem[] | null> {
+  return noticesOf('/utility/notification?from=inbox', token);
 }
 
 /** Marks a notice read; the answer is the inbox list again. */
-export async function openNotice(
+export function openNotice(
   id: NoticeId,
   token: string | undefined,
 ): Promise<NotificationItem[] | null> {
-  const path = `/utility/notification/${encodeURIComponent(String(id))}`;
-  return noticesOf((await get(path, token)).data);
+  return noticesOf(`/utility/notification/${encodeURIComponent(String(id))}`, token);
 }

@@ -1,7 +1,8 @@
 import type { ShortUser, User } from '@/store/user';
 
-import { request } from './client';
 import { userOf } from './auth';
+import { request } from './client';
+import { UserAnswer } from './contract';
 
 // Changes the signed-in user makes to their own details and passcodes.
 
@@ -11,6 +12,7 @@ export async function updateProfile(user: ShortUser, body: unknown): Promise<Use
     path: `/auth/update_user/${encodeURIComponent(String(user.id))}`,
     body,
     token: user.token,
+    answer: UserAnswer,
     // The old password or PIN is checked: its 401 is a wrong one.
     secretCheck: true,
   });
@@ -27,6 +29,8 @@ export async function changePasscodes(
     path: `/auth/reset_passcode/${encodeURIComponent(String(user.id))}?reset_pin=${resetPin}`,
     body,
     token: user.token,
+    // A signed-in change answers the user record (a recovery reset only its text).
+    answer: UserAnswer,
     // The old password or PIN is checked: its 401 is a wrong one.
     secretCheck: true,
   });

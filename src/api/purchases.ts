@@ -1,7 +1,7 @@
 import { withDisplayStatus, type PurchaseBody, type PurchaseRecord } from '@/lib/purchase';
-import { isRecord } from '@/lib/records';
 
-import { ApiError, LONG_TIMEOUT_MS, request } from './client';
+import { LONG_TIMEOUT_MS, request } from './client';
+import { PurchaseAnswer } from './contract';
 
 /**
  * POST a purchase (`path` "data_topup?cartegory=data_topup") under its idempotency key; the
@@ -20,11 +20,9 @@ export async function purchase(
     token,
     timeoutMs: LONG_TIMEOUT_MS,
     headers: { 'Idempotency-Key': idempotencyKey },
+    answer: PurchaseAnswer,
     // The body carries the PIN: its 401 is a wrong PIN.
     secretCheck: true,
   });
-  if (!isRecord(reply.data)) {
-    throw ApiError.unreadable('the answer carried no purchase record');
-  }
   return withDisplayStatus(reply.data);
 }

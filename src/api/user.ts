@@ -1,15 +1,18 @@
+import type { Static } from '@sinclair/typebox';
+
 import type { FullUser } from '@/store/user';
 
 import { userOf } from './auth';
-import { request, type Envelope } from './client';
+import { request } from './client';
+import { UserAnswer } from './contract';
 
 // The signed-in user's details, the account upgrade, and the answer of a change of the user.
 
 /** A changed user and the backend's text for the change. */
 export type UserChange = { user: FullUser; message: string };
 
-export function userChangeOf(reply: Envelope): UserChange {
-  return { user: userOf(reply), message: String(reply.message ?? '') };
+export function userChangeOf(reply: Static<typeof UserAnswer>): UserChange {
+  return { user: userOf(reply), message: reply.message ?? '' };
 }
 
 export async function fetchUserDetails(id: FullUser['id'], token: string): Promise<FullUser> {
@@ -18,6 +21,7 @@ export async function fetchUserDetails(id: FullUser['id'], token: string): Promi
     path: `/auth/get_user_details/${encodeURIComponent(String(id))}`,
     token,
     json: false,
+    answer: UserAnswer,
   });
   return userOf(reply);
 }
@@ -31,6 +35,7 @@ export async function upgradeAccount(
     path: `/auth/upgrade_account/${encodeURIComponent(String(id))}`,
     body: { upgrade: true },
     token,
+    answer: UserAnswer,
   });
   return userChangeOf(reply);
 }

@@ -1,4 +1,5 @@
 import { request } from './client';
+import { UserAnswer } from './contract';
 import { userChangeOf, type UserChange } from './user';
 
 // Money in (a virtual account to pay into) and cash-back out; both answer the changed user.
@@ -9,6 +10,7 @@ export async function generateAccount(token: string | undefined): Promise<UserCh
     path: '/monnify/generate_account',
     body: {},
     token,
+    answer: UserAnswer,
   });
   return userChangeOf(reply);
 }
@@ -22,6 +24,7 @@ export async function withdrawCashback(
     path: '/purchase/withdraw',
     body: { amount },
     token,
+    answer: UserAnswer,
   });
   return userChangeOf(reply);
 }

@@ -34,11 +34,14 @@ async function show(Screen: () => React.ReactNode) {
   return { first, then: host.textContent };
 }
 
-it('keeps the signed-in screens out of the start, and fetches them once the browser is idle', async () => {
+it('keeps the signed-in screens out of the start, even when idle, and fetches them as someone signs in', async () => {
   const screens = require('./signedInScreens.web');
+  const { prepareSignedIn } = require('./signingIn');
+  await act(async () => {});
   expect(mockRead).toEqual([]);
-  expect(idle).toHaveLength(1);
-  idle[0]();
+  // An idle browser is no reason: a first load of the login fetches no signed-in screen.
+  expect(idle).toEqual([]);
+  prepareSignedIn();
   await act(async () => {});
   expect(mockRead).toEqual(['signedIn']);
   const { then } = await show(screens.Airtime);

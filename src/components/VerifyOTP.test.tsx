@@ -75,6 +75,7 @@ describe('VerifyOTP code boxes', () => {
       path: '/auth/verify_email',
       body: { id: 'u9', otp: '123456' },
       timeoutMs: 30000,
+      answer: expect.any(Object),
     });
     expect(focusedLabels()).toEqual([2, 3, 4, 5, 6].map((n) => `Code digit ${n} of 6`));
 
@@ -312,6 +313,7 @@ describe('VerifyOTP resend', () => {
       body: { id: 'u9' },
       token,
       timeoutMs: 30000,
+      answer: expect.any(Object),
     });
   });
 });

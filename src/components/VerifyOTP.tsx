@@ -68,6 +68,8 @@ export function verifyFailureText(error: ApiError): string {
       return `Verification failed: ${answeredText(error)}`;
     case 'noAnswer':
       return 'Verification failed: Make sure you are connected to the internet.';
+    case 'refused':
+    case 'unreadable':
     case 'notSent':
       return `Verification failed: ${error.message}`;
   }

@@ -106,7 +106,7 @@ const refusal = (errorMessage: string) => answered(400, { errorMessage });
 const UNKNOWN: [string, unknown][] = [
   ['a time-out', noAnswer('no answer within 30000 ms')],
   ['a dropped connection', noAnswer('Failed to fetch')],
-  ['an unreadable success', ApiError.unreadable('unreadable answer (status 200)', 200)],
+  ['an unreadable success', new ApiError('unreadable', 'unreadable answer (status 200)', 200)],
   ['a success without its record', { success: true, message: 'ok' }],
   ['a gateway page', answered(502, undefined)],
 ];

@@ -29,8 +29,13 @@ const record = (status: string) => ({
   transactionRef: 'R1',
 });
 
+/** Every call answers `data`, read against the call's schema as the client reads it. */
 function answer(data: unknown) {
-  return jest.spyOn(client, 'request').mockResolvedValue({ success: true, data });
+  return jest
+    .spyOn(client, 'request')
+    .mockImplementation(async (o) =>
+      client.decodeAnswer(o.answer, 200, { success: true, data }, o.method, o.path),
+    );
 }
 
 async function send(
@@ -62,6 +67,7 @@ describe('sendPostRequest', () => {
       token: 't-1',
       timeoutMs: 30000,
       headers: { 'Idempotency-Key': expect.stringMatching(/^[\w-]{8,}$/) },
+      answer: expect.any(Object),
       secretCheck: true,
     });
     expect(result.current).toMatchObject({

@@ -26,6 +26,8 @@ export function purchaseFailureText(error: ApiError): string {
   switch (error.kind) {
     case 'noAnswer':
       return 'Recharge failed: Make sure you are connected to the internet.';
+    case 'refused':
+    case 'unreadable':
     case 'notSent':
       return `Recharge failed: ${error.message}`;
     case 'answered': {

@@ -1,40 +1,38 @@
 import { isRecord } from './records';
 
 /**
- * answered: the backend replied with an error status (`status`, `body` if it was JSON).
- * noAnswer: the request went out and nothing usable came back (network, dropped, time-out).
- * notSent:  the request could not be built or sent, or a success had no readable payload.
+ * answered:   the backend replied with an error status (`status`, `body` if it was JSON).
+ * refused:    a success status whose body says `success: false`, its reason in errorMessage.
+ * unreadable: an answer came but does not decode (not JSON, or not the contract's shape).
+ * noAnswer:   the request went out and nothing usable came back (network, dropped, time-out).
+ * notSent:    the request could not be built or sent.
  *
- * `sent` tells the two notSent cases apart: an unreadable success went out and may have been
- * acted on, which matters to money (the outcome is then unknown, not a failure).
+ * Every kind but notSent went out, and may have been acted on: that matters to money (an
+ * unreadable success leaves the outcome unknown, not failed).
  */
-export type ApiErrorKind = 'answered' | 'noAnswer' | 'notSent';
+export type ApiErrorKind = 'answered' | 'refused' | 'unreadable' | 'noAnswer' | 'notSent';
 
 export class ApiError extends Error {
   readonly kind: ApiErrorKind;
   readonly status?: number;
   readonly body?: unknown;
-  /** The request reached the network: true for every kind but a request never built or sent. */
-  readonly sent: boolean;
 
-  constructor(
-    kind: ApiErrorKind,
-    message: string,
-    status?: number,
-    body?: unknown,
-    sent = kind !== 'notSent',
-  ) {
+  constructor(kind: ApiErrorKind, message: string, status?: number, body?: unknown) {
     super(message);
     this.name = 'ApiError';
     this.kind = kind;
     this.status = status;
     this.body = body;
-    this.sent = sent;
   }
 
-  /** A success answer that went out and came back without what it should carry. */
+  /** An answer that came but does not decode. */
   static unreadable(message: string, status?: number): ApiError {
-    return new ApiError('notSent', message, status, undefined, true);
+    return new ApiError('unreadable', message, status);
+  }
+
+  /** The request reached the network: true for every kind but a request never built or sent. */
+  get sent(): boolean {
+    return this.kind !== 'notSent';
   }
 
   /** A text field of the error body (`errorMessage`, `errorRaw`), or undefined; blank counts as none. */

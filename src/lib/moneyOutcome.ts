@@ -11,10 +11,13 @@ export type MoneyOutcome = 'refused' | 'unknown';
 
 export function moneyOutcome(error: ApiError): MoneyOutcome {
   switch (error.kind) {
+    // It went out and what came back cannot be read: the money may have moved.
     case 'noAnswer':
+    case 'unreadable':
       return 'unknown';
+    case 'refused':
     case 'notSent':
-      return error.sent ? 'unknown' : 'refused';
+      return 'refused';
     case 'answered':
       // A gateway's 502 or 504 with no word from the backend may come after the debit; a 4xx,
       // or any answer with the backend's own reason, is a refusal.

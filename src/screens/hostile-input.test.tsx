@@ -41,7 +41,7 @@ const bodyTo = (prefix: string) => sentTo(request, prefix);
 function backend(answers: Record<string, unknown> = {}) {
   request = jest.spyOn(client, 'request').mockImplementation(async ({ path }) => {
     const answer = Object.entries(answers).find(([prefix]) => path.startsWith(prefix))?.[1];
-    if (answer !== undefined) return answer as client.Envelope;
+    if (answer !== undefined) return answer;
     throw new ApiError('answered', 'status 400', 400, { errorMessage: 'Refused here' });
   });
 }

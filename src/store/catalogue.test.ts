@@ -21,8 +21,13 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+// Read as the client reads a real answer, against the call's schema.
 const answering = (data: unknown) =>
-  jest.spyOn(client, 'request').mockResolvedValue({ success: true, data });
+  jest
+    .spyOn(client, 'request')
+    .mockImplementation(async (o) =>
+      client.decodeAnswer(o.answer, 200, { success: true, data }, o.method, o.path),
+    );
 
 describe('the catalogue operations', () => {
   it('stores each list as its screen keeps it', async () => {
@@ -56,14 +61,12 @@ describe('the catalogue operations', () => {
     ],
     ['billers without billers', 'tv', [{ id: 'DSTV' }], () => useCableStore.getState().Cable],
   ] as const)(
-    'refuses %s as not sent, leaving its store as it was',
+    'refuses %s as unreadable, leaving its store as it was',
     async (_case, category, data, store) => {
       useNetworkStore.setState({ Networks: kept });
       useCableStore.setState({ Cable: kept });
       answering(data);
-      await expect(listBillers(category)).rejects.toEqual(
-        new ApiError('notSent', 'the answer carried no biller list'),
-      );
+      await expect(listBillers(category)).rejects.toMatchObject({ kind: 'unreadable' });
       await expect(fetchBillers(category)).rejects.toBeInstanceOf(ApiError);
       expect(store()).toBe(kept);
       // The same store is the one a good answer replaces.

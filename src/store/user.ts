@@ -19,7 +19,7 @@ export type FullUser = ShortUser & {
   cashback?: Balance;
   accounts?: FundingAccount[];
   ambassador?: boolean;
-  referralCode?: string;
+  referralCode?: string | null;
   firstName?: string;
   lastName?: string;
   gender?: string;

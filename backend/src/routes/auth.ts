@@ -1,23 +1,17 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { LoginBody, UserAnswer } from '../../../src/api/contract';
+import { takeCodeMail } from '../codeMail';
 import { findCode, secondsBeforeResend, sendCode } from '../codes';
 import { takePasswordAttempt, takePinAttempt } from '../credentials';
 import { findUser, findUserByEmail } from '../db';
-import { authOf, HttpError, ok, requireAuth } from '../http';
+import { authOf, HttpError, ok, replies, requireAuth } from '../http';
 import { issueTokenIfPassword, TOKEN_TTL } from '../security';
 import { userRecord } from '../users';
-import { takeCodeMail } from './recovery';
 
 const INVALID_LOGIN = 'Invalid email or password';
 const INCORRECT_PIN = 'Incorrect PIN';
-
-const LoginBody = Type.Object({
-  email: Type.Optional(Type.String({ maxLength: 320 })),
-  password: Type.Optional(Type.String({ maxLength: 1024 })),
-  pin: Type.Optional(Type.String({ maxLength: 64 })),
-});
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
@@ -71,7 +65,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   }
 
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
-  typed.post('/auth/login', { schema: { body: LoginBody } }, async (request) => {
+  const schema = { body: LoginBody, response: replies(UserAnswer) };
+  typed.post('/auth/login', { schema }, async (request) => {
     const { email, password, pin } = request.body;
     if (pin !== undefined && email === undefined && password === undefined) {
       return pinLogin(request, pin);

@@ -2,9 +2,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import {
+  CatalogueListAnswer,
+  BillerListQuery,
+  PackagesAnswer,
+  PackagesQuery,
+  ValidationAnswer,
+  ValidationBody,
+  ValidationQuery,
+} from '../../../src/api/contract';
 import { validateCustomer } from '../catalogue/customers';
 import {
   BILLERS,
@@ -14,30 +22,10 @@ import {
   NETWORKS,
   type Biller,
 } from '../catalogue/fixtures';
-import { HttpError, ok, publicAddress, requireAuth } from '../http';
+import { HttpError, ok, pictureReplies, publicAddress, replies, requireAuth } from '../http';
 
 const IMAGES = path.join(__dirname, '..', 'catalogue', 'images');
 const IMAGE_NAME = /^[a-z0-9]{1,32}\.png$/;
-
-const CATEGORIES = ['data_topup', 'disco', 'tv', 'internet', 'education'] as const;
-const PACKAGE_CATEGORIES = ['data_topup', 'tv', 'internet', 'education'] as const;
-const VALIDATION_CATEGORIES = ['vtu', 'disco', 'tv', 'internet'] as const;
-
-// A plain `enum` (not TypeBox's union of literals), so a refusal lists the allowed values.
-const oneOf = <T extends string>(values: readonly T[]) =>
-  Type.Unsafe<T>({ type: 'string', enum: values });
-
-const ListQuery = Type.Object({ cartegory: oneOf(CATEGORIES) });
-// The app joins these two with "&&"; the query parser skips the empty piece between them.
-const BouquetQuery = Type.Object({
-  billerId: Type.String({ minLength: 1, maxLength: 64 }),
-  cartegory: oneOf(PACKAGE_CATEGORIES),
-});
-const ValidationQuery = Type.Object({ cartegory: oneOf(VALIDATION_CATEGORIES) });
-const ValidationBody = Type.Object({
-  customerId: Type.String({ maxLength: 64 }),
-  billerId: Type.Optional(Type.String({ maxLength: 64 })),
-});
 
 /** From the configured public address: a Host header is the caller's word, not ours. */
 function imageUrl(request: FastifyRequest, image: string): string {
@@ -59,7 +47,10 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
 
   typed.get(
     '/vas2net/billersList',
-    { schema: { querystring: ListQuery }, preHandler },
+    {
+      schema: { querystring: BillerListQuery, response: replies(CatalogueListAnswer) },
+      preHandler,
+    },
     async (request) => {
       const { cartegory } = request.query;
       // Networks come as the list itself; every other category as a record holding it.
@@ -70,7 +61,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
 
   typed.get(
     '/vas2net/get_bouquet',
-    { schema: { querystring: BouquetQuery }, preHandler },
+    { schema: { querystring: PackagesQuery, response: replies(PackagesAnswer) }, preHandler },
     async (request) => {
       const { billerId, cartegory } = request.query;
       if (cartegory === 'data_topup') {
@@ -85,7 +76,14 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
 
   typed.post(
     '/vas2net/validate_meter_number',
-    { schema: { querystring: ValidationQuery, body: ValidationBody }, preHandler },
+    {
+      schema: {
+        querystring: ValidationQuery,
+        body: ValidationBody,
+        response: replies(ValidationAnswer),
+      },
+      preHandler,
+    },
     async (request, reply) => {
       const { customerId, billerId } = request.body;
       const answer = validateCustomer(request.query.cartegory, customerId.trim(), billerId);
@@ -99,18 +97,22 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
 
   // Biller logos; not behind the session, as an <Image> sends no bearer token.
   const cache = new Map<string, Buffer>();
-  app.get<{ Params: { file: string } }>('/vas2net/images/:file', async (request, reply) => {
-    const { file } = request.params;
-    if (!IMAGE_NAME.test(file)) throw new HttpError(404, 'No such picture');
-    let bytes = cache.get(file);
-    if (!bytes) {
-      try {
-        bytes = await fs.promises.readFile(path.join(IMAGES, file));
-      } catch {
-        throw new HttpError(404, 'No such picture');
+  app.get<{ Params: { file: string } }>(
+    '/vas2net/images/:file',
+    { schema: { response: pictureReplies } },
+    async (request, reply) => {
+      const { file } = request.params;
+      if (!IMAGE_NAME.test(file)) throw new HttpError(404, 'No such picture');
+      let bytes = cache.get(file);
+      if (!bytes) {
+        try {
+          bytes = await fs.promises.readFile(path.join(IMAGES, file));
+        } catch {
+          throw new HttpError(404, 'No such picture');
+        }
+        cache.set(file, bytes);
       }
-      cache.set(file, bytes);
-    }
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(bytes);
-  });
+      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(bytes);
+    },
+  );
 }

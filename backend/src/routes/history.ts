@@ -3,17 +3,10 @@ import zlib from 'node:zlib';
 
 import { negotiate } from '@fastify/accept-negotiator';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { authOf, ensureOwnUser, HttpError, requireAuth } from '../http';
-
-// The app sends "user=ID&&date=2026-03" (or "2026-3" for a picked month); the empty pair between
-// the ampersands is dropped by the query parser.
-const HistoryQuery = Type.Object({
-  user: Type.String({ minLength: 1, maxLength: 100 }),
-  date: Type.Optional(Type.String({ pattern: '^\\d{4}-(0?[1-9]|1[0-2])$' })),
-});
+import { HistoryAnswer, HistoryQuery } from '../../../src/api/contract';
+import { authOf, ensureOwnUser, HttpError, replies, requireAuth } from '../http';
 
 /** The first moment of a UTC month and of the one after it, in ms. */
 export function monthRange(date: string): { from: number; to: number } {
@@ -63,29 +56,32 @@ async function sendJson(request: FastifyRequest, reply: FastifyReply, json: stri
 export async function historyRoutes(app: FastifyInstance): Promise<void> {
   const { db, now } = app.ctx;
 
-  app
-    .withTypeProvider<TypeBoxTypeProvider>()
-    .get(
-      '/purchase',
-      { schema: { querystring: HistoryQuery }, preHandler: requireAuth(['session']) },
-      async (request, reply) => {
-        ensureOwnUser(request, request.query.user);
-        // Months follow the UTC calendar, as the app's own "current month" does.
-        const date = request.query.date ?? new Date(now()).toISOString().slice(0, 7);
-        const { from, to } = monthRange(date);
-        if (!Number.isFinite(from)) throw new HttpError(400, 'date is not in the expected format');
-        // Plain texts rather than a record per row. This SQL is this route's alone, so the
-        // cached statement's pluck mode reaches no other caller.
-        const entries = db
-          .prepare(
-            `SELECT entry FROM history WHERE user_id = ? AND created_at >= ? AND created_at < ?
+  app.withTypeProvider<TypeBoxTypeProvider>().get(
+    '/purchase',
+    {
+      // The entries go out as stored (written through the same schema); only refusals are
+      // serialised here.
+      schema: { querystring: HistoryQuery, response: replies(HistoryAnswer) },
+      preHandler: requireAuth(['session']),
+    },
+    async (request, reply) => {
+      ensureOwnUser(request, request.query.user);
+      // Months follow the UTC calendar, as the app's own "current month" does.
+      const date = request.query.date ?? new Date(now()).toISOString().slice(0, 7);
+      const { from, to } = monthRange(date);
+      if (!Number.isFinite(from)) throw new HttpError(400, 'date is not in the expected format');
+      // Plain texts rather than a record per row. This SQL is this route's alone, so the
+      // cached statement's pluck mode reaches no other caller.
+      const entries = db
+        .prepare(
+          `SELECT entry FROM history WHERE user_id = ? AND created_at >= ? AND created_at < ?
            ORDER BY created_at DESC, id DESC`,
-          )
-          .pluck()
-          .all(authOf(request).userId, from, to) as string[];
-        // The entries are stored as JSON already: joined as they are, a month of thousands of
-        // entries is not parsed and serialised again on every visit.
-        return sendJson(request, reply, `{"success":true,"data":[${entries.join(',')}]}`);
-      },
-    );
+        )
+        .pluck()
+        .all(authOf(request).userId, from, to) as string[];
+      // The entries are stored as JSON already: joined as they are, a month of thousands of
+      // entries is not parsed and serialised again on every visit.
+      return sendJson(request, reply, `{"success":true,"data":[${entries.join(',')}]}`);
+    },
+  );
 }

@@ -5,9 +5,19 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { NoticeListAnswer, NoticeListQuery, NoticeParams } from '../../../src/api/contract';
 import { REPO_ROOT } from '../config';
 import type { Db } from '../db';
-import { authOf, HttpError, notFound, ok, publicAddress, requireAuth } from '../http';
+import {
+  authOf,
+  HttpError,
+  notFound,
+  ok,
+  pictureReplies,
+  publicAddress,
+  replies,
+  requireAuth,
+} from '../http';
 
 export const PICTURES_DIR = path.join(REPO_ROOT, 'backend', 'assets', 'notices');
 const PICTURE_NAME = /^[a-z0-9-]{1,60}\.png$/;
@@ -71,8 +81,6 @@ function mark(db: Db, userId: string, kind: 'seen' | 'read', where: string, ...a
   ).run(userId, kind, userId, ...args);
 }
 
-const ListQuery = Type.Object({ from: Type.Optional(Type.String({ maxLength: 20 })) });
-const NoticeParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 const PictureParams = Type.Object({ name: Type.String({ maxLength: 64 }) });
 
 export async function noticeRoutes(app: FastifyInstance): Promise<void> {
@@ -84,7 +92,10 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
   // The inbox's call (?from=inbox) only lists.
   typed.get(
     '/utility/notification',
-    { schema: { querystring: ListQuery }, preHandler: session },
+    {
+      schema: { querystring: NoticeListQuery, response: replies(NoticeListAnswer) },
+      preHandler: session,
+    },
     async (request) => {
       const { userId } = authOf(request);
       const list = noticeList(db, request, userId);
@@ -95,7 +106,7 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
 
   typed.get(
     '/utility/notification/:id',
-    { schema: { params: NoticeParams }, preHandler: session },
+    { schema: { params: NoticeParams, response: replies(NoticeListAnswer) }, preHandler: session },
     async (request) => {
       const { userId } = authOf(request);
       const exists = db
@@ -110,7 +121,7 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
   // Pictures are public, like any image a phone loads by address.
   typed.get(
     '/utility/pictures/:name',
-    { schema: { params: PictureParams } },
+    { schema: { params: PictureParams, response: pictureReplies } },
     async (request, reply) => {
       const { name } = request.params;
       const file = path.join(PICTURES_DIR, name);
@@ -122,93 +133,4 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
         .send(fs.createReadStream(file));
     },
   );
-}
-
-interface SeedNotice {
-  type: 'ads' | 'popup';
-  title: string;
-  message: string;
-  image?: string;
-}
-
-const SEED_NOTICES: SeedNotice[] = [
-  {
-    type: 'ads',
-    title: 'Data deals every day',
-    image: 'ad-data.png',
-    message:
-      '<p>Buy <b>data bundles</b> for every network at our best prices, any time of day.</p>' +
-      '<ul><li>Daily, weekly and monthly plans</li><li>Cash back on every bundle</li></ul>',
-  },
-  {
-    type: 'ads',
-    title: 'Pay your bills in seconds',
-    image: 'ad-power.png',
-    message:
-      '<p>Prepaid and postpaid <b>electricity</b>, cable TV and internet: pay from your wallet and ' +
-      'get your token or receipt at once.</p>',
-  },
-  {
-    type: 'ads',
-    title: 'Refer and earn cash back',
-    image: 'ad-refer.png',
-    message:
-      '<p>Share your <i>referral code</i> from the Home screen. When a friend signs up and buys, ' +
-      'you both earn cash back.</p>',
-  },
-  {
-    type: 'popup',
-    title: 'Welcome to Quorvia',
-    message:
-      '<p>Fund your wallet by bank transfer to <b>your own account number</b>, then buy airtime, ' +
-      'data and more.</p><ul><li>Instant airtime and data</li><li>Electricity tokens in seconds</li></ul>',
-  },
-  {
-    type: 'popup',
-    title: 'Service notice',
-    message:
-      '<p>Cable TV renewals may take <i>up to 10 minutes</i> this weekend while we upgrade our ' +
-      'systems.</p><p>Details are on our <a href="https://status.quorvia.example/">status page</a>.</p>',
-  },
-];
-
-/** Sandbox: adverts and pop-up notices, once, while there are none for everyone. */
-export function seedNotices(db: Db, now = Date.now()): void {
-  db.transaction(() => {
-    if (db.prepare('SELECT 1 FROM notices WHERE user_id IS NULL LIMIT 1').get()) return;
-    const insert = db.prepare(
-      'INSERT INTO notices (type, title, message, image, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    for (const notice of SEED_NOTICES) {
-      insert.run(notice.type, notice.title, notice.message, notice.image ?? null, now);
-    }
-  }).immediate();
-}
-
-/**
- * Outside sandbox mode: deletes the sandbox's sample notices (their marks go with them), found
- * by their words; notices of the service's own are kept. How many went.
- */
-export function removeSeedNotices(db: Db): number {
-  const remove = db.prepare(
-    'DELETE FROM notices WHERE user_id IS NULL AND type = ? AND title = ? AND message = ?',
-  );
-  let removed = 0;
-  for (const notice of SEED_NOTICES) {
-    removed += remove.run(notice.type, notice.title, notice.message).changes;
-  }
-  return removed;
-}
-
-/** A pop-up notice for one user only; call inside the transaction that caused it. */
-export function addUserNotice(
-  db: Db,
-  userId: string,
-  notice: { title: string; message: string },
-  now: number,
-): void {
-  db.prepare(
-    `INSERT INTO notices (type, title, message, image, created_at, user_id)
-     VALUES ('popup', ?, ?, NULL, ?, ?)`,
-  ).run(notice.title, notice.message, now, userId);
 }

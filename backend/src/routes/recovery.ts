@@ -1,7 +1,16 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type, type Static } from '@sinclair/typebox';
+import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import {
+  LookupAnswer,
+  LookupBody,
+  PasscodeAnswer,
+  PasscodeBody,
+  PasscodeParams,
+  PasscodeQuery,
+} from '../../../src/api/contract';
+import { takeCodeMail } from '../codeMail';
 import { findCode, secondsBeforeRecoveryMail, sendCode } from '../codes';
 import {
   pairKey,
@@ -17,18 +26,16 @@ import {
   HttpError,
   ok,
   refuse,
+  replies,
   requireAuth,
   SESSION_EXPIRED,
-  type AppContext,
 } from '../http';
 import {
   clearLockout,
   clientAddress,
   codesLimited,
-  isKnownAddress,
   pruneLimits,
   rememberAddress,
-  takeMail,
   takeRate,
 } from '../limits';
 import { findToken, hashSecret, hashToken, issueToken, TOKEN_TTL } from '../security';
@@ -39,19 +46,6 @@ export const NOT_VERIFIED = 'Verify the code sent to your email before setting a
 export const FORM_TEXT =
   'Send oldPassword and newPassword, oldPin and newPin, or password and newPin with reset_pin=true';
 
-const LookupBody = Type.Object({ email: Type.String({ maxLength: 320 }) });
-
-const secret = Type.Optional(Type.String({ maxLength: 1024 }));
-const PasscodeParams = Type.Object({ id: Type.Optional(Type.String({ maxLength: 64 })) });
-const PasscodeQuery = Type.Object({ reset_pin: Type.Optional(Type.Boolean()) });
-const PasscodeBody = Type.Object({
-  oldPassword: secret,
-  newPassword: secret,
-  confirmPassword: secret,
-  oldPin: secret,
-  newPin: secret,
-  password: secret,
-});
 type PasscodeFields = Static<typeof PasscodeBody>;
 
 /** The change the body asks for, with the members that change needs. */
@@ -81,23 +75,6 @@ function refuseIf(problem: string | null): void {
   if (problem) refuse(problem);
 }
 
-/**
- * Counts a code mailed to the user at the asking of `ip` (a lookup, a resend, a sign-up): a few an
- * hour, since each brings fresh guesses at the code and a mail. The owner's own addresses are not
- * held back by what others asked for. The undo is for a mail that could not go.
- */
-export function takeCodeMail(
-  ctx: AppContext,
-  user: { id?: string; email: string },
-  ip: string,
-): () => void {
-  const { db, limits } = ctx;
-  const address = clientAddress(ip);
-  const now = ctx.now();
-  const known = !!user.id && isKnownAddress(db, limits, user.id, address, now);
-  return takeMail(db, limits, now, user.email, address, known);
-}
-
 export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db, settings, now, limits, hashes } = ctx;
@@ -107,7 +84,8 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
   // Answers a recovery token, which opens only the recovery steps: resend_otp and the reset.
-  typed.post('/auth/verify_user', { schema: { body: LookupBody } }, async (request) => {
+  const lookup = { body: LookupBody, response: replies(LookupAnswer) };
+  typed.post('/auth/verify_user', { schema: lookup }, async (request) => {
     const email = request.body.email.trim();
     if (!email) throw new HttpError(400, 'Email is required');
     // Every lookup counts for the address (it also tells which emails have accounts); each
@@ -228,7 +206,12 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   typed.post(
     '/auth/reset_passcode/:id',
     {
-      schema: { params: PasscodeParams, querystring: PasscodeQuery, body: PasscodeBody },
+      schema: {
+        params: PasscodeParams,
+        querystring: PasscodeQuery,
+        body: PasscodeBody,
+        response: replies(PasscodeAnswer),
+      },
       preHandler: requireAuth(['session', 'recovery']),
     },
     async (request) => {

@@ -1,35 +1,19 @@
 import crypto from 'node:crypto';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type, type Static } from '@sinclair/typebox';
+import { type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { SignupBody, UserAnswer } from '../../../src/api/contract';
 import { RESEND_GAP_MS, sendCode } from '../codes';
 import { passwordProblem, pinProblem } from '../credentials';
 import { findUser, type Db } from '../db';
-import { HttpError, ok } from '../http';
+import { takeCodeMail } from '../codeMail';
+import { HttpError, ok, replies } from '../http';
 import { clientAddress, pruneLimits, takeRate } from '../limits';
 import { hashSecret, issueToken, TOKEN_TTL } from '../security';
-import { userRecord } from '../users';
-import { takeCodeMail } from './recovery';
+import { USERNAME_CONTROL, USERNAME_CONTROL_TEXT, userRecord } from '../users';
 
-// Every field optional here: the first missing one gets the form's own words below.
-const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
-
-const SignupBody = Type.Object({
-  firstName: text(100),
-  lastName: text(100),
-  phoneNumber: text(20),
-  username: text(50),
-  country: text(100),
-  email: text(320),
-  password: text(1024),
-  confirmPassword: text(1024),
-  confirmPin: text(64),
-  referralCode: text(50),
-  pin: text(64),
-  gender: text(20),
-});
 type SignupFields = Static<typeof SignupBody>;
 
 // The same words the sign-up form shows under an empty field.
@@ -50,12 +34,6 @@ const REQUIRED: [keyof SignupFields, string][] = [
 export const EMAIL_TAKEN = 'An account with this email already exists';
 export const USERNAME_TAKEN = 'This username is already taken';
 export const signupsLimited = (wait: string) => `Too many sign-ups. Try again in ${wait}.`;
-
-// A username is shown to other people and in logs: no line breaks, escapes or other controls,
-// and nothing invisible that reorders or disguises it (bidi marks and overrides, zero-width
-// characters, line and paragraph separators).
-export const USERNAME_CONTROL = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
-export const USERNAME_CONTROL_TEXT = 'Username must not contain control or invisible characters';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\+?\d{7,15}$/;
@@ -148,7 +126,8 @@ export async function signupRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, now, limits } = ctx;
 
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
-  typed.post('/auth/signup', { schema: { body: SignupBody } }, async (request) => {
+  const schema = { body: SignupBody, response: replies(UserAnswer) };
+  typed.post('/auth/signup', { schema }, async (request) => {
     const body = request.body;
     const problem = firstProblem(body);
     if (problem) throw new HttpError(400, problem);

@@ -1,10 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { UpgradeBody, UserAnswer, UserParams } from '../../../src/api/contract';
 import { findUser } from '../db';
 import { addHistory, newReference, paymentDateTime } from '../history';
-import { authOf, ensureOwnUser, HttpError, ok, requireAuth } from '../http';
+import { authOf, ensureOwnUser, HttpError, ok, replies, requireAuth } from '../http';
 import { toNaira, userRecord } from '../users';
 
 export const UPGRADE_KOBO = 100_000;
@@ -13,9 +13,6 @@ const ALREADY_UPGRADED = 'Your account is already upgraded';
 const UPGRADE_SHORT =
   'Insufficient wallet balance: you need ₦1,000.00 in your wallet to upgrade your account';
 
-const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
-const UpgradeBody = Type.Object({ upgrade: Type.Boolean({ const: true }) });
-
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db, now } = app.ctx;
   const session = requireAuth(['session']);
@@ -23,7 +20,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
   typed.get(
     '/auth/get_user_details/:id',
-    { schema: { params: IdParams }, preHandler: session },
+    { schema: { params: UserParams, response: replies(UserAnswer) }, preHandler: session },
     async (request) => {
       ensureOwnUser(request, request.params.id);
       const user = findUser(db, request.params.id);
@@ -34,7 +31,10 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
   typed.post(
     '/auth/upgrade_account/:id',
-    { schema: { params: IdParams, body: UpgradeBody }, preHandler: session },
+    {
+      schema: { params: UserParams, body: UpgradeBody, response: replies(UserAnswer) },
+      preHandler: session,
+    },
     async (request) => {
       ensureOwnUser(request, request.params.id);
       const userId = request.params.id;

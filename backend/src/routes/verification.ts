@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { ResendAnswer, ResendBody, VerifyAnswer, VerifyBody } from '../../../src/api/contract';
 import {
   checkCode,
   confirmRecovery,
@@ -14,23 +14,15 @@ import {
   waitForCode,
   type CodePurpose,
 } from '../codes';
+import { takeCodeMail } from '../codeMail';
 import { findUser } from '../db';
-import { authOf, ensureOwnUser, HttpError, ok, requireAuth } from '../http';
+import { authOf, ensureOwnUser, HttpError, ok, replies, requireAuth } from '../http';
 import { hashToken } from '../security';
-import { takeCodeMail } from './recovery';
 
 export const ALREADY_VERIFIED = 'This email is already verified';
 export const RESENT = 'OTP resent successfully';
 /** Asked again within the gap: no mail goes out, and the answer says so. */
 export const STILL_VALID = 'Your code is still valid. Check your email.';
-
-const Id = Type.String({ maxLength: 64 });
-const VerifyBody = Type.Object({
-  id: Id,
-  otp: Type.String({ maxLength: 64 }),
-  forgot_password: Type.Optional(Type.Boolean()),
-});
-const ResendBody = Type.Object({ id: Id });
 
 /** The one-time codes of sign-up and of password recovery: checking one, and sending it again. */
 export async function verificationRoutes(app: FastifyInstance): Promise<void> {
@@ -43,7 +35,8 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
   // limited. A recovery code is checked only under the lookup token it was mailed for, so the
   // lookup token comes with it: another lookup of the same email reaches neither this code nor
   // its tries.
-  typed.post('/auth/verify_email', { schema: { body: VerifyBody } }, async (request) => {
+  const verify = { body: VerifyBody, response: replies(VerifyAnswer) };
+  typed.post('/auth/verify_email', { schema: verify }, async (request) => {
     const { id, otp, forgot_password } = request.body;
     const purpose: CodePurpose = forgot_password ? 'recovery' : 'verification';
     if (purpose === 'recovery') {
@@ -70,7 +63,10 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
   // its own recovery code. A lookup token that has none yet gets one once the mailbox's gap is over.
   typed.post(
     '/auth/resend_otp',
-    { schema: { body: ResendBody }, preHandler: requireAuth(['verification', 'recovery']) },
+    {
+      schema: { body: ResendBody, response: replies(ResendAnswer) },
+      preHandler: requireAuth(['verification', 'recovery']),
+    },
     async (request) => {
       ensureOwnUser(request, request.body.id);
       const { userId, scope, token } = authOf(request);

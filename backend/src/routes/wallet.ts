@@ -4,10 +4,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { GenerateBody, TransferAnswer, UserAnswer, WithdrawBody } from '../../../src/api/contract';
 import { SANDBOX_TRANSFER_SECRET } from '../config';
 import { findUser, type Db } from '../db';
 import { addHistory, newReference, paymentDateTime } from '../history';
-import { authOf, HttpError, notFound, ok, requireAuth } from '../http';
+import { authOf, HttpError, notFound, ok, replies, requireAuth } from '../http';
 import { isLoopback } from '../sandbox';
 import { toNaira, userRecord } from '../users';
 
@@ -150,9 +151,6 @@ function freeAccountNumber(db: Db): string {
 
 const TransferBody = Type.String({ maxLength: 10_000 });
 
-// No type for the amount: one would coerce ("1e2", " 100", true and [100] would all pass as 100).
-const WithdrawBody = Type.Object({ amount: Type.Unknown() });
-
 /**
  * A JSON number, or a plain decimal text ("120", "120.50"); null for none (null, ""), undefined
  * for anything else.
@@ -163,8 +161,6 @@ function withdrawalNaira(amount: unknown): number | null | undefined {
   if (typeof amount === 'string' && /^\d{1,15}(\.\d+)?$/.test(amount)) return Number(amount);
   return undefined;
 }
-
-const GenerateBody = Type.Object({}, { additionalProperties: false });
 
 export async function walletRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, now } = app.ctx;
@@ -178,7 +174,7 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
 
   typed.post(
     '/monnify/generate_account',
-    { schema: { body: GenerateBody }, preHandler: session },
+    { schema: { body: GenerateBody, response: replies(UserAnswer) }, preHandler: session },
     async (request) => {
       const { userId, token } = authOf(request);
       const created = db
@@ -206,22 +202,26 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
     );
     provider
       .withTypeProvider<TypeBoxTypeProvider>()
-      .post('/monnify/webhook', { schema: { body: TransferBody } }, async (request) => {
-        const signature = request.headers[SIGNATURE_HEADER];
-        const outcome = receiveTransfer(
-          db,
-          request.body,
-          typeof signature === 'string' ? signature : undefined,
-          secret,
-          now(),
-        );
-        return ok(outcome, outcome.credited ? 'Transfer credited' : 'Transfer already credited');
-      });
+      .post(
+        '/monnify/webhook',
+        { schema: { body: TransferBody, response: replies(TransferAnswer) } },
+        async (request) => {
+          const signature = request.headers[SIGNATURE_HEADER];
+          const outcome = receiveTransfer(
+            db,
+            request.body,
+            typeof signature === 'string' ? signature : undefined,
+            secret,
+            now(),
+          );
+          return ok(outcome, outcome.credited ? 'Transfer credited' : 'Transfer already credited');
+        },
+      );
   });
 
   typed.post(
     '/purchase/withdraw',
-    { schema: { body: WithdrawBody }, preHandler: session },
+    { schema: { body: WithdrawBody, response: replies(UserAnswer) }, preHandler: session },
     async (request) => {
       const { userId, token } = authOf(request);
       const amount = withdrawalNaira(request.body.amount);
@@ -289,24 +289,28 @@ export async function sandboxTransferRoutes(app: FastifyInstance): Promise<void>
 
   app
     .withTypeProvider<TypeBoxTypeProvider>()
-    .post('/transfer', { schema: { body: SandboxTransferBody } }, async (request) => {
-      const at = now();
-      const notice: TransferNotice = {
-        event: 'transfer.received',
-        reference: request.body.reference ?? newReference('TRF', at),
-        accountNumber: request.body.accountNumber,
-        amount: request.body.amount,
-        senderName: request.body.senderName ?? 'Sandbox Sender',
-        paidAt: new Date(at).toISOString(),
-      };
-      const raw = JSON.stringify(notice);
-      const outcome = receiveTransfer(
-        db,
-        raw,
-        signTransfer(raw, settings.transferSecret),
-        settings.transferSecret,
-        at,
-      );
-      return ok(outcome, outcome.credited ? 'Transfer credited' : 'Transfer already credited');
-    });
+    .post(
+      '/transfer',
+      { schema: { body: SandboxTransferBody, response: replies(TransferAnswer) } },
+      async (request) => {
+        const at = now();
+        const notice: TransferNotice = {
+          event: 'transfer.received',
+          reference: request.body.reference ?? newReference('TRF', at),
+          accountNumber: request.body.accountNumber,
+          amount: request.body.amount,
+          senderName: request.body.senderName ?? 'Sandbox Sender',
+          paidAt: new Date(at).toISOString(),
+        };
+        const raw = JSON.stringify(notice);
+        const outcome = receiveTransfer(
+          db,
+          raw,
+          signTransfer(raw, settings.transferSecret),
+          settings.transferSecret,
+          at,
+        );
+        return ok(outcome, outcome.credited ? 'Transfer credited' : 'Transfer already credited');
+      },
+    );
 }

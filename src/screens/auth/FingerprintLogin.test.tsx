@@ -29,9 +29,11 @@ const lastFocused = () =>
 const box = (n: number) => screen.getByLabelText(`PIN digit ${n} of 4`);
 const boxValues = () => [1, 2, 3, 4].map((n) => box(n).props.value);
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
-/** The unlock calls only: the screen beneath starts its own once the lock goes. */
+/** The unlock calls only (without the answer's schema): the screen beneath starts its own once the lock goes. */
 const unlockCalls = (request: jest.SpyInstance) =>
-  request.mock.calls.map(([options]) => options).filter((o) => o.path === '/auth/login');
+  request.mock.calls
+    .map(([{ answer: _schema, ...options }]) => options)
+    .filter((o) => o.path === '/auth/login');
 const press = (name: string) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name })));
 const pressLink = (name: string) =>

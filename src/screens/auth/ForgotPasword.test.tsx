@@ -67,6 +67,7 @@ describe('ForgotPasword', () => {
       body: { email: 'demo@quorvia.test' },
       token: undefined,
       timeoutMs: 30000,
+      answer: expect.any(Object),
     });
     expect(screen.getByText('Verify Email')).toBeTruthy();
 
@@ -115,6 +116,7 @@ describe('ForgotPasword', () => {
       body: { newPassword: 'Fresh124', confirmPassword: 'Fresh124' },
       token: 'recovery-t',
       timeoutMs: 30000,
+      answer: expect.any(Object),
     });
     expect(useUserStore.getState().user).toBeNull();
     expect(navigationRef.getRootState()?.routes).toEqual([

@@ -28,6 +28,8 @@ function failureText(title: string, error: ApiError): string {
       return `${title}:${answeredText(error)}`;
     case 'noAnswer':
       return `${title}:Make sure you are connected to the internet`;
+    case 'refused':
+    case 'unreadable':
     case 'notSent':
       return `${title}: ${error.message}`;
   }

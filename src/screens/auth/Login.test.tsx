@@ -139,12 +139,14 @@ describe('Login', () => {
     ]);
   });
 
-  it('treats a success without a user record as not sent', async () => {
-    jest.spyOn(client, 'request').mockResolvedValue({ success: true });
+  it('treats a success without a user record as an answer it cannot read', async () => {
+    jest
+      .spyOn(client, 'request')
+      .mockImplementation(async (o) => client.decodeAnswer(o.answer, 200, { success: true }));
     await openLogin();
     await tapLogin();
     expect(screen.getByText('Login failed')).toBeTruthy();
-    expect(screen.getByText(/the answer carried no user record/)).toBeTruthy();
+    expect(screen.getByText(/unreadable answer \(status 200\)/)).toBeTruthy();
   });
 
   it('shows the message box only when a message is passed', async () => {

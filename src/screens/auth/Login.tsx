@@ -40,6 +40,8 @@ export function loginFailureText(error: ApiError): string {
       return `Login failed:${answeredText(error)}`;
     case 'noAnswer':
       return 'Login failed:Make sure you are connected to the internet.';
+    case 'refused':
+    case 'unreadable':
     case 'notSent':
       return `Login failed: ${error.message}`;
   }

@@ -73,6 +73,8 @@ export function signupFailureText(error: ApiError): string {
       return `Signup failed:${answeredText(error)}`;
     case 'noAnswer':
       return 'Signup failed:Make sure you are connected to the internet';
+    case 'refused':
+    case 'unreadable':
     case 'notSent':
       return `Signup failed: ${error.message}`;
   }

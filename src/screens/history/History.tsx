@@ -62,6 +62,8 @@ const PAGE = 20;
 function loadFailureText(error: ApiError): string {
   const texts: Record<ApiErrorKind, () => string> = {
     answered: () => answeredText(error),
+    refused: () => error.message,
+    unreadable: () => error.message,
     noAnswer: () => NO_ANSWER,
     notSent: () => error.message,
   };

@@ -35,7 +35,7 @@ function useHomeNotices(fail: (text: string) => void) {
         viewedBy(useViewedStore.getState().Viewed, asked.id),
         asked.id,
       );
-      if (!sorted) throw new ApiError('notSent', 'a new pop-up notice has no seen list');
+      if (!sorted) throw new ApiError('unreadable', 'a new pop-up notice has no seen list');
       const { Unread, setUnread } = useUnreadStore.getState();
       setUnread(sorted.unread || (raiseOnly && Unread === true));
       // After money moved, a new notice may tell of a settlement: History's month is stale.
