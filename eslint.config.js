@@ -18,6 +18,24 @@ const rawModal = {
   message: 'Use AppModal from @/components/AppModal: it stays under the lock screen.',
 };
 
+// Colours and type sizes come from the theme (src/components/theme.ts), so one change there reaches
+// every screen: no colour string (hex, rgb(a), a named colour) and no literal font size elsewhere.
+const THEME_MESSAGE = 'Take colours and font sizes from @/components/theme (add a step there).';
+const literalTheme = [
+  "Property[key.name=/^(fontSize|font)$/][value.type='Literal']",
+  'Property[key.name=/^(fontSize|font)$/] > TemplateLiteral[expressions.length=0]',
+  "Property[key.name=/colou?r$|^background$/i][value.type='Literal'][value.value=/./]:not([value.value='none'])",
+  'JSXAttribute[name.name=/colou?r$/i] > Literal',
+  'JSXAttribute[name.name=/colou?r$/i] > JSXExpressionContainer > Literal[value=/./]',
+  'Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+  'Literal[value=/^(rgb|hsl)a?\\(/i]',
+  'Literal[value=/^(black|white|red|green|blue|orange|yellow|grey|gray|purple|pink|transparent)$/]',
+].map((selector) => ({
+  // A type may still spell out the colours a value can take.
+  selector: `${selector}:not(TSLiteralType > Literal)`,
+  message: THEME_MESSAGE,
+}));
+
 // Device access lives in src/platform, one module per capability with a .web.ts twin, so the web
 // build and the tests meet one seam. The app shell needs no exception: the status bar and the
 // splash screen are platform modules too, and index.ts (outside src) loads `expo` itself.
@@ -86,6 +104,12 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': ['error', secretInLog, rawModal],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Tests may name the colour they expect.
+    ignores: ['src/components/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', secretInLog, rawModal, ...literalTheme] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '@/components/theme';
+import { COLORS, TYPE } from '@/components/theme';
 
 /** Stands in for a screen that is not built yet: it shows its route's name. */
 export function RoutePlaceholder() {
@@ -22,5 +22,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: COLORS.lightBlue,
   },
-  name: { fontSize: 24, color: COLORS.primaryBlackHex },
+  name: { fontSize: TYPE.large, color: COLORS.primaryBlackHex },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/icons';
 import { TAB_BAR_HEIGHT } from '@/components/tabBar';
-import { COLORS } from '@/components/theme';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { History } from '@/screens/history/History';
 import { Home } from '@/screens/home/Home';
 import { Notification } from '@/screens/home/Notification';
@@ -124,15 +124,15 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     backgroundColor: COLORS.primaryWhiteHex,
-    shadowColor: '#000',
+    shadowColor: COLORS.shadowBlack,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: -4 },
     elevation: 12,
   },
-  item: { paddingTop: 10 },
+  item: { paddingTop: SPACING.smPlus },
   tab: { alignItems: 'center', justifyContent: 'center', gap: 4, minWidth: 72 },
-  label: { fontSize: 12, fontWeight: '500' },
+  label: { fontSize: TYPE.fine, fontWeight: '500' },
   dot: {
     position: 'absolute',
     top: -1,

@@ -4,7 +4,7 @@ import { Animated, ScrollView, StyleSheet, Text, View, useWindowDimensions } fro
 import type { RootStackParams } from '@/app/routes';
 import { AppModal, useModalVisible } from '@/components/AppModal';
 import { Ionicons } from '@/components/icons';
-import { COLORS } from '@/components/theme';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useSlideAndShake } from '@/components/useSlideAndShake';
 import { useHardwareBack } from '@/platform/useHardwareBack';
@@ -111,39 +111,41 @@ const styles = StyleSheet.create({
   fill: {
     flex: 1,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: SPACING.lg,
     backgroundColor: COLORS.secondaryBlackRGBA,
   },
   card: {
     borderRadius: 18,
-    paddingTop: 20,
-    paddingHorizontal: 16,
+    paddingTop: SPACING.xl,
+    paddingHorizontal: SPACING.lg,
     backgroundColor: COLORS.primaryWhiteHex,
   },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 14 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: SPACING.mdPlus },
   spacer: { flex: 1 },
   heading: {
     flex: 1,
-    color: 'green',
-    fontSize: 18,
+    color: COLORS.green,
+    fontSize: TYPE.input,
     fontWeight: '700',
     textAlign: 'center',
+    // As wide as the close box on the right, so the heading sits in the middle.
     paddingLeft: 44,
   },
   close: {
     width: 44,
     height: 44,
+    // The touch box reaches into the card's corner; the icon stays in line with the heading.
     marginTop: -10,
     marginRight: -8,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  list: { gap: 12, paddingBottom: 20 },
+  list: { gap: 12, paddingBottom: SPACING.xl },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    padding: 14,
+    padding: SPACING.mdPlus,
     borderRadius: 14,
     backgroundColor: COLORS.lightBlue,
   },
@@ -156,18 +158,23 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.primaryWhiteHex,
   },
   details: { flex: 1, gap: 2 },
-  label: { fontSize: 13, color: COLORS.primaryLightGreyHex },
-  value: { fontSize: 16, fontWeight: '600', color: COLORS.primaryBlackHex, marginBottom: 4 },
-  none: { padding: 16, borderRadius: 14, backgroundColor: COLORS.lightBlue },
-  noneText: { fontSize: 15, color: COLORS.primaryBlackHex, textAlign: 'center' },
+  label: { fontSize: TYPE.caption, color: COLORS.primaryLightGreyHex },
+  value: {
+    fontSize: TYPE.button,
+    fontWeight: '600',
+    color: COLORS.primaryBlackHex,
+    marginBottom: SPACING.xs,
+  },
+  none: { padding: SPACING.lg, borderRadius: 14, backgroundColor: COLORS.lightBlue },
+  noneText: { fontSize: TYPE.body, color: COLORS.primaryBlackHex, textAlign: 'center' },
   generate: {
-    marginTop: 14,
+    marginTop: SPACING.mdPlus,
     height: 48,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLORS.primaryBlueHex,
   },
-  generateText: { color: COLORS.primaryWhiteHex, fontSize: 16, fontWeight: '600' },
+  generateText: { color: COLORS.primaryWhiteHex, fontSize: TYPE.button, fontWeight: '600' },
   copy: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

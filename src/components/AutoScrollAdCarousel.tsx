@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { RootStackParams } from '@/app/routes';
-import { COLORS } from '@/components/theme';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import type { NotificationItem } from '@/lib/notices';
 
@@ -122,10 +122,10 @@ const styles = StyleSheet.create({
   noPicture: {
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: SPACING.lg,
     backgroundColor: COLORS.primaryBlueHex,
   },
-  noPictureText: { color: COLORS.primaryWhiteHex, fontSize: 18, fontWeight: '700' },
+  noPictureText: { color: COLORS.primaryWhiteHex, fontSize: TYPE.input, fontWeight: '700' },
   dots: {
     position: 'absolute',
     bottom: 10,

@@ -4,7 +4,7 @@ import { Animated, FlatList, StyleSheet, Text, TextInput, View } from 'react-nat
 import { logError } from '@/api/log';
 import { AppModal, useModalVisible } from '@/components/AppModal';
 import { Ionicons } from '@/components/icons';
-import { COLORS } from '@/components/theme';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useSlideAndShake } from '@/components/useSlideAndShake';
 import { contactNumber, filterBeneficiaries, filterContacts, type PickedNumber } from '@/lib/phone';
@@ -200,59 +200,59 @@ const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end', backgroundColor: COLORS.secondaryBlackRGBA },
   card: {
     maxHeight: '80%',
-    paddingTop: 16,
-    paddingHorizontal: 20,
-    paddingBottom: 28,
+    paddingTop: SPACING.lg,
+    paddingHorizontal: SPACING.xl,
+    paddingBottom: SPACING.x3l,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     backgroundColor: COLORS.primaryWhiteHex,
   },
-  close: { alignSelf: 'flex-end', padding: 4 },
+  close: { alignSelf: 'flex-end', padding: SPACING.xs },
   title: {
-    fontSize: 20,
+    fontSize: TYPE.title,
     fontWeight: '700',
     color: COLORS.primaryBlackHex,
     textAlign: 'center',
-    marginBottom: 14,
+    marginBottom: SPACING.mdPlus,
   },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     height: 46,
-    paddingHorizontal: 12,
+    paddingHorizontal: SPACING.md,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: COLORS.secondaryLightGreyHex,
   },
-  searchInput: { flex: 1, fontSize: 16, color: COLORS.primaryBlackHex, height: '100%' },
-  list: { marginTop: 8, flexGrow: 0 },
-  empty: { textAlign: 'center', color: COLORS.primaryLightGreyHex, paddingVertical: 28 },
+  searchInput: { flex: 1, fontSize: TYPE.button, color: COLORS.primaryBlackHex, height: '100%' },
+  list: { marginTop: SPACING.sm, flexGrow: 0 },
+  empty: { textAlign: 'center', color: COLORS.primaryLightGreyHex, paddingVertical: SPACING.x3l },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingVertical: 12,
+    paddingVertical: SPACING.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.secondaryLightGreyHex,
   },
-  phone: { fontSize: 16, color: COLORS.primaryBlackHex, letterSpacing: 0.5 },
+  phone: { fontSize: TYPE.button, color: COLORS.primaryBlackHex, letterSpacing: 0.5 },
   contact: {
-    paddingVertical: 10,
+    paddingVertical: SPACING.smPlus,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.secondaryLightGreyHex,
   },
-  name: { fontSize: 16, fontWeight: '700', color: COLORS.primaryBlackHex },
-  number: { paddingVertical: 6, paddingLeft: 4 },
+  name: { fontSize: TYPE.button, fontWeight: '700', color: COLORS.primaryBlackHex },
+  number: { paddingVertical: SPACING.xsPlus, paddingLeft: SPACING.xs },
   button: {
     flexDirection: 'row',
     gap: 8,
     height: 50,
-    marginTop: 16,
+    marginTop: SPACING.lg,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLORS.primaryBlueHex,
   },
-  buttonText: { color: COLORS.primaryWhiteHex, fontSize: 16, fontWeight: '600' },
+  buttonText: { color: COLORS.primaryWhiteHex, fontSize: TYPE.button, fontWeight: '600' },
 });

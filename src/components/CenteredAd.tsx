@@ -4,7 +4,7 @@ import { Animated, ScrollView, StyleSheet, Text } from 'react-native';
 import { AppModal, useModalVisible } from '@/components/AppModal';
 import type { RootStackParams } from '@/app/routes';
 import { HtmlMessage } from '@/components/HtmlMessage';
-import { COLORS } from '@/components/theme';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useSlideAndShake } from '@/components/useSlideAndShake';
 import type { NotificationItem } from '@/lib/notices';
@@ -93,32 +93,32 @@ const styles = StyleSheet.create({
     minHeight: 100,
     maxHeight: '80%',
     borderRadius: 16,
-    paddingTop: 18,
-    paddingHorizontal: 18,
-    paddingBottom: 8,
+    paddingTop: SPACING.lgPlus,
+    paddingHorizontal: SPACING.lgPlus,
+    paddingBottom: SPACING.sm,
     backgroundColor: COLORS.primaryWhiteHex,
   },
   title: {
     color: COLORS.primaryRedHex,
-    fontSize: 22,
+    fontSize: TYPE.heading,
     fontWeight: 'bold',
-    paddingBottom: 10,
+    paddingBottom: SPACING.smPlus,
     borderBottomWidth: 2,
     borderBottomColor: COLORS.primaryBlueHex,
   },
   scroll: { flexGrow: 0 },
-  content: { paddingTop: 14, paddingBottom: 4 },
-  text: { fontSize: 16, lineHeight: 23, color: COLORS.primaryBlackHex },
-  note: { marginTop: 10, fontSize: 14, color: COLORS.primaryLightGreyHex },
+  content: { paddingTop: SPACING.mdPlus, paddingBottom: SPACING.xs },
+  text: { fontSize: TYPE.button, lineHeight: 23, color: COLORS.primaryBlackHex },
+  note: { marginTop: SPACING.smPlus, fontSize: TYPE.small, color: COLORS.primaryLightGreyHex },
   button: {
-    marginTop: 18,
+    marginTop: SPACING.lgPlus,
     height: 48,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLORS.primaryBlueHex,
   },
-  buttonText: { color: COLORS.primaryWhiteHex, fontSize: 16, fontWeight: '600' },
-  cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24 },
-  cancelText: { color: COLORS.primaryBlueHex, fontSize: 16, fontWeight: '600' },
+  buttonText: { color: COLORS.primaryWhiteHex, fontSize: TYPE.button, fontWeight: '600' },
+  cancel: { alignSelf: 'center', paddingVertical: SPACING.md, paddingHorizontal: SPACING.xxl },
+  cancelText: { color: COLORS.primaryBlueHex, fontSize: TYPE.button, fontWeight: '600' },
 });

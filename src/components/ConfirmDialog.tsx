@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppModal, useModalVisible } from '@/components/AppModal';
-import { COLORS } from '@/components/theme';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useHardwareBack } from '@/platform/useHardwareBack';
 
@@ -60,7 +60,7 @@ export function ConfirmDialog({
 
 const ACTION = {
   minHeight: 48,
-  paddingHorizontal: 22,
+  paddingHorizontal: SPACING.xlPlus,
   borderRadius: 12,
   alignItems: 'center',
   justifyContent: 'center',
@@ -70,15 +70,20 @@ const styles = StyleSheet.create({
   veil: {
     flex: 1,
     justifyContent: 'center',
-    padding: 24,
+    padding: SPACING.xxl,
     backgroundColor: COLORS.secondaryBlackRGBA,
   },
-  dialog: { gap: 14, padding: 22, borderRadius: 16, backgroundColor: COLORS.primaryWhiteHex },
-  title: { fontSize: 18, fontWeight: '700', color: COLORS.primaryBlackHex },
-  text: { fontSize: 16, lineHeight: 22, color: COLORS.primaryBlackHex },
+  dialog: {
+    gap: 14,
+    padding: SPACING.xlPlus,
+    borderRadius: 16,
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  title: { fontSize: TYPE.input, fontWeight: '700', color: COLORS.primaryBlackHex },
+  text: { fontSize: TYPE.button, lineHeight: 22, color: COLORS.primaryBlackHex },
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
   primary: { ...ACTION, backgroundColor: COLORS.primaryBlueHex },
-  primaryText: { color: COLORS.primaryWhiteHex, fontSize: 16, fontWeight: '600' },
+  primaryText: { color: COLORS.primaryWhiteHex, fontSize: TYPE.button, fontWeight: '600' },
   secondary: { ...ACTION, borderWidth: 1, borderColor: COLORS.primaryBlueHex },
-  secondaryText: { color: COLORS.primaryBlueHex, fontSize: 16, fontWeight: '600' },
+  secondaryText: { color: COLORS.primaryBlueHex, fontSize: TYPE.button, fontWeight: '600' },
 });

@@ -127,10 +127,10 @@ export function DataPurchaseComponent({ visible, label, data, network, onCancel 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: COLORS.sheetBackdrop },
   sheet: {
     padding: SPACING.xl,
-    paddingBottom: 32,
+    paddingBottom: SPACING.x4l,
     borderTopLeftRadius: SPACING.xxl,
     borderTopRightRadius: SPACING.xxl,
     backgroundColor: COLORS.primaryWhiteHex,

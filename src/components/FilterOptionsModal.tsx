@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppModal, useModalVisible } from '@/components/AppModal';
-import { COLORS } from '@/components/theme';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import type { FilterOption } from '@/lib/history';
 import { useHardwareBack } from '@/platform/useHardwareBack';
@@ -70,20 +70,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     gap: 10,
+    // Clears the screen's header, which the panel drops from.
     paddingTop: 56,
-    paddingHorizontal: 16,
-    paddingBottom: 20,
+    paddingHorizontal: SPACING.lg,
+    paddingBottom: SPACING.xl,
     borderBottomLeftRadius: 20,
     borderBottomRightRadius: 20,
     backgroundColor: COLORS.primaryWhiteHex,
   },
   chip: {
-    paddingVertical: 8,
-    paddingHorizontal: 14,
+    paddingVertical: SPACING.sm,
+    paddingHorizontal: SPACING.mdPlus,
     borderRadius: 18,
     borderWidth: 1,
     borderColor: COLORS.primaryBlueHex,
   },
-  chipText: { fontSize: 15, color: COLORS.primaryBlueHex },
+  chipText: { fontSize: TYPE.body, color: COLORS.primaryBlueHex },
   backdrop: { flex: 1 },
 });

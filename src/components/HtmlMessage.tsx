@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { COLORS } from '@/components/theme';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { htmlToBlocks, type Block, type Run } from '@/lib/html';
 import { openLink } from '@/platform/links';
 
@@ -93,14 +93,14 @@ export function HtmlMessage({ html, style, textStyle, preview }: Props) {
 }
 
 const styles = StyleSheet.create({
-  block: { flexDirection: 'row', marginBottom: 6 },
+  block: { flexDirection: 'row', marginBottom: SPACING.xsPlus },
   flexText: { flexShrink: 1 },
-  text: { fontSize: 15, lineHeight: 21, color: COLORS.primaryBlackHex },
+  text: { fontSize: TYPE.body, lineHeight: 21, color: COLORS.primaryBlackHex },
   marker: { width: 22 },
   quote: {
     borderLeftWidth: 3,
     borderLeftColor: COLORS.secondaryLightGreyHex,
-    paddingLeft: 10,
+    paddingLeft: SPACING.smPlus,
   },
   bold: { fontWeight: '700' },
   italic: { fontStyle: 'italic' },

@@ -3,7 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { AppModal, useModalVisible, useOnLock } from '@/components/AppModal';
 import { Ionicons } from '@/components/icons';
-import { COLORS } from '@/components/theme';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useSlideAndShake } from '@/components/useSlideAndShake';
 import { completeBody, purchasePath, type PurchaseBody, type PurchaseType } from '@/lib/purchase';
@@ -194,24 +194,31 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill },
   card: {
     alignItems: 'center',
-    paddingTop: 20,
-    paddingHorizontal: 24,
+    paddingTop: SPACING.xl,
+    paddingHorizontal: SPACING.xxl,
+    // Room under the keypad's last row, above the device's own bar.
     paddingBottom: 36,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     backgroundColor: COLORS.primaryWhiteHex,
   },
-  close: { alignSelf: 'flex-end', padding: 4 },
-  title: { fontSize: 20, fontWeight: '700', color: COLORS.primaryBlackHex, marginBottom: 20 },
+  close: { alignSelf: 'flex-end', padding: SPACING.xs },
+  title: {
+    fontSize: TYPE.title,
+    fontWeight: '700',
+    color: COLORS.primaryBlackHex,
+    marginBottom: SPACING.xl,
+  },
   paying: {
+    // Tucks the amount under the title, which keeps its own step below.
     marginTop: -10,
-    marginBottom: 18,
-    fontSize: 15,
+    marginBottom: SPACING.lgPlus,
+    fontSize: TYPE.body,
     fontWeight: '600',
     color: COLORS.primaryBlackHex,
     textAlign: 'center',
   },
-  boxes: { flexDirection: 'row', gap: 14, marginBottom: 28 },
+  boxes: { flexDirection: 'row', gap: 14, marginBottom: SPACING.x3l },
   box: {
     width: 56,
     height: 56,
@@ -224,7 +231,7 @@ const styles = StyleSheet.create({
   boxFilled: { borderColor: COLORS.primaryBlueHex, backgroundColor: COLORS.lightBlue },
   // The box the next digit goes into.
   boxNext: { borderColor: COLORS.primaryBlueHex, borderWidth: 2.5 },
-  star: { fontSize: 28, lineHeight: 34, fontWeight: '700', color: COLORS.primaryBlueHex },
+  star: { fontSize: TYPE.hero, lineHeight: 34, fontWeight: '700', color: COLORS.primaryBlueHex },
   keypad: { gap: 14, alignSelf: 'stretch' },
   keyRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   key: {
@@ -233,9 +240,9 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f2f4fa',
+    backgroundColor: COLORS.pinBoxGrey,
   },
   actionKey: { backgroundColor: COLORS.lightBlue },
-  keyFace: { fontSize: 26, fontWeight: '600', color: COLORS.primaryBlackHex },
+  keyFace: { fontSize: TYPE.amount, fontWeight: '600', color: COLORS.primaryBlackHex },
   submitFace: { color: COLORS.primaryBlueHex },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppModal, useModalVisible } from '@/components/AppModal';
-import { COLORS } from '@/components/theme';
+import { COLORS, TYPE } from '@/components/theme';
 import { useHardwareBack } from '@/platform/useHardwareBack';
 
 type Props = { visible: boolean; text?: string };
@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
     gap: 16,
     backgroundColor: COLORS.secondaryBlackRGBA,
   },
-  text: { color: COLORS.primaryWhiteHex, fontSize: 16, fontWeight: '500' },
+  text: { color: COLORS.primaryWhiteHex, fontSize: TYPE.button, fontWeight: '500' },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { AppModal, useModalVisible } from '@/components/AppModal';
-import { COLORS } from '@/components/theme';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { monthChoices, monthName, pickedMonthQuery, rowAtOffset, yearChoices } from '@/lib/history';
 import { useHardwareBack } from '@/platform/useHardwareBack';
@@ -214,9 +214,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.secondaryBlackRGBA },
   backdrop: { flex: 1 },
   panel: {
-    paddingTop: 20,
-    paddingHorizontal: 24,
-    paddingBottom: 32,
+    paddingTop: SPACING.xl,
+    paddingHorizontal: SPACING.xxl,
+    paddingBottom: SPACING.x4l,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     backgroundColor: COLORS.primaryWhiteHex,
@@ -225,10 +225,10 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'stretch' },
   title: {
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: TYPE.button,
     fontWeight: '600',
     color: COLORS.primaryBlackHex,
-    marginBottom: 8,
+    marginBottom: SPACING.sm,
   },
   window: { height: ROW_HEIGHT * ROWS_IN_VIEW, overflow: 'hidden' },
   band: {
@@ -238,18 +238,18 @@ const styles = StyleSheet.create({
     right: 0,
     height: ROW_HEIGHT,
     borderRadius: 8,
-    backgroundColor: '#E4E4E4',
+    backgroundColor: COLORS.pickerSelectedGrey,
   },
   row: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  rowText: { fontSize: 18, color: COLORS.primaryLightGreyHex },
+  rowText: { fontSize: TYPE.input, color: COLORS.primaryLightGreyHex },
   chosen: { fontWeight: 'bold', color: COLORS.primaryBlueHex },
   find: {
     height: 50,
-    marginTop: 20,
+    marginTop: SPACING.xl,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLORS.primaryBlueHex,
   },
-  findText: { color: COLORS.primaryWhiteHex, fontSize: 16, fontWeight: '600' },
+  findText: { color: COLORS.primaryWhiteHex, fontSize: TYPE.button, fontWeight: '600' },
 });

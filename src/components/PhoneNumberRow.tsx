@@ -81,7 +81,7 @@ export function PhoneNumberRow({
 /** The outcome of the number's check: a green tick or a red cross, and its text. */
 export function ValidationLine({ line }: { line: { message: string; validated: boolean } | null }) {
   if (!line) return null;
-  const color = line.validated ? 'green' : 'red';
+  const color = line.validated ? COLORS.green : COLORS.red;
   return (
     <View style={styles.validation} accessibilityLiveRegion="polite">
       <Ionicons

@@ -3,7 +3,7 @@ import { Animated, Dimensions, StyleSheet, Text } from 'react-native';
 
 import { AppModal, useModalVisible } from '@/components/AppModal';
 import { Ionicons } from '@/components/icons';
-import { COLORS } from '@/components/theme';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { returnFocus } from '@/platform/focusReturn';
 import type { Focusable } from '@/platform/types';
@@ -147,13 +147,13 @@ const styles = StyleSheet.create({
   card: {
     alignItems: 'center',
     gap: 8,
-    paddingTop: 28,
-    paddingHorizontal: 24,
-    paddingBottom: 48,
+    paddingTop: SPACING.x3l,
+    paddingHorizontal: SPACING.xxl,
+    paddingBottom: SPACING.x6l,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     backgroundColor: COLORS.primaryWhiteHex,
   },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginTop: 4 },
-  line: { fontSize: 16, textAlign: 'center', lineHeight: 22 },
+  title: { fontSize: TYPE.title, fontWeight: 'bold', textAlign: 'center', marginTop: SPACING.xs },
+  line: { fontSize: TYPE.button, textAlign: 'center', lineHeight: 22 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { COLORS } from '@/components/theme';
+import { COLORS, SPACING } from '@/components/theme';
 
 // The JS driver: the web has no native one, and Android and the tests then run the same path.
 const useNativeDriver = false;
@@ -116,13 +116,13 @@ export function SkeletonLoader5() {
 
 const styles = StyleSheet.create({
   shape: { backgroundColor: COLORS.secondaryLightGreyHex, borderRadius: 10 },
-  circleRow: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 16 },
+  circleRow: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: SPACING.lg },
   circle: { width: 90, height: 90, borderRadius: 45 },
-  column: { paddingHorizontal: 16, paddingTop: 16, gap: 12 },
+  column: { paddingHorizontal: SPACING.lg, paddingTop: SPACING.lg, gap: 12 },
   bar: { alignSelf: 'stretch', height: 30, borderRadius: 8 },
   walletCard: {
-    margin: 16,
-    padding: 20,
+    margin: SPACING.lg,
+    padding: SPACING.xl,
     gap: 16,
     borderRadius: 20,
     borderWidth: StyleSheet.hairlineWidth,
@@ -137,12 +137,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-evenly',
-    paddingVertical: 16,
+    paddingVertical: SPACING.lg,
     rowGap: 20,
   },
-  tile: { width: 90, alignItems: 'center', gap: 8, marginHorizontal: 6 },
+  tile: { width: 90, alignItems: 'center', gap: 8, marginHorizontal: SPACING.xsPlus },
   tileIcon: { width: 90, height: 90, borderRadius: 16 },
   tileCaption: { width: 72, height: 30, borderRadius: 8 },
   row: { alignSelf: 'stretch', height: 90, borderRadius: 14 },
+  // Room under the last placeholder row, clear of the tab bar: a layout size, not a step.
   lastRow: { marginBottom: 100 },
 });

@@ -6,7 +6,7 @@ import { AppModal, useModalVisible } from '@/components/AppModal';
 import { CONFIG } from '@/api/config';
 import { logError } from '@/api/log';
 import { Ionicons } from '@/components/icons';
-import { COLORS } from '@/components/theme';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useSlideAndShake } from '@/components/useSlideAndShake';
 import { greeting, whatsAppLink } from '@/lib/profile';
@@ -212,18 +212,18 @@ function TokenCard({ token }: { token: MeterToken }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)' },
+  fill: { flex: 1, backgroundColor: COLORS.receiptBackdrop },
   scroller: { flexGrow: 1 },
   backdrop: { flexGrow: 1, minHeight: 24 },
   sheet: {
-    paddingTop: 12,
-    paddingHorizontal: 16,
-    paddingBottom: 28,
+    paddingTop: SPACING.md,
+    paddingHorizontal: SPACING.lg,
+    paddingBottom: SPACING.x3l,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     backgroundColor: COLORS.lightBlue,
   },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: SPACING.smPlus },
   action: {
     width: 44,
     height: 44,
@@ -234,26 +234,26 @@ const styles = StyleSheet.create({
   },
   card: {
     alignItems: 'center',
-    paddingVertical: 20,
-    paddingHorizontal: 18,
+    paddingVertical: SPACING.xl,
+    paddingHorizontal: SPACING.lgPlus,
     borderRadius: 20,
     backgroundColor: COLORS.primaryWhiteHex,
   },
   token: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    marginBottom: 16,
-    paddingVertical: 14,
-    paddingHorizontal: 12,
+    marginBottom: SPACING.lg,
+    paddingVertical: SPACING.mdPlus,
+    paddingHorizontal: SPACING.md,
     borderRadius: 16,
     borderWidth: 1.5,
     borderColor: COLORS.primaryBlueHex,
     backgroundColor: COLORS.lightBlue,
   },
-  tokenCaption: { fontSize: 13, fontWeight: '600', color: COLORS.primaryLightGreyHex },
+  tokenCaption: { fontSize: TYPE.caption, fontWeight: '600', color: COLORS.primaryLightGreyHex },
   tokenDigits: {
-    marginTop: 6,
-    fontSize: 28,
+    marginTop: SPACING.xsPlus,
+    fontSize: TYPE.hero,
     lineHeight: 36,
     fontWeight: '800',
     fontVariant: ['tabular-nums'],
@@ -261,26 +261,51 @@ const styles = StyleSheet.create({
     color: COLORS.primaryBlackHex,
     textAlign: 'center',
   },
-  tokenHint: { marginTop: 6, fontSize: 14, color: COLORS.primaryBlackHex, textAlign: 'center' },
+  tokenHint: {
+    marginTop: SPACING.xsPlus,
+    fontSize: TYPE.small,
+    color: COLORS.primaryBlackHex,
+    textAlign: 'center',
+  },
   tokenCopy: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    marginTop: 10,
+    marginTop: SPACING.smPlus,
     minHeight: 44,
-    paddingHorizontal: 18,
+    paddingHorizontal: SPACING.lgPlus,
     borderRadius: 22,
     backgroundColor: COLORS.primaryBlueHex,
   },
-  tokenCopyText: { fontSize: 15, fontWeight: '600', color: COLORS.primaryWhiteHex },
-  headline: { fontSize: 20, fontWeight: '700', marginTop: 6, textAlign: 'center' },
-  amount: { fontSize: 28, fontWeight: '800', color: COLORS.primaryBlackHex, marginTop: 10 },
-  biller: { fontSize: 15, color: COLORS.primaryLightGreyHex, marginTop: 4, textAlign: 'center' },
-  pending: { fontSize: 14, color: COLORS.primaryBlackHex, marginTop: 8, textAlign: 'center' },
+  tokenCopyText: { fontSize: TYPE.body, fontWeight: '600', color: COLORS.primaryWhiteHex },
+  headline: {
+    fontSize: TYPE.title,
+    fontWeight: '700',
+    marginTop: SPACING.xsPlus,
+    textAlign: 'center',
+  },
+  amount: {
+    fontSize: TYPE.hero,
+    fontWeight: '800',
+    color: COLORS.primaryBlackHex,
+    marginTop: SPACING.smPlus,
+  },
+  biller: {
+    fontSize: TYPE.body,
+    color: COLORS.primaryLightGreyHex,
+    marginTop: SPACING.xs,
+    textAlign: 'center',
+  },
+  pending: {
+    fontSize: TYPE.small,
+    color: COLORS.primaryBlackHex,
+    marginTop: SPACING.sm,
+    textAlign: 'center',
+  },
   rows: {
     alignSelf: 'stretch',
-    marginTop: 16,
-    paddingTop: 8,
+    marginTop: SPACING.lg,
+    paddingTop: SPACING.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: COLORS.secondaryLightGreyHex,
   },
@@ -288,19 +313,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     gap: 16,
+    // Fourteen between rows of a receipt's table, half on each side.
     paddingVertical: 7,
   },
-  label: { fontSize: 14, color: COLORS.primaryLightGreyHex },
+  label: { fontSize: TYPE.small, color: COLORS.primaryLightGreyHex },
   value: {
     flexShrink: 1,
-    fontSize: 14,
+    fontSize: TYPE.small,
     fontWeight: '600',
     color: COLORS.primaryBlackHex,
     textAlign: 'right',
   },
   report: {
     minHeight: 48,
-    marginTop: 14,
+    marginTop: SPACING.mdPlus,
     borderRadius: 12,
     borderWidth: 1.5,
     borderColor: COLORS.primaryBlueHex,
@@ -308,20 +334,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: COLORS.primaryWhiteHex,
   },
-  reportText: { color: COLORS.primaryBlueHex, fontSize: 16, fontWeight: '600' },
+  reportText: { color: COLORS.primaryBlueHex, fontSize: TYPE.button, fontWeight: '600' },
   done: {
     height: 52,
-    marginTop: 14,
+    marginTop: SPACING.mdPlus,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLORS.primaryBlueHex,
   },
-  doneText: { color: COLORS.primaryWhiteHex, fontSize: 18, fontWeight: '600' },
+  doneText: { color: COLORS.primaryWhiteHex, fontSize: TYPE.input, fontWeight: '600' },
   missing: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  missingText: { color: 'red', fontSize: 18, fontWeight: '600' },
+  missingText: { color: COLORS.red, fontSize: TYPE.input, fontWeight: '600' },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fetchUserDetails } from '@/api/user';
 import { AppModal, useModalVisible } from '@/components/AppModal';
 import { Ionicons } from '@/components/icons';
-import { COLORS } from '@/components/theme';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { AGAIN_QUESTION, UNKNOWN_TEXT, type MoneyOperation } from '@/lib/moneyOutcome';
 import { useHardwareBack } from '@/platform/useHardwareBack';
@@ -169,7 +169,7 @@ export function UnknownOutcome({ outcome }: { outcome: UnknownOutcomeState }) {
 
 const ACTION = {
   minHeight: 48,
-  paddingHorizontal: 22,
+  paddingHorizontal: SPACING.xlPlus,
   borderRadius: 12,
   alignSelf: 'stretch',
   alignItems: 'center',
@@ -178,23 +178,33 @@ const ACTION = {
 
 const styles = StyleSheet.create({
   veil: { flex: 1, justifyContent: 'flex-end', backgroundColor: COLORS.secondaryBlackRGBA },
-  centred: { justifyContent: 'center', padding: 24 },
+  centred: { justifyContent: 'center', padding: SPACING.xxl },
   card: {
     alignItems: 'center',
     gap: 14,
-    paddingTop: 28,
-    paddingHorizontal: 24,
-    paddingBottom: 40,
+    paddingTop: SPACING.x3l,
+    paddingHorizontal: SPACING.xxl,
+    paddingBottom: SPACING.x5l,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     backgroundColor: COLORS.primaryWhiteHex,
   },
-  dialog: { gap: 14, padding: 22, borderRadius: 16, backgroundColor: COLORS.primaryWhiteHex },
-  title: { fontSize: 18, fontWeight: '700', color: COLORS.primaryBlackHex },
-  text: { fontSize: 16, lineHeight: 22, textAlign: 'center', color: COLORS.primaryBlackHex },
+  dialog: {
+    gap: 14,
+    padding: SPACING.xlPlus,
+    borderRadius: 16,
+    backgroundColor: COLORS.primaryWhiteHex,
+  },
+  title: { fontSize: TYPE.input, fontWeight: '700', color: COLORS.primaryBlackHex },
+  text: {
+    fontSize: TYPE.button,
+    lineHeight: 22,
+    textAlign: 'center',
+    color: COLORS.primaryBlackHex,
+  },
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
   primary: { ...ACTION, backgroundColor: COLORS.primaryBlueHex },
-  primaryText: { color: COLORS.primaryWhiteHex, fontSize: 16, fontWeight: '600' },
+  primaryText: { color: COLORS.primaryWhiteHex, fontSize: TYPE.button, fontWeight: '600' },
   secondary: { ...ACTION, borderWidth: 1, borderColor: COLORS.primaryBlueHex },
-  secondaryText: { color: COLORS.primaryBlueHex, fontSize: 16, fontWeight: '600' },
+  secondaryText: { color: COLORS.primaryBlueHex, fontSize: TYPE.button, fontWeight: '600' },
 });

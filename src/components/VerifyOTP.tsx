@@ -295,10 +295,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: SPACING.xxl,
-    paddingVertical: 48,
+    paddingVertical: SPACING.x6l,
     gap: SPACING.lg,
   },
-  head: { fontSize: 30, fontWeight: 'bold', color: COLORS.primaryBlackHex, textAlign: 'center' },
+  head: {
+    fontSize: TYPE.display,
+    fontWeight: 'bold',
+    color: COLORS.primaryBlackHex,
+    textAlign: 'center',
+  },
   subhead: { fontSize: TYPE.button, textAlign: 'center', color: COLORS.primaryDarkGreyHex },
   row: { flexDirection: 'row', gap: SPACING.sm, marginVertical: SPACING.md },
   box: {

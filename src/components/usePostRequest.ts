@@ -1,3 +1,4 @@
+import { COLORS } from '@/components/theme';
 import { useCallback, useRef, useState } from 'react';
 
 import { purchase } from '@/api/purchases';
@@ -134,7 +135,7 @@ export function usePostRequest() {
           report(purchaseIdentity(path, body));
           return 'unknown';
         }
-        showsuccess(purchaseFailureText(error), 'red');
+        showsuccess(purchaseFailureText(error), COLORS.red);
         return 'refused';
       } finally {
         // An answer, even a refusal, ends it; an unknown outcome waits for History.

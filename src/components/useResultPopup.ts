@@ -1,3 +1,4 @@
+import { COLORS } from '@/components/theme';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 /** Most screens hide their pop-up on their own this long after showing it. */
@@ -15,7 +16,7 @@ export function useResultPopup(hideAfterMs: number | null = RESULT_MS) {
     result: '',
     visible: false,
     success: false,
-    color: 'red',
+    color: COLORS.red,
   });
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
@@ -29,7 +30,7 @@ export function useResultPopup(hideAfterMs: number | null = RESULT_MS) {
   const show = useCallback(
     (result: string, success: boolean) => {
       clearTimeout(timer.current);
-      setPopup({ result, success, visible: true, color: success ? 'green' : 'red' });
+      setPopup({ result, success, visible: true, color: success ? COLORS.green : COLORS.red });
       if (hideAfterMs !== null) timer.current = setTimeout(hide, hideAfterMs);
     },
     [hide, hideAfterMs],

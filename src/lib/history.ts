@@ -1,3 +1,4 @@
+import { COLORS } from '@/components/theme';
 // The history list's rules: its month, the on-device filters and what each card shows.
 import { formatNaira, readAmount } from './money';
 import type { PurchaseRecord } from './purchase';
@@ -167,9 +168,9 @@ export function applyFilter(
 export type CardColor = 'green' | 'orange' | 'red' | 'black';
 
 const STATUS_COLORS: Record<string, CardColor> = {
-  Success: 'green',
-  Pending: 'orange',
-  Failed: 'red',
+  Success: COLORS.green,
+  Pending: COLORS.orange,
+  Failed: COLORS.red,
 };
 
 /** What one card shows beside its biller, date and narration. */
@@ -193,13 +194,13 @@ export function entryCard(entry: Pick<HistoryEntry, 'mainbody' | 'transaction'>)
       old: formatNaira(moved.old),
       new: formatNaira(moved.new),
       // Unreadable amounts cannot show a rise, so they count as "otherwise".
-      newColor: before !== null && after !== null && after > before ? 'green' : 'red',
+      newColor: before !== null && after !== null && after > before ? COLORS.green : COLORS.red,
     };
   }
   return {
     price: formatNaira(body.price),
     status,
-    statusColor: STATUS_COLORS[status] ?? 'black',
+    statusColor: STATUS_COLORS[status] ?? COLORS.black,
     balance,
   };
 }
@@ -208,7 +209,9 @@ export function entryCard(entry: Pick<HistoryEntry, 'mainbody' | 'transaction'>)
 export function receiptRecord(entry: Pick<HistoryEntry, 'mainbody'>): PurchaseRecord {
   const body = entry.mainbody ?? {};
   const color =
-    body.status === 'Success' || body.status === 'Pending' ? STATUS_COLORS[body.status] : 'red';
+    body.status === 'Success' || body.status === 'Pending'
+      ? STATUS_COLORS[body.status]
+      : COLORS.red;
   return {
     ...body,
     status: body.status === 'Success' ? 'Successful' : body.status,

@@ -1,3 +1,4 @@
+import { COLORS } from '@/components/theme';
 // Purchase records and bodies as the service screens, the receipt and the history pass them on.
 
 /** One purchase as the backend answers it; fields the app does not name are shown generically. */
@@ -28,11 +29,11 @@ export function savesBeneficiary(type: PurchaseType): boolean {
 export function withDisplayStatus(record: PurchaseRecord): PurchaseRecord {
   switch (record.status) {
     case 'Success':
-      return { ...record, status: 'Successful', color: 'green' };
+      return { ...record, status: 'Successful', color: COLORS.green };
     case 'Pending':
-      return { ...record, color: 'orange' };
+      return { ...record, color: COLORS.orange };
     case 'Failed':
-      return { ...record, color: 'red' };
+      return { ...record, color: COLORS.red };
     default:
       return record;
   }

@@ -1,3 +1,4 @@
+import { COLORS, SPACING } from '@/components/theme';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
@@ -116,7 +117,7 @@ export function RefreshControl({
         >
           <ActivityIndicator
             animating={refreshing || pulled >= PULL_PX}
-            color={colors?.[0] ?? tintColor ?? '#0047b3'}
+            color={colors?.[0] ?? tintColor ?? COLORS.primaryBlueHex}
             accessibilityLabel="Refreshing"
           />
         </View>
@@ -141,10 +142,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     alignSelf: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.primaryWhiteHex,
     borderRadius: 20,
-    padding: 8,
-    shadowColor: '#000',
+    padding: SPACING.sm,
+    shadowColor: COLORS.shadowBlack,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

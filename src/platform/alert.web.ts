@@ -1,3 +1,4 @@
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { addBackListener } from './backButton.web';
 import { returnFocus } from './focusReturn.web';
 import type { AlertDialog } from './types';
@@ -22,7 +23,7 @@ export const { showAlert, dismissAlerts, AlertLayer } = {
     Object.assign(veil.style, {
       position: 'fixed',
       inset: '0',
-      background: 'rgba(0,0,0,0.5)',
+      background: COLORS.dialogBackdrop,
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
@@ -33,24 +34,24 @@ export const { showAlert, dismissAlerts, AlertLayer } = {
     box.setAttribute('aria-modal', 'true');
     box.setAttribute('aria-label', title || (message ?? ''));
     Object.assign(box.style, {
-      background: '#fff',
+      background: COLORS.primaryWhiteHex,
       borderRadius: '8px',
-      padding: '20px',
+      padding: `${SPACING.xl}px`,
       width: '80%',
       maxWidth: '320px',
-      font: '16px sans-serif',
-      color: '#0C0F14',
+      font: `${TYPE.button}px sans-serif`,
+      color: COLORS.primaryBlackHex,
     });
     if (title) {
       const heading = document.createElement('h2');
       heading.textContent = title;
-      Object.assign(heading.style, { fontSize: '18px', margin: '0 0 8px' });
+      Object.assign(heading.style, { fontSize: `${TYPE.input}px`, margin: `0 0 ${SPACING.sm}px` });
       box.appendChild(heading);
     }
     if (message) {
       const text = document.createElement('p');
       text.textContent = message;
-      text.style.margin = '0 0 16px';
+      text.style.margin = `0 0 ${SPACING.lg}px`;
       box.appendChild(text);
     }
     const ok = document.createElement('button');
@@ -60,8 +61,8 @@ export const { showAlert, dismissAlerts, AlertLayer } = {
       float: 'right',
       background: 'none',
       border: 'none',
-      color: '#0047b3',
-      fontSize: '16px',
+      color: COLORS.primaryBlueHex,
+      fontSize: `${TYPE.button}px`,
       cursor: 'pointer',
     });
     // The browser Back closes it too, as the back button closes a dialog on Android.

@@ -1,3 +1,4 @@
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import type { AppCloser } from './types';
 
 // A page cannot close itself: the app gives way to a small "closed" view; reopening reloads.
@@ -23,9 +24,9 @@ export const { closeApp } = {
       alignItems: 'center',
       justifyContent: 'center',
       gap: '16px',
-      background: '#0047b3',
-      color: '#fff',
-      font: '18px sans-serif',
+      background: COLORS.primaryBlueHex,
+      color: COLORS.primaryWhiteHex,
+      font: `${TYPE.input}px sans-serif`,
     });
     const text = document.createElement('p');
     text.textContent = 'Quorvia is closed';
@@ -33,8 +34,8 @@ export const { closeApp } = {
     reopen.type = 'button';
     reopen.textContent = 'Open Quorvia';
     Object.assign(reopen.style, {
-      font: '16px sans-serif',
-      padding: '10px 20px',
+      font: `${TYPE.button}px sans-serif`,
+      padding: `${SPACING.smPlus}px ${SPACING.xl}px`,
       cursor: 'pointer',
     });
     reopen.addEventListener('click', () => window.location.reload());

@@ -1,3 +1,4 @@
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import type { Toast } from './types';
 
 // Same length as Android's short toast.
@@ -18,11 +19,11 @@ export const { showToast } = {
       left: '50%',
       bottom: '120px',
       transform: 'translateX(-50%)',
-      background: 'rgba(40,40,40,0.92)',
-      color: '#fff',
-      padding: '10px 18px',
+      background: COLORS.toastGrey,
+      color: COLORS.primaryWhiteHex,
+      padding: `${SPACING.smPlus}px ${SPACING.lgPlus}px`,
       borderRadius: '20px',
-      font: '14px sans-serif',
+      font: `${TYPE.small}px sans-serif`,
       zIndex: '10000',
       maxWidth: '80%',
       textAlign: 'center',

@@ -30,7 +30,7 @@ export function HomeTopRow({ user, onGreeting, onUpgrade }: Props) {
       ) : null}
       {user && hasWallet && user.ambassador === true ? (
         <View accessible accessibilityLabel="Upgraded account" style={styles.trophy}>
-          <Ionicons name="trophy" size={26} color="#E0A100" />
+          <Ionicons name="trophy" size={26} color={COLORS.trophyGold} />
         </View>
       ) : user && hasWallet ? (
         <OutlinedButton title="Upgrade Account" onPress={onUpgrade} />

@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.card,
     backgroundColor: COLORS.primaryWhiteHex,
   },
-  title: { fontSize: 17, fontWeight: '700', color: COLORS.primaryBlackHex },
+  title: { fontSize: TYPE.lead, fontWeight: '700', color: COLORS.primaryBlackHex },
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: SPACING.lg },
   tile: { width: '33.33%', alignItems: 'center', gap: SPACING.sm },
   circle: {

@@ -20,7 +20,7 @@ export function EmailSuccessScreen({ navigation }: Props) {
       <Ionicons
         name="checkmark-circle"
         size={150}
-        color="green"
+        color={COLORS.green}
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
@@ -43,6 +43,6 @@ const styles = StyleSheet.create({
     padding: SPACING.xxl,
     backgroundColor: COLORS.primaryWhiteHex,
   },
-  title: { fontSize: 28, fontWeight: 'bold', color: COLORS.primaryBlackHex },
+  title: { fontSize: TYPE.hero, fontWeight: 'bold', color: COLORS.primaryBlackHex },
   text: { fontSize: TYPE.button, textAlign: 'center', color: COLORS.primaryDarkGreyHex },
 });

@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
     borderColor: COLORS.primaryLightGreyHex,
     borderRadius: 10,
     textAlign: 'center',
-    fontSize: 24,
+    fontSize: TYPE.large,
     color: COLORS.primaryBlackHex,
   },
   login: { marginTop: 100 - 28, alignSelf: 'stretch' },

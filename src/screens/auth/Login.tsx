@@ -199,7 +199,7 @@ export function Login({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
-  content: { flexGrow: 1, paddingBottom: 32 },
+  content: { flexGrow: 1, paddingBottom: SPACING.x4l },
   header: {
     height: 300,
     alignItems: 'center',
@@ -210,17 +210,17 @@ const styles = StyleSheet.create({
   },
   headerImage: { borderBottomLeftRadius: 40, borderBottomRightRadius: 40 },
   title: {
-    fontSize: 40,
+    fontSize: TYPE.jumbo,
     fontWeight: '700',
     color: COLORS.primaryBlueHex,
-    textShadowColor: 'rgba(0,0,0,0.25)',
+    textShadowColor: COLORS.textShadow,
     textShadowOffset: { width: 1, height: 2 },
     textShadowRadius: 6,
   },
   subtitle: {
     fontSize: TYPE.title,
     color: COLORS.primaryBlueHex,
-    textShadowColor: 'rgba(0,0,0,0.25)',
+    textShadowColor: COLORS.textShadow,
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 4,
   },

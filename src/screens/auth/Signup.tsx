@@ -342,7 +342,7 @@ const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
     paddingHorizontal: SPACING.xxl,
-    paddingBottom: 32,
+    paddingBottom: SPACING.x4l,
     gap: SPACING.md + 2,
   },
   label: {

@@ -22,7 +22,7 @@ import { SkeletonLoader5 } from '@/components/SkeletonLoader';
 import { StatusPicker } from '@/components/StatusPicker';
 import { Ionicons } from '@/components/icons';
 import { TAB_BAR_HEIGHT } from '@/components/tabBar';
-import { COLORS } from '@/components/theme';
+import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { TopDropdown } from '@/components/TopDropdown';
 import { Touchable } from '@/components/Touchable';
 import { TransactionResponse } from '@/components/TransactionResponse';
@@ -287,7 +287,7 @@ export function History({ route }: Props) {
         ref={list}
         testID="history-list"
         style={styles.list}
-        contentContainerStyle={[styles.content, { paddingBottom: 12 + underBar }]}
+        contentContainerStyle={[styles.content, { paddingBottom: SPACING.md + underBar }]}
         data={page}
         onEndReached={more}
         onEndReachedThreshold={1}
@@ -434,8 +434,8 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 10,
+    paddingHorizontal: SPACING.sm,
+    paddingVertical: SPACING.smPlus,
     backgroundColor: COLORS.primaryWhiteHex,
   },
   // Each button as wide as its label needs, the spare width shared: "All Cartegory" is whole
@@ -448,26 +448,31 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 3,
-    paddingVertical: 8,
-    paddingHorizontal: 4,
+    paddingVertical: SPACING.sm,
+    paddingHorizontal: SPACING.xs,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: COLORS.primaryBlueHex,
   },
-  filterText: { flexShrink: 1, fontSize: 12, color: COLORS.primaryBlueHex, textAlign: 'center' },
+  filterText: {
+    flexShrink: 1,
+    fontSize: TYPE.fine,
+    color: COLORS.primaryBlueHex,
+    textAlign: 'center',
+  },
   statement: {
     flexDirection: 'row',
     alignSelf: 'flex-end',
     alignItems: 'center',
     gap: 6,
     minHeight: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: SPACING.md,
   },
-  statementText: { fontSize: 14, fontWeight: '600', color: COLORS.primaryBlueHex },
+  statementText: { fontSize: TYPE.small, fontWeight: '600', color: COLORS.primaryBlueHex },
   list: { flex: 1 },
-  content: { padding: 12, gap: 10, flexGrow: 1 },
+  content: { padding: SPACING.md, gap: 10, flexGrow: 1 },
   card: {
-    padding: 12,
+    padding: SPACING.md,
     gap: 10,
     borderRadius: 14,
     backgroundColor: COLORS.primaryWhiteHex,
@@ -475,23 +480,28 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   icon: { width: 28, alignItems: 'center' },
   headline: { flex: 1 },
-  biller: { fontSize: 15, fontWeight: 'bold', color: COLORS.primaryBlackHex },
-  when: { fontSize: 12, color: COLORS.primaryLightGreyHex, marginTop: 2 },
+  biller: { fontSize: TYPE.body, fontWeight: 'bold', color: COLORS.primaryBlackHex },
+  when: { fontSize: TYPE.fine, color: COLORS.primaryLightGreyHex, marginTop: SPACING.xxs },
   outcome: { alignItems: 'flex-end' },
-  price: { fontSize: 15, fontWeight: '600', color: COLORS.primaryBlackHex },
-  status: { fontSize: 12, marginTop: 2 },
+  price: { fontSize: TYPE.body, fontWeight: '600', color: COLORS.primaryBlackHex },
+  status: { fontSize: TYPE.fine, marginTop: SPACING.xxs },
   bottom: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  old: { fontSize: 12, color: 'grey' },
-  narration: { flex: 1, fontSize: 12, color: COLORS.primaryGreyHex, textAlign: 'center' },
-  new: { fontSize: 12 },
-  message: { alignItems: 'center', gap: 12, paddingTop: 60, paddingHorizontal: 24 },
-  errorText: { color: COLORS.primaryRedHex, fontSize: 16, textAlign: 'center' },
+  old: { fontSize: TYPE.fine, color: COLORS.grey },
+  narration: { flex: 1, fontSize: TYPE.fine, color: COLORS.primaryGreyHex, textAlign: 'center' },
+  new: { fontSize: TYPE.fine },
+  message: {
+    alignItems: 'center',
+    gap: 12,
+    paddingTop: SPACING.x7l,
+    paddingHorizontal: SPACING.xxl,
+  },
+  errorText: { color: COLORS.primaryRedHex, fontSize: TYPE.button, textAlign: 'center' },
   retry: {
-    paddingVertical: 10,
-    paddingHorizontal: 28,
+    paddingVertical: SPACING.smPlus,
+    paddingHorizontal: SPACING.x3l,
     borderRadius: 10,
     backgroundColor: COLORS.primaryBlueHex,
   },
-  retryText: { color: COLORS.primaryWhiteHex, fontSize: 15, fontWeight: '600' },
-  emptyText: { fontSize: 16, color: COLORS.primaryLightGreyHex, textAlign: 'center' },
+  retryText: { color: COLORS.primaryWhiteHex, fontSize: TYPE.body, fontWeight: '600' },
+  emptyText: { fontSize: TYPE.button, color: COLORS.primaryLightGreyHex, textAlign: 'center' },
 });

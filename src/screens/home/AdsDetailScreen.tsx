@@ -43,7 +43,7 @@ export function AdsDetailScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
-  content: { paddingHorizontal: SPACING.xl, paddingBottom: 32, gap: SPACING.lg },
+  content: { paddingHorizontal: SPACING.xl, paddingBottom: SPACING.x4l, gap: SPACING.lg },
   title: {
     fontSize: TYPE.heading,
     fontWeight: 'bold',

@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
     alignItems: 'center',
-    paddingHorizontal: 28,
+    paddingHorizontal: SPACING.x3l,
     paddingTop: SPACING.xxl,
     gap: SPACING.lg,
   },
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: COLORS.lightBlue,
   },
-  title: { fontSize: 26, fontWeight: '700', color: COLORS.primaryBlackHex },
+  title: { fontSize: TYPE.amount, fontWeight: '700', color: COLORS.primaryBlackHex },
   line: { fontSize: TYPE.button, color: COLORS.primaryDarkGreyHex, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: SPACING.md },
   note: { fontSize: TYPE.caption, color: COLORS.primaryLightGreyHex, textAlign: 'center' },

@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   // and a bold title; nothing greys them out, since they are the ones to open.
   row: {
     borderRadius: 14,
-    paddingHorizontal: 14,
+    paddingHorizontal: SPACING.mdPlus,
     paddingTop: SPACING.md,
     paddingBottom: SPACING.xs,
     gap: SPACING.xs,
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1, fontSize: TYPE.button, fontWeight: '500', color: COLORS.primaryBlackHex },
   unreadTitle: { fontWeight: 'bold' },
   body: { fontSize: TYPE.small, lineHeight: 19 },
-  message: { alignItems: 'center', gap: 10, paddingTop: 60 },
+  message: { alignItems: 'center', gap: 10, paddingTop: SPACING.x7l },
   errorText: { color: COLORS.primaryRedHex, fontSize: TYPE.button, textAlign: 'center' },
   pullText: { color: COLORS.primaryLightGreyHex, fontSize: TYPE.caption },
   emptyText: { fontSize: TYPE.input, color: COLORS.primaryLightGreyHex },

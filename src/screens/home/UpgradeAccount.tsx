@@ -89,7 +89,7 @@ export function UpgradeAccount({ navigation }: Props) {
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <BackButton onPress={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Ionicons name="trophy" size={96} color="#E0A100" />
+        <Ionicons name="trophy" size={96} color={COLORS.trophyGold} />
         <Text accessibilityRole="header" style={styles.title}>
           Upgrade Account
         </Text>
@@ -127,15 +127,20 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 28,
-    paddingBottom: 40,
+    paddingHorizontal: SPACING.x3l,
+    paddingBottom: SPACING.x5l,
     gap: 14,
   },
-  title: { fontSize: 26, fontWeight: '700', color: COLORS.primaryBlackHex },
+  title: { fontSize: TYPE.amount, fontWeight: '700', color: COLORS.primaryBlackHex },
   intro: { fontSize: TYPE.button, color: COLORS.primaryDarkGreyHex, textAlign: 'center' },
   benefits: { alignSelf: 'stretch', gap: SPACING.sm, paddingHorizontal: SPACING.sm },
   benefit: { fontSize: TYPE.button, color: COLORS.primaryBlackHex },
   // Red, not orange: orange on white is too faint to read at this size.
-  note: { marginTop: 6, fontSize: TYPE.small, color: COLORS.primaryRedHex, fontWeight: '600' },
+  note: {
+    marginTop: SPACING.xsPlus,
+    fontSize: TYPE.small,
+    color: COLORS.primaryRedHex,
+    fontWeight: '600',
+  },
   button: { alignSelf: 'stretch', marginTop: SPACING.md },
 });

@@ -319,14 +319,14 @@ function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.lightBlue },
-  content: { padding: SPACING.lg, gap: 14, paddingBottom: 40 },
+  content: { padding: SPACING.lg, gap: 14, paddingBottom: SPACING.x5l },
   panel: {
     padding: SPACING.lg,
     borderRadius: RADIUS.card,
     backgroundColor: COLORS.primaryWhiteHex,
   },
   tiles: { flexDirection: 'row', justifyContent: 'space-between' },
-  tile: { padding: SPACING.xs, borderRadius: 40, borderWidth: 3, borderColor: 'transparent' },
+  tile: { padding: SPACING.xs, borderRadius: 40, borderWidth: 3, borderColor: COLORS.transparent },
   tileChosen: { borderColor: COLORS.primaryBlueHex },
   // Out to the screen's edges: the content's own padding is SPACING.lg.
   typeRow: { marginHorizontal: -SPACING.lg },
@@ -345,7 +345,7 @@ const styles = StyleSheet.create({
   },
   typeButton: {
     justifyContent: 'center',
-    paddingHorizontal: 14,
+    paddingHorizontal: SPACING.mdPlus,
     paddingVertical: SPACING.sm,
     borderRadius: RADIUS.card,
     backgroundColor: COLORS.primaryWhiteHex,
@@ -363,7 +363,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 14,
+    paddingVertical: SPACING.mdPlus,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.secondaryLightGreyHex,
   },

@@ -226,7 +226,7 @@ const styles = {
   spaced: serviceFormStyles.spaced,
   button: serviceFormStyles.button,
   ...StyleSheet.create({
-    content: { flexGrow: 1, padding: SPACING.lg, gap: 14, paddingBottom: 40 },
+    content: { flexGrow: 1, padding: SPACING.lg, gap: 14, paddingBottom: SPACING.x5l },
     typeRow: { flexDirection: 'row', gap: SPACING.md },
     typeButton: {
       flex: 1,
@@ -241,7 +241,11 @@ const styles = {
     typeText: { fontSize: TYPE.body, fontWeight: '600', color: COLORS.primaryBlueHex },
     typeTextOn: { color: COLORS.primaryWhiteHex },
     customer: { marginTop: SPACING.lg },
-    caption: { fontSize: TYPE.caption, color: COLORS.primaryLightGreyHex, marginTop: 6 },
+    caption: {
+      fontSize: TYPE.caption,
+      color: COLORS.primaryLightGreyHex,
+      marginTop: SPACING.xsPlus,
+    },
     value: { fontSize: TYPE.button, fontWeight: '600', color: COLORS.primaryBlackHex },
   }),
 };

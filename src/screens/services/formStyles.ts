@@ -5,7 +5,7 @@ import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
 /** The layout the service forms share: the screen, its white panels, their labels and lines. */
 export const serviceFormStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.lightBlue },
-  form: { padding: SPACING.lg, gap: 14, paddingBottom: 40 },
+  form: { padding: SPACING.lg, gap: 14, paddingBottom: SPACING.x5l },
   panel: {
     padding: SPACING.lg,
     borderRadius: RADIUS.card,
@@ -19,6 +19,6 @@ export const serviceFormStyles = StyleSheet.create({
   },
   spaced: { marginTop: SPACING.lg },
   value: { fontSize: TYPE.button, color: COLORS.primaryBlackHex },
-  error: { color: COLORS.primaryRedHex, fontSize: TYPE.caption, marginTop: 6 },
+  error: { color: COLORS.primaryRedHex, fontSize: TYPE.caption, marginTop: SPACING.xsPlus },
   button: { marginTop: SPACING.xl },
 });

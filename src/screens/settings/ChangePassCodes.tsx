@@ -191,7 +191,7 @@ function Link({ title, onPress }: { title: string; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
-  content: { padding: SPACING.xl, paddingBottom: 40, gap: SPACING.md + 2 },
+  content: { padding: SPACING.xl, paddingBottom: SPACING.x5l, gap: SPACING.md + 2 },
   switches: { flexDirection: 'row', gap: SPACING.md, marginBottom: SPACING.sm },
   switch: {
     flex: 1,

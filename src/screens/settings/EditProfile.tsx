@@ -102,6 +102,6 @@ export function EditProfile(_props: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
-  content: { padding: SPACING.xl, paddingBottom: 40, gap: SPACING.md + 2 },
+  content: { padding: SPACING.xl, paddingBottom: SPACING.x5l, gap: SPACING.md + 2 },
   modeButton: { alignSelf: 'flex-end', minHeight: 40, paddingHorizontal: SPACING.lg },
 });

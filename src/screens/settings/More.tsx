@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   band: {
     alignItems: 'center',
     // Compact enough that Logout clears the tab bar on a 640-high screen.
-    paddingTop: 32,
+    paddingTop: SPACING.x4l,
     paddingBottom: SPACING.xl,
     gap: SPACING.sm,
     backgroundColor: COLORS.primaryBlueHex,
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   warningDangerText: { color: COLORS.primaryWhiteHex },
   footer: {
     textAlign: 'center',
-    fontSize: 12,
+    fontSize: TYPE.fine,
     color: COLORS.primaryLightGreyHex,
     paddingHorizontal: SPACING.xxl,
   },
