@@ -507,6 +507,9 @@ describe('answers that land after their screen has gone', () => {
     await toHome(page, () => button('Login').click());
     await text('Our Services').waitFor();
     await tab('History').click();
+    // The page's clock has been run ahead by every time-out above, past a month's end when this
+    // runs late on its last day: the entry's own month is picked, not the page's today.
+    await findMonth(page);
     await text('Ikeja Electric').waitFor();
   });
 });

@@ -261,11 +261,12 @@ export async function findMonth(page: Page): Promise<void> {
     page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
   await button(/^Month: /).click();
   const now = new Date();
-  // The month column names its rows as the filter bar does.
-  const month = now.toLocaleString('en-US', { month: 'short' });
+  // The month column names its rows as the filter bar does. The sandbox files an entry under its
+  // UTC month, so that is the month to find, whatever the zone this runs in.
+  const month = now.toLocaleString('en-US', { month: 'short', timeZone: 'UTC' });
   for (const [column, value] of [
     ['month', month],
-    ['year', now.getFullYear()],
+    ['year', now.getUTCFullYear()],
   ] as const) {
     await page
       .getByTestId(`${column}-column`)
