@@ -9,7 +9,7 @@ describe('a long step', () => {
       cmd: process.execPath,
       args: [
         '-e',
-        "console.log('first'); console.log('noise about Expo Router'); setTimeout(() => { console.log('last'); process.exit(3); }, 900)",
+        "console.log('first'); console.log('noise about Expo Router'); setTimeout(() => { console.log('last'); process.exit(3); }, 1500)",
       ],
       drop: 'Expo Router',
       quietMs: 200,
@@ -23,11 +23,12 @@ describe('a long step', () => {
     );
     const lines = result.stdout.trim().split('\n');
     expect(result.status).toBe(3);
-    expect(lines[0]).toBe('first');
-    expect(lines[lines.length - 1]).toBe('last');
     expect(result.stdout).not.toContain('Expo Router');
-    const quiet = lines.slice(1, -1);
-    expect(quiet.length).toBeGreaterThan(0);
-    for (const line of quiet) expect(line).toMatch(/^ {2}\.\.\. installing: \d+ s$/);
+    // A slow start of the step may bring a quiet line before its first: only the order counts.
+    const quiet = (line) => /^ {2}\.\.\. installing: \d+ s$/.test(line);
+    expect(lines.filter((line) => !quiet(line))).toEqual(['first', 'last']);
+    const between = lines.slice(lines.indexOf('first') + 1, lines.indexOf('last'));
+    expect(between.length).toBeGreaterThan(0);
+    expect(between.every(quiet)).toBe(true);
   });
 });
