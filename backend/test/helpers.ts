@@ -14,6 +14,22 @@ import type { Limits } from '../src/limits';
 export const DEMO = { email: 'demo@quorvia.test', password: 'Demo1234', pin: '1234' };
 export const PENDING = { email: 'pending@quorvia.test', password: 'Demo1234' };
 
+/** A whole, valid sign-up body for an account that does not exist yet. */
+export const NEW_SIGNUP = {
+  firstName: 'Chidi',
+  lastName: 'Eze',
+  phoneNumber: '08051234567',
+  username: 'chidi',
+  country: 'Nigeria',
+  email: 'chidi@quorvia.test',
+  password: 'Abcd1',
+  confirmPassword: 'Abcd1',
+  confirmPin: '4321',
+  referralCode: '',
+  pin: '4321',
+  gender: 'male',
+};
+
 /** A sandbox app on an in-memory database with cheap hashing and no web build. */
 export function testApp(options: AppOptions = {}): FastifyInstance {
   return buildApp({

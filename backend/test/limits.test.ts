@@ -13,6 +13,7 @@ import {
   pinLogin,
   serve,
   testApp,
+  NEW_SIGNUP as NEW,
 } from './helpers';
 
 const MINUTE = 60_000;
@@ -668,20 +669,6 @@ describe('PIN locks', () => {
   });
 });
 
-const NEW = {
-  firstName: 'Chidi',
-  lastName: 'Eze',
-  phoneNumber: '08051234567',
-  username: 'chidi',
-  country: 'Nigeria',
-  email: 'chidi@quorvia.test',
-  password: 'Abcd1',
-  confirmPassword: 'Abcd1',
-  confirmPin: '4321',
-  referralCode: '',
-  pin: '4321',
-  gender: 'male',
-};
 const codesLimited = (wait: string) => ({
   success: false,
   errorMessage: `Too many code requests. Try again in ${wait}.`,

@@ -10,24 +10,10 @@ import {
   pinLogin,
   serve,
   testApp,
+  NEW_SIGNUP as NEW,
 } from './helpers';
 
 const MINUTE = 60_000;
-const NEW = {
-  firstName: 'Chidi',
-  lastName: 'Eze',
-  phoneNumber: '08051234567',
-  username: 'chidi',
-  country: 'Nigeria',
-  email: 'chidi@quorvia.test',
-  password: 'Abcd1',
-  confirmPassword: 'Abcd1',
-  confirmPin: '4321',
-  referralCode: '',
-  pin: '4321',
-  gender: 'male',
-};
-
 const brief = (a: Answer) => ({ status: a.status, body: a.body });
 const refusal = (status: number, errorMessage: string) => ({
   status,
