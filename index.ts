@@ -1,10 +1,13 @@
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
-import App from '@/app/App';
+import { startInSteps } from '@/app/startSteps';
 
-AppRegistry.registerComponent('Quorvia', () => App);
-
-if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  AppRegistry.runApplication('Quorvia', { rootTag: document.getElementById('root') });
-}
+startInSteps(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- set up when the start runs
+  const App = require('@/app/App').default;
+  AppRegistry.registerComponent('Quorvia', () => App);
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    AppRegistry.runApplication('Quorvia', { rootTag: document.getElementById('root') });
+  }
+});

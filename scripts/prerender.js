@@ -108,10 +108,11 @@ async function renderLogin(dist) {
  * The page's start check: a stored user sees the lock screen's copy, anyone else the login's;
  * presses on a copy are remembered, and its PIN boxes move on as digits are typed. A Login press
  * on the login's copy sends the login request at once, as the app would: the app takes the
- * answer over when it has started. (The signed-in screens are left to the app: fetched beside the
- * start scripts they only slowed those down, timed on the bench's slow phone.)
+ * answer over when it has started. The signed-in screens' file is fetched once someone types into
+ * the login or is found stored, and only after the start scripts have arrived: fetched beside them
+ * it only slowed them down, timed on the bench's slow phone. A page left alone fetches none of it.
  */
-function startCheck({ loginUrl = '/auth/login' } = {}) {
+function startCheck({ loginUrl = '/auth/login', startScript, signedInScript } = {}) {
   const css =
     '#prerender,#prerender-lock{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1}' +
     '#prerender-lock,.q-stored #prerender{display:none}.q-stored #prerender-lock{display:flex}';
@@ -120,6 +121,36 @@ function startCheck({ loginUrl = '/auth/login' } = {}) {
   try {
     if (localStorage.getItem('quorvia-secure:user')) root.classList.add('q-stored');
   } catch (e) {}
+  // The signed-in screens' file, fetched (not run) once someone starts to sign in: after the start
+  // scripts have arrived, so that it takes the line while they run instead of sharing it with them.
+  var warmed = false;
+  var warm = function () {
+    var file = ${JSON.stringify(signedInScript ?? null)};
+    if (warmed || !file) return;
+    warmed = true;
+    var fetchFile = function () {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = file;
+      link.setAttribute('fetchpriority', 'low');
+      document.head.appendChild(link);
+    };
+    var start = ${JSON.stringify(startScript ?? null)};
+    var arrived = function (entries) {
+      return entries.some(function (e) { return e.name.slice(-start.length) === start; });
+    };
+    if (!start || !window.PerformanceObserver || arrived(performance.getEntriesByType('resource')))
+      return fetchFile();
+    var watch = new PerformanceObserver(function (list) {
+      if (!arrived(list.getEntries())) return;
+      watch.disconnect();
+      fetchFile();
+    });
+    watch.observe({ type: 'resource', buffered: true });
+  };
+  window.quorviaWarmSignedIn = warm;
+  if (root.classList.contains('q-stored')) warm();
   var inCopy = function (node) {
     var copy = document.getElementById(root.classList.contains('q-stored') ? 'prerender-lock' : 'prerender');
     return copy && node && copy.contains(node);
@@ -141,7 +172,10 @@ function startCheck({ loginUrl = '/auth/login' } = {}) {
   };
   var act = function (action) {
     window.quorviaEarlyAction = action;
-    if (action === 'Login' && !root.classList.contains('q-stored')) earlyLogin();
+    if (action === 'Login' && !root.classList.contains('q-stored')) {
+      warm();
+      earlyLogin();
+    }
   };
   var pinBoxes = function () {
     var lock = document.getElementById('prerender-lock');
@@ -152,6 +186,8 @@ function startCheck({ loginUrl = '/auth/login' } = {}) {
     if (inCopy(control)) act(control.getAttribute('aria-label'));
   }, true);
   document.addEventListener('input', function (e) {
+    var login = document.getElementById('prerender');
+    if (login && login.contains(e.target) && !root.classList.contains('q-stored')) warm();
     var boxes = pinBoxes();
     var at = boxes.indexOf(e.target);
     if (at < 0) return;
@@ -178,6 +214,16 @@ function startCheck({ loginUrl = '/auth/login' } = {}) {
   return `<style>${css}</style><script>${script}</script>`;
 }
 
+/** The page's own start script (the app's entry) and the file of the signed-in screens. */
+function startFiles(dist, html) {
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\/index-[^"]+\.js)"/g)];
+  const dir = '_expo/static/js/web';
+  const signedIn = fs.readdirSync(path.join(dist, dir)).filter((f) => /^signedIn-.*\.js$/.test(f));
+  if (scripts.length !== 1 || signedIn.length !== 1)
+    throw new Error(`${dist}: no single start script or signed-in screens' file`);
+  return { startScript: scripts[0][1], signedInScript: `/${dir}/${signedIn[0]}` };
+}
+
 /** Writes the drawn login and the start check into `<dist>/index.html` (once). */
 async function prerender(dist) {
   const page = path.join(dist, 'index.html');
@@ -188,7 +234,7 @@ async function prerender(dist) {
   const base = (process.env.EXPO_PUBLIC_BASE_URL ?? '').replace(/\/+$/, '');
   // The icons' fonts, declared as the app declares them (src/components/icons.web.ts).
   const fonts = `<style id="icon-fonts">${login.fonts}</style>`;
-  const head = `${startCheck({ loginUrl: `${base}/auth/login` })}${fonts}${login.css}`;
+  const head = `${startCheck({ loginUrl: `${base}/auth/login`, ...startFiles(dist, html) })}${fonts}${login.css}`;
   const body = `<div id="prerender" ${MARK}>${login.html}</div><div id="prerender-lock">${login.lock}</div>`;
   if (!html.includes('</head>') || !html.includes('<div id="root">'))
     throw new Error(`${page} has no </head> or root element`);

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onSessionEnded } from '@/api/session';
@@ -106,7 +106,8 @@ export default function App() {
         useUserStore.getState().setUser(stored);
       }
       hideSplash();
-      setStarting(false);
+      // Drawn in slices: the page's drawn screen goes on taking typing meanwhile.
+      startTransition(() => setStarting(false));
     });
   }, []);
 

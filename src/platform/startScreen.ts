@@ -26,3 +26,6 @@ export function releaseStartScreen(_lockComing: boolean): void {}
 export function markedSignedIn(): boolean {
   return false;
 }
+
+// The signed-in screens are in the phone's bundle.
+export function warmSignedIn(): void {}

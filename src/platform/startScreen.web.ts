@@ -15,6 +15,8 @@ declare global {
     quorviaEarlyAction?: string;
     /** The login request a Login press on the copy sent (set by the inline script). */
     quorviaEarlyLogin?: { body: string; answer: Promise<Response> };
+    /** Fetches the signed-in screens' file without running it, once (set by the inline script). */
+    quorviaWarmSignedIn?: () => void;
   }
 }
 
@@ -101,4 +103,9 @@ export function releaseStartScreen(lockComing: boolean): void {
   if (lockComing && lock) return copy()?.remove();
   const node = copy() ?? lock;
   if (node) removeCopy(node);
+}
+
+/** Someone has begun to sign in: the page fetches the signed-in screens' file, to run on Login. */
+export function warmSignedIn(): void {
+  if (typeof window !== 'undefined') window.quorviaWarmSignedIn?.();
 }
