@@ -5,8 +5,8 @@ import { startInSteps } from '@/app/startSteps';
 
 startInSteps(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- set up when the start runs
-  const App = require('@/app/App').default;
-  AppRegistry.registerComponent('Quorvia', () => App);
+  const { Root } = require('@/app/Root');
+  AppRegistry.registerComponent('Quorvia', () => Root);
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     AppRegistry.runApplication('Quorvia', { rootTag: document.getElementById('root') });
   }

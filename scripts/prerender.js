@@ -108,11 +108,11 @@ async function renderLogin(dist) {
  * The page's start check: a stored user sees the lock screen's copy, anyone else the login's;
  * presses on a copy are remembered, and its PIN boxes move on as digits are typed. A Login press
  * on the login's copy sends the login request at once, as the app would: the app takes the
- * answer over when it has started. The signed-in screens' file is fetched once someone types into
- * the login or is found stored, and only after the start scripts have arrived: fetched beside them
+ * answer over when it has started. The navigator's file (with the signed-in screens) is fetched
+ * once someone types into the login or is found stored, and only after the start scripts have arrived: fetched beside them
  * it only slowed them down, timed on the bench's slow phone. A page left alone fetches none of it.
  */
-function startCheck({ loginUrl = '/auth/login', startScript, signedInScript } = {}) {
+function startCheck({ loginUrl = '/auth/login', startScript, navigatorScript } = {}) {
   const css =
     '#prerender,#prerender-lock{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1}' +
     '#prerender-lock,.q-stored #prerender{display:none}.q-stored #prerender-lock{display:flex}';
@@ -121,11 +121,12 @@ function startCheck({ loginUrl = '/auth/login', startScript, signedInScript } = 
   try {
     if (localStorage.getItem('quorvia-secure:user')) root.classList.add('q-stored');
   } catch (e) {}
-  // The signed-in screens' file, fetched (not run) once someone starts to sign in: after the start
-  // scripts have arrived, so that it takes the line while they run instead of sharing it with them.
+  // The navigator's file (with the signed-in screens), fetched (not run) once someone starts to sign
+  // in: after the start scripts have arrived, so that it takes the line while they run instead of
+  // sharing it with them.
   var warmed = false;
   var warm = function () {
-    var file = ${JSON.stringify(signedInScript ?? null)};
+    var file = ${JSON.stringify(navigatorScript ?? null)};
     if (warmed || !file) return;
     warmed = true;
     var fetchFile = function () {
@@ -214,14 +215,16 @@ function startCheck({ loginUrl = '/auth/login', startScript, signedInScript } = 
   return `<style>${css}</style><script>${script}</script>`;
 }
 
-/** The page's own start script (the app's entry) and the file of the signed-in screens. */
+/** The page's own start script (the app's entry) and the navigator's file. */
 function startFiles(dist, html) {
   const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\/index-[^"]+\.js)"/g)];
   const dir = '_expo/static/js/web';
-  const signedIn = fs.readdirSync(path.join(dist, dir)).filter((f) => /^signedIn-.*\.js$/.test(f));
-  if (scripts.length !== 1 || signedIn.length !== 1)
-    throw new Error(`${dist}: no single start script or signed-in screens' file`);
-  return { startScript: scripts[0][1], signedInScript: `/${dir}/${signedIn[0]}` };
+  const navigator = fs
+    .readdirSync(path.join(dist, dir))
+    .filter((f) => /^navigator-.*\.js$/.test(f));
+  if (scripts.length !== 1 || navigator.length !== 1)
+    throw new Error(`${dist}: no single start script or navigator's file`);
+  return { startScript: scripts[0][1], navigatorScript: `/${dir}/${navigator[0]}` };
 }
 
 /** Writes the drawn login and the start check into `<dist>/index.html` (once). */

@@ -85,8 +85,15 @@ function LockedRoute(props: RootScreenProps<'Locked'>) {
   );
 }
 
-export default function App() {
-  const [starting, setStarting] = useState(true);
+/**
+ * The web build starts on a login of its own, without this navigator (src/app/Root.web.tsx), and
+ * hands over to it at the login's first navigation: the route asked for (sign-up, recovery) opens
+ * above Login; after a login the user is in the store already, so there is nothing to load.
+ */
+export type Handover = { route?: 'Signup' | 'ForgotPassword' };
+
+export default function App({ handover }: { handover?: Handover }) {
+  const [starting, setStarting] = useState(!handover);
   const user = useUserStore((s) => s.user);
   const locked = LockedState((s) => s.Locked);
   const previousForeground = useRef<string>(currentForegroundState());
@@ -97,6 +104,7 @@ export default function App() {
 
   useEffect(() => {
     setStatusBarColor(COLORS.primaryBlueHex, 'light');
+    if (handover) return;
     // The page knows at once whether a user is stored; the record itself takes a moment to read.
     if (markedSignedIn()) prepareSignedIn();
     loadUser().then((stored) => {
@@ -109,6 +117,8 @@ export default function App() {
       // Drawn in slices: the page's drawn screen goes on taking typing meanwhile.
       startTransition(() => setStarting(false));
     });
+    // A handover is read at the first mount only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(
@@ -134,6 +144,11 @@ export default function App() {
     <SafeAreaProvider>
       <NavigationContainer
         ref={navigationRef}
+        initialState={
+          handover?.route
+            ? { index: 1, routes: [{ name: 'Login' }, { name: handover.route }] }
+            : undefined
+        }
         documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
         // The control that moved here has gone with its screen: typing goes to the new one.
         onStateChange={focusArrival}

@@ -1,13 +1,7 @@
-// The largest libraries are set up one per task before the app itself: the page keeps taking
-// the typing into its drawn login between them, where one start-up task froze it for about a
-// second on a slow phone.
+// The start is set up in a few tasks, not one: the page keeps taking the typing into its drawn
+// login between them, where one start-up task froze it for about a second on a slow phone.
 /* eslint-disable @typescript-eslint/no-require-imports -- each is set up when its step runs */
-const STEPS: (() => unknown)[] = [
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/native-stack'),
-  () => require('@/screens/auth/Login'),
-  () => require('@/screens/auth/FingerprintLogin'),
-];
+const STEPS: (() => unknown)[] = [() => require('@/screens/auth/Login')];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export function startInSteps(run: () => void): void {

@@ -29,3 +29,6 @@ export function markedSignedIn(): boolean {
 
 // The signed-in screens are in the phone's bundle.
 export function warmSignedIn(): void {}
+
+// The phone starts on the navigator itself: nothing is handed over.
+export function keepTypedLogin(): void {}

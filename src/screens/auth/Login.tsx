@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState } from 'react';
 import {
   ImageBackground,
@@ -22,6 +21,7 @@ import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useDoubleBackExit } from '@/components/useDoubleBackExit';
 import { useResultPopup } from '@/components/useResultPopup';
+import { useScreenFocused } from '@/components/useScreenFocused';
 import { ApiError, answeredText, asApiError } from '@/lib/apiError';
 import { earlyLoginAnswer, earlyValue, takeEarlyLogin, warmSignedIn } from '@/platform/startScreen';
 import { startHomeRequests } from '@/store/homeStart';
@@ -50,7 +50,7 @@ export function loginFailureText(error: ApiError): string {
 export function Login({ navigation, route }: Props) {
   const message = route.name === 'Login' ? route.params?.message : undefined;
   const setUser = useUserStore((s) => s.setUser);
-  const focused = useIsFocused();
+  const focused = useScreenFocused(navigation);
 
   // On the web the page shows a static copy of this screen until the app has started: what was
   // typed there carries over.
