@@ -25,7 +25,7 @@ import { useScreenFocused } from '@/components/useScreenFocused';
 import { ApiError, answeredText, asApiError } from '@/lib/apiError';
 import { earlyLoginAnswer, earlyValue, takeEarlyLogin, warmSignedIn } from '@/platform/startScreen';
 import { startHomeRequests } from '@/store/homeStart';
-import { saveUser } from '@/store/persistence';
+import { prepareToSaveUser, saveUser } from '@/store/persistence';
 import { useUserStore } from '@/store/user';
 
 type Props = RootScreenProps<'Login'> | RootScreenProps<'Tab'>;
@@ -85,6 +85,7 @@ export function Login({ navigation, route }: Props) {
 
   async function login() {
     setBusy(true);
+    prepareToSaveUser();
     // A Login pressed on the page's copy has sent the request already.
     const early = earlyLoginAnswer(email, password);
     // The signed-in screens travel beside the login request, not after its answer. Beside an
