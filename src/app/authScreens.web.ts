@@ -1,4 +1,4 @@
-import { loadNavigator as load } from './navigatorFile';
+import { loadScreens as load } from './navigatorFile';
 import { onDemand } from './onDemand';
 
 // Only the login screen is needed at start: sign-up and recovery come in the navigator's file,

@@ -3,5 +3,7 @@ import { onSigningIn } from './signingIn';
 // The web build fetches the navigator and the signed-in screens as one file of their own, when
 // someone signs in or is found signed in: a first load of the login neither downloads nor parses it.
 export const loadNavigator = () => import('./navigator');
+/** The screens in that file, each set up when first drawn. */
+export const loadScreens = () => loadNavigator().then((file) => file.screens);
 
 onSigningIn(() => void loadNavigator());

@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 const mockRead: string[] = [];
 jest.mock('./navigator', () => {
   mockRead.push('navigator');
-  return { Airtime: () => 'Airtime screen', Signup: () => 'Sign-up screen' };
+  return { screens: { Airtime: () => 'Airtime screen', Signup: () => 'Sign-up screen' } };
 });
 
 let idle: (() => void)[] = [];

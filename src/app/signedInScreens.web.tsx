@@ -1,4 +1,4 @@
-import { loadNavigator as load } from './navigatorFile';
+import { loadScreens as load } from './navigatorFile';
 import { onDemand } from './onDemand';
 
 // The browser loads the signed-in screens in the navigator's own file, fetched as someone signs
