@@ -83,6 +83,23 @@ describe('a start that paints at once', () => {
     await context.close();
   });
 
+  it("the start's own login hands its fields to the navigator's: back from the sign-up they stay", async () => {
+    const { context, page, release } = await heldPhone();
+    await page.goto(run.sandbox.url, { waitUntil: 'commit' });
+    release();
+    await started(page);
+    await page.getByPlaceholder('Email').fill(DEMO.email);
+    await page.getByRole('link', { name: "Don't have an account? Sign up" }).click();
+    await page.getByText("Let's sign you up").waitFor();
+    await page.goBack();
+    const email = page.getByPlaceholder('Email');
+    await email.waitFor();
+    expect(await onTop(email)).toBe(true);
+    expect(await email.inputValue()).toBe(DEMO.email);
+    expect(await page.getByPlaceholder('Password').inputValue()).toBe('');
+    await context.close();
+  });
+
   it.each([
     [
       'Enter in the password field signs in',

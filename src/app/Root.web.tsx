@@ -76,8 +76,10 @@ function StartLogin({ onNavigate }: { onNavigate: (handover: Handover) => void }
         addListener: () => () => {},
         navigate: (name: string) => {
           prepareSignedIn();
+          if (!ABOVE_LOGIN.has(name)) return onNavigate({});
+          // The navigator's Login, under the route asked for, goes on with what was typed here.
           keepTypedLogin();
-          onNavigate(ABOVE_LOGIN.has(name) ? { route: name as Handover['route'] } : {});
+          onNavigate({ route: name as Handover['route'] });
         },
       }) as unknown as LoginProps['navigation'],
     [onNavigate],

@@ -121,7 +121,7 @@ export function releaseStartScreen(lockComing: boolean): void {
   if (node) removeCopy(node);
 }
 
-/** Someone has begun to sign in: the page fetches the signed-in screens' file, to run on Login. */
+/** Someone has begun to sign in: the page fetches the navigator's file, to run on Login. */
 export function warmSignedIn(): void {
   if (typeof window !== 'undefined') window.quorviaWarmSignedIn?.();
 }
