@@ -1,3 +1,5 @@
+// First: the page may fetch the navigator's file while the rest is set up.
+import '@/platform/startArrived';
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 

@@ -112,7 +112,7 @@ async function renderLogin(dist) {
  * once someone types into the login or is found stored, and only after the start scripts have arrived: fetched beside them
  * it only slowed them down, timed on the bench's slow phone. A page left alone fetches none of it.
  */
-function startCheck({ loginUrl = '/auth/login', startScript, navigatorScript } = {}) {
+function startCheck({ loginUrl = '/auth/login', navigatorScript } = {}) {
   const css =
     '#prerender,#prerender-lock{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1}' +
     '#prerender-lock,.q-stored #prerender{display:none}.q-stored #prerender-lock{display:flex}';
@@ -122,33 +122,29 @@ function startCheck({ loginUrl = '/auth/login', startScript, navigatorScript } =
     if (localStorage.getItem('quorvia-secure:user')) root.classList.add('q-stored');
   } catch (e) {}
   // The navigator's file (with the signed-in screens), fetched (not run) once someone starts to sign
-  // in: after the start scripts have arrived, so that it takes the line while they run instead of
-  // sharing it with them.
-  var warmed = false;
+  // in: once the start script has arrived (its first module says so), so that the file takes the
+  // line while that script runs instead of sharing it with it.
+  var file = ${JSON.stringify(navigatorScript ?? null)};
+  var wanted = false;
+  var arrived = false;
+  var fetched = false;
+  var fetchFile = function () {
+    if (fetched || !wanted || !arrived || !file) return;
+    fetched = true;
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = file;
+    link.setAttribute('fetchpriority', 'low');
+    document.head.appendChild(link);
+  };
   var warm = function () {
-    var file = ${JSON.stringify(navigatorScript ?? null)};
-    if (warmed || !file) return;
-    warmed = true;
-    var fetchFile = function () {
-      var link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'script';
-      link.href = file;
-      link.setAttribute('fetchpriority', 'low');
-      document.head.appendChild(link);
-    };
-    var start = ${JSON.stringify(startScript ?? null)};
-    var arrived = function (entries) {
-      return entries.some(function (e) { return e.name.slice(-start.length) === start; });
-    };
-    if (!start || !window.PerformanceObserver || arrived(performance.getEntriesByType('resource')))
-      return fetchFile();
-    var watch = new PerformanceObserver(function (list) {
-      if (!arrived(list.getEntries())) return;
-      watch.disconnect();
-      fetchFile();
-    });
-    watch.observe({ type: 'resource', buffered: true });
+    wanted = true;
+    fetchFile();
+  };
+  window.quorviaStartArrived = function () {
+    arrived = true;
+    fetchFile();
   };
   window.quorviaWarmSignedIn = warm;
   if (root.classList.contains('q-stored')) warm();
@@ -215,16 +211,12 @@ function startCheck({ loginUrl = '/auth/login', startScript, navigatorScript } =
   return `<style>${css}</style><script>${script}</script>`;
 }
 
-/** The page's own start script (the app's entry) and the navigator's file. */
-function startFiles(dist, html) {
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\/index-[^"]+\.js)"/g)];
+/** The navigator's file, as the page addresses it. */
+function navigatorFile(dist) {
   const dir = '_expo/static/js/web';
-  const navigator = fs
-    .readdirSync(path.join(dist, dir))
-    .filter((f) => /^navigator-.*\.js$/.test(f));
-  if (scripts.length !== 1 || navigator.length !== 1)
-    throw new Error(`${dist}: no single start script or navigator's file`);
-  return { startScript: scripts[0][1], navigatorScript: `/${dir}/${navigator[0]}` };
+  const found = fs.readdirSync(path.join(dist, dir)).filter((f) => /^navigator-.*\.js$/.test(f));
+  if (found.length !== 1) throw new Error(`${dist}: no single navigator's file in ${dir}`);
+  return `/${dir}/${found[0]}`;
 }
 
 /** Writes the drawn login and the start check into `<dist>/index.html` (once). */
@@ -237,7 +229,7 @@ async function prerender(dist) {
   const base = (process.env.EXPO_PUBLIC_BASE_URL ?? '').replace(/\/+$/, '');
   // The icons' fonts, declared as the app declares them (src/components/icons.web.ts).
   const fonts = `<style id="icon-fonts">${login.fonts}</style>`;
-  const head = `${startCheck({ loginUrl: `${base}/auth/login`, ...startFiles(dist, html) })}${fonts}${login.css}`;
+  const head = `${startCheck({ loginUrl: `${base}/auth/login`, navigatorScript: navigatorFile(dist) })}${fonts}${login.css}`;
   const body = `<div id="prerender" ${MARK}>${login.html}</div><div id="prerender-lock">${login.lock}</div>`;
   if (!html.includes('</head>') || !html.includes('<div id="root">'))
     throw new Error(`${page} has no </head> or root element`);
