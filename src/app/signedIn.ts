@@ -1,5 +1,5 @@
-// Everything only a signed-in user sees: the web build loads it as its own file after start-up,
-// so a cold start to the login screen parses none of it.
+// Everything only a signed-in user sees; the web build sets each up from the navigator's file when
+// first drawn (navigator.ts), so a cold start to the login screen parses none of it.
 export { AdsDetailScreen } from '@/screens/home/AdsDetailScreen';
 export { GenerateAccount } from '@/screens/home/GenerateAccount';
 export { UpgradeAccount } from '@/screens/home/UpgradeAccount';
