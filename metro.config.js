@@ -1,6 +1,7 @@
 // Expo's Babel step inlines EXPO_PUBLIC_* settings into the bundle, but Metro's cache key does not
 // include them: without this, a build with a new EXPO_PUBLIC_BASE_URL reuses the old address.
 const crypto = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -21,10 +22,16 @@ config.cacheVersion = [
 // htmlparser2's index also brings a DOM builder, a feed reader and a serialiser with their
 // dependencies, which Metro cannot drop unused: the app takes only the streaming parser.
 const parserOnly = require.resolve('htmlparser2').replace(/index\.js$/, 'Parser.js');
+// The navigation packages take a few shades from the `color` package, which brings converters
+// for a dozen colour models and a name table: src/lib/color.ts does what they call.
+const REPLACED = {
+  htmlparser2: parserOnly,
+  color: path.join(__dirname, 'src', 'lib', 'color.ts'),
+};
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'htmlparser2'
-    ? { type: 'sourceFile', filePath: parserOnly }
+  Object.hasOwn(REPLACED, moduleName)
+    ? { type: 'sourceFile', filePath: REPLACED[moduleName] }
     : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 
 module.exports = config;
