@@ -17,17 +17,47 @@ const SCHEMA_MODULES = ['records.ts', 'envelope.ts', 'endpoints.ts'].map((name) 
   path.join(CONTRACT, name),
 );
 
-/** The module's exports as source: each a constant of its built JSON Schema. */
+/**
+ * The module's exports as source: each a constant of its built JSON Schema. A part that occurs
+ * more than once (a string member, the envelope's fields, a record inside several answers) is
+ * one constant the others share, which halves the bytecode; the checker only reads them.
+ */
 function builtSource(file, exported = require('tsx/cjs/api').require(file, __filename)) {
-  const lines = Object.entries(exported).map(([name, value]) => {
+  const values = Object.entries(exported).map(([name, value]) => {
     if (typeof value === 'function') {
       throw new Error(
         `${path.basename(file)} exports the function ${name}: keep builders in build.ts`,
       );
     }
-    return `export const ${name} = ${JSON.stringify(value)};`;
+    return [name, JSON.parse(JSON.stringify(value))];
   });
-  return `// Built from ${path.basename(file)} at bundle time.\n${lines.join('\n')}\n`;
+  const seen = new Map();
+  const count = (value) => {
+    if (value === null || typeof value !== 'object') return;
+    const key = JSON.stringify(value);
+    seen.set(key, (seen.get(key) ?? 0) + 1);
+    if (seen.get(key) === 1) Object.values(value).forEach(count);
+  };
+  values.forEach(([, value]) => count(value));
+  const shared = new Map();
+  const constants = [];
+  const source = (value) => {
+    if (value === null || typeof value !== 'object') return JSON.stringify(value);
+    const key = JSON.stringify(value);
+    if (shared.has(key)) return shared.get(key);
+    const text = Array.isArray(value)
+      ? `[${value.map(source).join(',')}]`
+      : `{${Object.entries(value)
+          .map(([member, part]) => `${JSON.stringify(member)}:${source(part)}`)
+          .join(',')}}`;
+    if (seen.get(key) === 1) return text;
+    const name = `$${shared.size}`;
+    shared.set(key, name);
+    constants.push(`const ${name} = ${text};`);
+    return name;
+  };
+  const lines = values.map(([name, value]) => `export const ${name} = ${source(value)};`);
+  return `// Built from ${path.basename(file)} at bundle time.\n${[...constants, ...lines].join('\n')}\n`;
 }
 
 function transform(args) {

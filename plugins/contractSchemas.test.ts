@@ -2,17 +2,17 @@ import { builtSource, SCHEMA_MODULES } from './contractSchemas';
 
 // The app's bundle gets each schema module as the JSON it builds: the same schemas, no builders.
 
-// Jest loads the TypeScript itself; Metro's workers load it through tsx.
-const built = (file: string) =>
-  Object.fromEntries(
-    builtSource(file, require(file))
-      .split('\n')
-      .filter((line) => line.startsWith('export const '))
-      .map((line) => {
-        const [, name, json] = /^export const (\w+) = (.*);$/.exec(line)!;
-        return [name, JSON.parse(json)];
-      }),
+// Jest loads the TypeScript itself; Metro's workers load it through tsx. The built module is run
+// as it stands, its shared parts and all.
+const built = (file: string) => {
+  const exported: Record<string, unknown> = {};
+  const source = builtSource(file, require(file)).replace(
+    /^export const (\w+) =/gm,
+    'exported.$1 =',
   );
+  new Function('exported', source)(exported);
+  return exported;
+};
 
 describe('the bundled contract', () => {
   it.each(SCHEMA_MODULES.map((file) => [file.split('/').pop(), file]))(
