@@ -21,12 +21,16 @@ const COPIED = [
 const NAME = 'Quorvia';
 // Parts of packages the app imports that it never uses (each once cost KiBs of bytecode).
 // htmlparser2's DOM builder and serialiser: metro.config.js points the app at its parser alone.
+// The color package and expo-file-system's legacy API: src/lib/color.ts and src/platform/files.ts.
 const UNWANTED_MODULES = [
   'expo-contacts/src/legacy/',
   'expo-sharing/build/useIncomingShare',
   'domhandler/',
   'domutils/',
   'dom-serializer/',
+  'color/',
+  'color-convert/',
+  'expo-file-system/src/legacy/',
 ];
 const { SETTINGS } = require('../plugins/withReleaseSigning');
 
