@@ -28,10 +28,16 @@ const REPLACED = {
   htmlparser2: parserOnly,
   color: path.join(__dirname, 'src', 'lib', 'color.ts'),
 };
+// React Native sets up regenerator's runtime only where generators are not native; Hermes has
+// them, so the runtime is never run.
+const EMPTIED = new Set(['regenerator-runtime/runtime']);
 const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  Object.hasOwn(REPLACED, moduleName)
-    ? { type: 'sourceFile', filePath: REPLACED[moduleName] }
-    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (Object.hasOwn(REPLACED, moduleName)) {
+    return { type: 'sourceFile', filePath: REPLACED[moduleName] };
+  }
+  if (EMPTIED.has(moduleName)) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -21,7 +21,8 @@ const COPIED = [
 const NAME = 'Quorvia';
 // Parts of packages the app imports that it never uses (each once cost KiBs of bytecode).
 // htmlparser2's DOM builder and serialiser: metro.config.js points the app at its parser alone.
-// The color package and expo-file-system's legacy API: src/lib/color.ts and src/platform/files.ts.
+// The color package, expo-file-system's legacy API and expo-clipboard's index: src/lib/color.ts,
+// src/platform/files.ts and clipboard.ts. Regenerator's runtime: Hermes has generators.
 const UNWANTED_MODULES = [
   'expo-contacts/src/legacy/',
   'expo-sharing/build/useIncomingShare',
@@ -31,6 +32,8 @@ const UNWANTED_MODULES = [
   'color/',
   'color-convert/',
   'expo-file-system/src/legacy/',
+  'expo-clipboard/build/Clipboard.js',
+  'regenerator-runtime/',
 ];
 const { SETTINGS } = require('../plugins/withReleaseSigning');
 
