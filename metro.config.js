@@ -28,15 +28,20 @@ const REPLACED = {
   htmlparser2: parserOnly,
   color: path.join(__dirname, 'src', 'lib', 'color.ts'),
 };
-// React Native sets up regenerator's runtime only where generators are not native; Hermes has
-// them, so the runtime is never run.
-const EMPTIED = new Set(['regenerator-runtime/runtime']);
+// React Native sets up regenerator's runtime only where generators are not native, and its Promise
+// (the promise package) only where the engine has none; Hermes, the phone's only engine here, has
+// both, so neither is ever run.
+const EMPTIED = new Set([
+  'regenerator-runtime/runtime',
+  'promise/setimmediate/es6-extensions',
+  'promise/setimmediate/finally',
+]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (Object.hasOwn(REPLACED, moduleName)) {
     return { type: 'sourceFile', filePath: REPLACED[moduleName] };
   }
-  if (EMPTIED.has(moduleName)) return { type: 'empty' };
+  if (platform !== 'web' && EMPTIED.has(moduleName)) return { type: 'empty' };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -22,7 +22,8 @@ const NAME = 'Quorvia';
 // Parts of packages the app imports that it never uses (each once cost KiBs of bytecode).
 // htmlparser2's DOM builder and serialiser: metro.config.js points the app at its parser alone.
 // The color package, expo-file-system's legacy API and expo-clipboard's index: src/lib/color.ts,
-// src/platform/files.ts and clipboard.ts. Regenerator's runtime: Hermes has generators.
+// src/platform/files.ts and clipboard.ts. Regenerator's runtime and the promise package: Hermes
+// has generators and Promise.
 const UNWANTED_MODULES = [
   'expo-contacts/src/legacy/',
   'expo-sharing/build/useIncomingShare',
@@ -34,6 +35,7 @@ const UNWANTED_MODULES = [
   'expo-file-system/src/legacy/',
   'expo-clipboard/build/Clipboard.js',
   'regenerator-runtime/',
+  'promise/',
 ];
 const { SETTINGS } = require('../plugins/withReleaseSigning');
 
