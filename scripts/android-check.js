@@ -23,7 +23,7 @@ const NAME = 'Quorvia';
 // htmlparser2's DOM builder and serialiser: metro.config.js points the app at its parser alone.
 // The color package, expo-file-system's legacy API and expo-clipboard's index: src/lib/color.ts,
 // src/platform/files.ts and clipboard.ts. Regenerator's runtime and the promise package: Hermes
-// has generators and Promise.
+// has generators and Promise. Icons need no font loader: the fonts are built in.
 const UNWANTED_MODULES = [
   'expo-contacts/src/legacy/',
   'expo-sharing/build/useIncomingShare',
@@ -36,6 +36,8 @@ const UNWANTED_MODULES = [
   'expo-clipboard/build/Clipboard.js',
   'regenerator-runtime/',
   'promise/',
+  '@expo/vector-icons/',
+  'expo-font/',
 ];
 const { SETTINGS } = require('../plugins/withReleaseSigning');
 
@@ -125,6 +127,15 @@ try {
     !/usesCleartextTraffic="true"/.test(manifest),
     'main (release) manifest does not allow cleartext traffic',
   );
+
+  // Icons draw in fonts the app has built in, which Android finds by file name (icons.ts).
+  const { ICON_FONTS } = require('tsx/cjs/api').require('../src/components/iconGlyphs', __filename);
+  for (const font of Object.keys(ICON_FONTS)) {
+    check(
+      fs.existsSync(path.join(main, 'assets', 'fonts', `${font}.ttf`)),
+      `the icon font ${font}.ttf is built into the app (assets/fonts)`,
+    );
+  }
 
   const gradle = read(path.join(work, 'android', 'app', 'build.gradle'));
   const releaseType = gradle.slice(gradle.indexOf('buildTypes {')).match(/release \{[^}]*/);
