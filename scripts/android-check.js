@@ -21,8 +21,8 @@ const COPIED = [
 const NAME = 'Quorvia';
 // Parts of packages the app imports that it never uses (each once cost KiBs of bytecode).
 // htmlparser2's DOM builder and serialiser: metro.config.js points the app at its parser alone.
-// The color package, expo-file-system's legacy API and expo-clipboard's index: src/lib/color.ts,
-// src/platform/files.ts and clipboard.ts. Regenerator's runtime and the promise package: Hermes
+// The color package and the index modules of expo-file-system's legacy API, expo-clipboard and
+// expo-local-authentication: src/lib/color.ts, src/platform/files.ts, clipboard.ts, biometrics.ts. Regenerator's runtime and the promise package: Hermes
 // has generators and Promise. Icons need no font loader: the fonts are built in.
 const UNWANTED_MODULES = [
   'expo-contacts/src/legacy/',
@@ -34,6 +34,7 @@ const UNWANTED_MODULES = [
   'color-convert/',
   'expo-file-system/src/legacy/',
   'expo-clipboard/build/Clipboard.js',
+  'expo-local-authentication/build/LocalAuthentication.js',
   'regenerator-runtime/',
   'promise/',
   '@expo/vector-icons/',
