@@ -45,4 +45,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// On the phone, imports and exports go through Babel's CommonJS transform, React Native's own
+// default and what the app's Jest tests run, rather than Metro's import support, whose live
+// bindings give every export a getter function: 85 KiB of the Hermes bytecode. The web build
+// keeps Expo's default.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const chosen = await getTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'android') return chosen;
+  return { ...chosen, transform: { ...chosen.transform, experimentalImportSupport: false } };
+};
+
 module.exports = config;
