@@ -419,25 +419,26 @@ describe('History', () => {
         }),
       );
     expect(handed()).toEqual(['e0', 'e1', 'e2', 'e3', 'e4', 'e5']);
-    // Unscrolled, the next page waits until the list is left alone, and comes once however
-    // often its short content and its end ask for it; it never holds the whole month at once.
-    await shortAndAtItsEnd();
+    // Left alone a moment, the list gets its next page; it never holds the whole month at once.
+    await passTime(199);
     expect(handed()).toHaveLength(6);
-    await passTime(200);
+    await passTime(1);
     expect(handed()).toHaveLength(26);
+    // Unscrolled, its short content and its end both ask: one page comes, once it is left alone.
+    await shortAndAtItsEnd();
+    expect(handed()).toHaveLength(26);
+    await passTime(200);
+    expect(handed()).toHaveLength(46);
     // Scrolled, nearing the end asks at once.
     await scrolledTo(1500);
     await act(async () => list().props.onEndReached());
-    expect(handed()).toHaveLength(46);
-    // A page asked for before a filter never grows the filtered list.
+    expect(handed()).toHaveLength(66);
+    // A filter starts with the first screen alone, and fills it the same way, without the list
+    // having to tell it anything (its first screen can be as tall as the last list's).
     await shortAndAtItsEnd();
     await press('Type: All Types');
     await press('Airtime');
     expect(handed()).toEqual(['e1', 'e3', 'e5', 'e7', 'e9', 'e11']);
-    await passTime(200);
-    expect(handed()).toHaveLength(6);
-    // The filtered list starts at its top, so its own end waits too.
-    await shortAndAtItsEnd();
     await passTime(200);
     expect(handed()).toHaveLength(26);
     expect(handed().every((ref: string) => Number(ref.slice(1)) % 2 === 1)).toBe(true);

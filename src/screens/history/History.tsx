@@ -198,12 +198,6 @@ export function History({ route }: Props) {
   const offset = useRef(0);
   const [paging, setPaging] = useState({ of: listed, count: FIRST_CARDS });
   if (paging.of !== listed) setPaging({ of: listed, count: FIRST_CARDS });
-  useLayoutEffect(() => {
-    // Scrolling is a layout read and write: only a list scrolled away from its top pays for it.
-    if (offset.current === 0) return;
-    list.current?.scrollToOffset({ offset: 0, animated: false });
-    offset.current = 0;
-  }, [listed]);
   const page = useMemo(
     () => (listed.length > paging.count ? listed.slice(0, paging.count) : listed),
     [listed, paging.count],
@@ -223,13 +217,25 @@ export function History({ route }: Props) {
   // moment: the new first card is drawn alone, and filters tried one after another never draw
   // cards nobody saw. A scroll towards the end asks at once.
   const fill = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const fillLater = useCallback(
+    (of: readonly HistoryEntry[], from: number) => {
+      clearTimeout(fill.current);
+      fill.current = setTimeout(() => more(of, from), FILL_DELAY_MS);
+    },
+    [more],
+  );
   useLayoutEffect(() => () => clearTimeout(fill.current), []);
-  const fillLater = () => {
-    clearTimeout(fill.current);
-    const [of, from] = [listed, paging.count];
-    fill.current = setTimeout(() => more(of, from), FILL_DELAY_MS);
-  };
-  const nearEnd = () => (offset.current > 0 ? more(listed, paging.count) : fillLater());
+  useLayoutEffect(() => {
+    // A new list asks for its next page itself: its first screen may be as tall as the last
+    // one's, and then no change of size would ask for it.
+    fillLater(listed, FIRST_CARDS);
+    // Scrolling is a layout read and write: only a list scrolled away from its top pays for it.
+    if (offset.current === 0) return;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+    offset.current = 0;
+  }, [listed, fillLater]);
+  const nearEnd = () =>
+    offset.current > 0 ? more(listed, paging.count) : fillLater(listed, paging.count);
   let placeholder;
   if (loading) placeholder = <SkeletonLoader5 />;
   else if (error)
@@ -319,7 +325,7 @@ export function History({ route }: Props) {
         // After the first paint, the list fills two screens' worth without waiting for a scroll.
         onLayout={(e) => (listHeight.current = e.nativeEvent.layout.height)}
         onContentSizeChange={(_w, h) => {
-          if (h < listHeight.current * 2) fillLater();
+          if (h < listHeight.current * 2) fillLater(listed, paging.count);
         }}
         keyExtractor={entryKey}
         renderItem={renderItem}
