@@ -194,7 +194,6 @@ export function History({ route }: Props) {
   // it nears its end, and starts afresh at its top with each new answer or filter: a filter change
   // then draws about a screen of cards (those it showed already are kept), never the whole month.
   const list = useRef<FlatList<HistoryEntry>>(null);
-  const listHeight = useRef(0);
   const offset = useRef(0);
   const [paging, setPaging] = useState({ of: listed, count: FIRST_CARDS });
   if (paging.of !== listed) setPaging({ of: listed, count: FIRST_CARDS });
@@ -226,8 +225,9 @@ export function History({ route }: Props) {
   );
   useLayoutEffect(() => () => clearTimeout(fill.current), []);
   useLayoutEffect(() => {
-    // A new list asks for its next page itself: its first screen may be as tall as the last
-    // one's, and then no change of size would ask for it.
+    // A new list asks for its next page itself once left alone (its end asks again while the
+    // list is short): its first screen may be as tall as the last one's, and then no change of
+    // size would tell the list to ask.
     fillLater(listed, FIRST_CARDS);
     // Scrolling is a layout read and write: only a list scrolled away from its top pays for it.
     if (offset.current === 0) return;
@@ -322,11 +322,6 @@ export function History({ route }: Props) {
         onEndReached={nearEnd}
         onEndReachedThreshold={1}
         onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
-        // After the first paint, the list fills two screens' worth without waiting for a scroll.
-        onLayout={(e) => (listHeight.current = e.nativeEvent.layout.height)}
-        onContentSizeChange={(_w, h) => {
-          if (h < listHeight.current * 2) fillLater(listed, paging.count);
-        }}
         keyExtractor={entryKey}
         renderItem={renderItem}
         ListEmptyComponent={placeholder}
