@@ -237,9 +237,14 @@ describe('history journey', () => {
     // Left alone, the list draws the cards under its first screen.
     await card('Ikeja Electric', '1,012.00').waitFor();
     const list = page.getByTestId('history-list').filter({ visible: true });
+    // Scrolled on towards its end, it draws more.
+    const later = card('Ikeja Electric', '1,030.00');
     await list.hover();
-    await page.mouse.wheel(0, 3000);
-    await card('Ikeja Electric', '1,030.00').waitFor();
+    for (let turn = 0; turn < 10 && (await later.count()) === 0; turn++) {
+      await page.mouse.wheel(0, 1500);
+      await later.waitFor({ timeout: 1000 }).catch(() => undefined);
+    }
+    await later.waitFor();
     expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 
     await choose('Type', 'Electricity');
