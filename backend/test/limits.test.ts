@@ -441,45 +441,59 @@ describe('a flood from one address, or from a few accounts', () => {
   beforeEach(() => start({}, COST));
 
   /**
-   * Records when each client asks its lane for a hash and when the hash starts. `jumped(client)`:
-   * how many hashes of others started while that client's first one waited, and whether others
-   * still started after it (the flood was still on).
+   * Records when each client asks its lane for a hash and when the hash starts. `jumped()`: how
+   * many hashes of others started while the watched client's first one waited, and whether others
+   * still started after it (the flood was still on). The others' hashes that start before the
+   * watched client asks wait until it has: on a loaded machine the flood could otherwise be over
+   * before that request arrived, and the test would show nothing.
    */
-  function watch(lane: HashLane) {
+  function watch(lane: HashLane, watched: string) {
     const events: string[] = [];
+    let asked = () => {};
+    const watchedAsks = new Promise<void>((resolve) => (asked = resolve));
     const run = lane.run.bind(lane);
     jest.spyOn(lane, 'run').mockImplementation(((task, client = '', kind = '') => {
       events.push(`ask ${client}`);
+      if (client === watched) asked();
       return run(
-        () => {
+        async () => {
           events.push(`start ${client}`);
+          if (client !== watched) await watchedAsks;
           return task();
         },
         client,
         kind,
       );
     }) as HashLane['run']);
-    return (client: string) => {
-      const asked = events.indexOf(`ask ${client}`);
-      const started = events.indexOf(`start ${client}`);
-      const others = (from: number, to?: number) =>
-        events.slice(from, to).filter((e) => e.startsWith('start ') && e !== `start ${client}`);
-      return { ahead: others(asked, started).length, floodGoesOn: others(started).length > 0 };
+    return {
+      /** Until the others have asked for `count` hashes. */
+      flooded: async (count: number) => {
+        const asks = () => events.filter((e) => e.startsWith('ask ') && e !== `ask ${watched}`);
+        while (asks().length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+      },
+      jumped: () => {
+        const asked = events.indexOf(`ask ${watched}`);
+        const started = events.indexOf(`start ${watched}`);
+        const others = (from: number, to?: number) =>
+          events.slice(from, to).filter((e) => e.startsWith('start ') && e !== `start ${watched}`);
+        return { ahead: others(asked, started).length, floodGoesOn: others(started).length > 0 };
+      },
     };
   }
 
   it('leaves a login from another address answered within a second during 64 parallel sign-ups', async () => {
-    const jumped = watch(app.ctx.hashes.open);
+    const { flooded, jumped } = watch(app.ctx.hashes.open, '127.0.0.2');
     const flood = Array.from({ length: 64 }, (_, i) =>
       call('/auth/signup', {
         body: { ...NEW, username: `flood${i}`, email: `flood${i}@quorvia.test` },
       }),
     );
-    await Promise.race(flood);
+    // The address's four places in the lane are taken.
+    await flooded(4);
     const began = Date.now();
     expect((await login(other)).status).toBe(200);
     expect(Date.now() - began).toBeLessThan(1000);
-    expect(jumped('127.0.0.2')).toEqual({ ahead: 0, floodGoesOn: true });
+    expect(jumped()).toEqual({ ahead: 0, floodGoesOn: true });
 
     const statuses = (await Promise.all(flood)).map((a) => a.status);
     expect(statuses.every((status) => status === 200 || status === 429)).toBe(true);
@@ -501,7 +515,7 @@ describe('a flood from one address, or from a few accounts', () => {
       return { id, token: issueToken(db, id, 'session', TOKEN_TTL.session, clock) };
     });
     const { id: demoId, token } = (await login(call)).body.data;
-    const jumped = watch(app.ctx.hashes.session);
+    const { flooded, jumped } = watch(app.ctx.hashes.session, demoId);
 
     const flood = accounts.flatMap(({ id, token: theirs }) =>
       Array.from({ length: 10 }, () =>
@@ -511,13 +525,14 @@ describe('a flood from one address, or from a few accounts', () => {
         }),
       ),
     );
-    await Promise.race(flood);
+    // Each account has a check in the lane (both slots among them).
+    await flooded(4);
     const began = Date.now();
     expect((await pinLogin(call, token, DEMO.pin)).status).toBe(200);
     expect(Date.now() - began).toBeLessThan(1000);
     // Both slots were the flood's: at most the two already handed on when it asked went first
     // (queued behind the flood, it would wait for the dozens before it).
-    const { ahead, floodGoesOn } = jumped(demoId);
+    const { ahead, floodGoesOn } = jumped();
     expect({ ahead: Math.min(ahead, 2), floodGoesOn }).toEqual({ ahead, floodGoesOn: true });
     expect((await Promise.all(flood)).some((a) => a.status === 200)).toBe(true);
   });
