@@ -12,6 +12,7 @@ import { AwaitingPayments } from '@/components/home/AwaitingPayments';
 import { CenteredAd } from '@/components/CenteredAd';
 import { HomeActions } from '@/components/home/HomeActions';
 import { HomeTopRow, OutlinedButton } from '@/components/home/HomeTopRow';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { ServicesGrid, type ServiceRoute } from '@/components/home/ServicesGrid';
 import { WalletCard } from '@/components/home/WalletCard';
 import { TAB_BAR_HEIGHT } from '@/components/tabBar';
@@ -20,6 +21,7 @@ import { useDoubleBackExit } from '@/components/useDoubleBackExit';
 import { copyText } from '@/platform/clipboard';
 import { RefreshControl } from '@/platform/RefreshControl';
 import { showToast } from '@/platform/toast';
+import { useKeptStore } from '@/store/offline';
 import { useUserStore, type FullUser } from '@/store/user';
 
 import { useHomeData } from './useHomeData';
@@ -33,6 +35,7 @@ export function Home({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const { details, loading, refreshing, errorText, popups, ads, refresh, closePopup } =
     useHomeData();
+  const keptAt = useKeptStore((s) => (s.userId === String(user?.id) ? s.home?.fetchedAt : null));
   const [accountListShown, setAccountListShown] = useState(false);
   const [generateShown, setGenerateShown] = useState(false);
 
@@ -80,6 +83,7 @@ export function Home({ navigation }: Props) {
         contentContainerStyle={[styles.content, { paddingTop: insets.top + SPACING.md }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
+        <OfflineBanner fetchedAt={keptAt} />
         {!details ? (
           <OutlinedButton title="Login" style={styles.loginLink} onPress={loginAnotherAccount} />
         ) : null}
