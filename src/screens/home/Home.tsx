@@ -12,7 +12,7 @@ import { AwaitingPayments } from '@/components/home/AwaitingPayments';
 import { CenteredAd } from '@/components/CenteredAd';
 import { HomeActions } from '@/components/home/HomeActions';
 import { HomeTopRow, OutlinedButton } from '@/components/home/HomeTopRow';
-import { OfflineBanner } from '@/components/OfflineBanner';
+import { OfflineBanner, OfflinePaymentsLine } from '@/components/OfflineBanner';
 import { ServicesGrid, type ServiceRoute } from '@/components/home/ServicesGrid';
 import { WalletCard } from '@/components/home/WalletCard';
 import { TAB_BAR_HEIGHT } from '@/components/tabBar';
@@ -21,6 +21,7 @@ import { useDoubleBackExit } from '@/components/useDoubleBackExit';
 import { copyText } from '@/platform/clipboard';
 import { RefreshControl } from '@/platform/RefreshControl';
 import { showToast } from '@/platform/toast';
+import { useNetworkStore } from '@/store/network';
 import { useKeptStore } from '@/store/offline';
 import { useUserStore, type FullUser } from '@/store/user';
 
@@ -35,6 +36,7 @@ export function Home({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const { details, loading, refreshing, errorText, popups, ads, refresh, closePopup } =
     useHomeData();
+  const online = useNetworkStore((s) => s.online);
   const keptAt = useKeptStore((s) => (s.userId === String(user?.id) ? s.home?.fetchedAt : null));
   const [accountListShown, setAccountListShown] = useState(false);
   const [generateShown, setGenerateShown] = useState(false);
@@ -91,6 +93,7 @@ export function Home({ navigation }: Props) {
           user={user}
           onGreeting={() => navigation.navigate('More')}
           onUpgrade={() => handleNavigation('Upgrade')}
+          upgradeDisabled={!online}
         />
         <WalletCard
           user={user}
@@ -106,10 +109,13 @@ export function Home({ navigation }: Props) {
           <HomeActions
             onAddFunds={() => accounts && setAccountListShown(true)}
             onWithdraw={() => accounts && handleNavigation('Withdrawal')}
+            withdrawDisabled={!online}
           />
         ) : null}
+        {/* Offline: the one line for the purchases, the withdrawal and the upgrade. */}
+        {details ? <OfflinePaymentsLine /> : null}
         {ads.length > 0 ? <AutoScrollAdCarousel ads={ads} /> : null}
-        {drawModals ? <ServicesGrid onOpen={handleNavigation} /> : null}
+        {drawModals ? <ServicesGrid onOpen={handleNavigation} disabled={!online} /> : null}
       </ScrollView>
 
       {drawModals ? (
