@@ -4,6 +4,7 @@ import {
   closeNotices,
   DEMO,
   journey,
+  openPhone,
   motionless,
   onTop,
   shot,
@@ -23,7 +24,10 @@ let page: Page;
 let accountNumber: string;
 
 journey(async (run) => {
-  ({ sandbox, page } = run);
+  sandbox = run.sandbox;
+  // A page of its own, with the service worker the other journeys hold off.
+  ({ page } = await openPhone(run.browser, sandbox.url, 'allow'));
+  page.on('pageerror', (error) => run.errors.push(error));
   await page.setViewportSize({ width: 360, height: 640 });
   ({ account_number: accountNumber } = sandbox.app.ctx.db
     .prepare(
@@ -177,7 +181,7 @@ describe('offline read', () => {
     await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
     await motionless(page);
     expect(
-      await page.getByRole('header', { name: 'Airtime' }).filter({ visible: true }).count(),
+      await page.getByRole('heading', { name: 'Airtime' }).filter({ visible: true }).count(),
     ).toBe(0);
     expect(await text('Wallet balance').count()).toBe(1);
   });

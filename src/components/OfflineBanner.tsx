@@ -48,8 +48,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   line: {
-    color: COLORS.primaryRedHex,
+    color: COLORS.primaryGreyHex,
     fontSize: TYPE.small,
+    fontWeight: '600',
     textAlign: 'center',
     marginTop: SPACING.sm,
   },
