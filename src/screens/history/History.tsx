@@ -95,8 +95,9 @@ export function History({ route }: Props) {
       const entries = await listHistory(String(user?.id ?? ''), query, user?.token);
       if (!isLatest()) return;
       dispatch({ type: 'loaded', entries });
-      // For reading without a connection; not awaited, it logs its own failure.
-      if (user && month) void keepMonth(user.id, month, entries);
+      // For reading without a connection, after the list has drawn (a big month takes a while
+      // to write); it logs its own failure.
+      if (user && month) setTimeout(() => void keepMonth(user.id, month, entries), 0);
     } catch (e) {
       if (!isLatest()) return;
       // Offline, the month last loaded shows in its place, whichever month was asked.
