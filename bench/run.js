@@ -178,6 +178,25 @@ async function login(sandbox, user) {
   return answer.data.token;
 }
 
+async function warmPin(sandbox, token) {
+  const res = await fetch(`${sandbox.url}/purchase/airtime_topup?cartegory=`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${token}`,
+      'idempotency-key': `bench-warm-${crypto.randomUUID()}`,
+    },
+    body: JSON.stringify({
+      network: 'mtn',
+      amount: 50,
+      mobile_number: '08031234567',
+      biller: 'MTN Airtime',
+      pin: '1234',
+    }),
+  });
+  if (!res.ok) throw new Error(`first purchase: ${res.status} ${await res.text()}`);
+}
+
 let browser;
 async function phone() {
   if (!browser) {
@@ -855,6 +874,9 @@ async function main() {
       // One at a time: the sandbox queues only a few password checks and refuses the rest as busy.
       const tokens = [];
       for (const user of users) tokens.push(await login(sandbox, user));
+      // Each user's PIN is proven once before the timing, one at a time: 50 first PINs at once
+      // would time the slow-hash queue (which refuses the overflow as busy), not purchases.
+      if (userCount > 1) for (const token of tokens) await warmPin(sandbox, token);
       const db = sandbox.app.ctx.db;
       const one = (sql, ...args) => Object.values(db.prepare(sql).get(...args))[0];
       // Requests still queued when a run stops finish on the server: wait for them.

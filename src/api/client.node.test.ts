@@ -39,6 +39,9 @@ beforeAll(async () => {
           return setImmediate(() => req.socket.destroy());
         }
         case '/bare401':
+        case '/auth/update_user/u1':
+        case '/auth/reset_passcode/u1':
+        case '/purchase/airtime_topup':
           res.statusCode = 401;
           return res.end();
         case '/drop':
@@ -234,5 +237,28 @@ describe('an ended session', () => {
     expect(reaction.mock.calls).toEqual(calls);
     // The caller still gets its failure.
     expect(error.kind).toBe('answered');
+  });
+
+  // Only the calls that send an old password or PIN read their 401 as a wrong secret.
+  const user = { id: 'u1', username: 'ada', status: 'approved', token: TOKEN };
+  it.each<[string, boolean, () => Promise<unknown>]>([
+    ['a profile save', true, () => require('./profile').updateProfile(user, { firstName: 'Ada' })],
+    [
+      'a password change',
+      false,
+      () => require('./profile').changePasscodes(user, false, { oldPassword: 'x' }),
+    ],
+    [
+      'a purchase',
+      false,
+      () => require('./purchases').purchase('airtime_topup', { pin: '1234' }, TOKEN, 'k-1'),
+    ],
+  ])('a 401 to %s ends the session: %s', async (_case, ends, call) => {
+    const session: typeof import('./session') = require('./session');
+    const reaction = jest.fn();
+    const stop = session.onSessionEnded(reaction);
+    await expect(call()).rejects.toMatchObject({ kind: 'answered', status: 401 });
+    stop();
+    expect(reaction.mock.calls.length > 0).toBe(ends);
   });
 });

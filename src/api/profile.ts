@@ -13,8 +13,6 @@ export async function updateProfile(user: ShortUser, body: unknown): Promise<Use
     body,
     token: user.token,
     answer: UserAnswer,
-    // The old password or PIN is checked: its 401 is a wrong one.
-    secretCheck: true,
   });
   return userOf(reply);
 }

@@ -97,6 +97,8 @@ describe('BeneficiaryPopup', () => {
     await open();
     await tap('Select from Contacts');
     expect(screen.getByText('Select Contact')).toBeTruthy();
+    // A screen reader names each sheet by its own title.
+    expect(screen.getByLabelText('Select Contact')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Search Contacts by name or no'), 'ada');
     expect(screen.getByText('ADAMU Sani')).toBeTruthy();
     expect(screen.queryByText('Bola')).toBeNull();

@@ -160,7 +160,7 @@ function Sheet({
       visible
       onRequestClose={ignoreBack}
       statusBarTranslucent
-      accessibilityLabel="Select Beneficiary"
+      accessibilityLabel={title}
     >
       <Animated.View style={[styles.fill, motion.slide]}>
         <Animated.View style={[styles.card, motion.shake]}>

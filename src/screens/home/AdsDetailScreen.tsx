@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryWhiteHex },
   content: { paddingHorizontal: SPACING.xl, paddingBottom: SPACING.x4l, gap: SPACING.lg },
   title: {
-    fontSize: TYPE.heading,
+    fontSize: TYPE.large,
     fontWeight: 'bold',
     textAlign: 'center',
     color: COLORS.primaryBlackHex,
