@@ -105,7 +105,6 @@ describe('offline read', () => {
     await button(/^Chidi Okafor|^Account-funding|₦1,234\.00/)
       .first()
       .waitFor();
-    fetchedAround = [...new Set([before, await pageClock()])];
     // The service worker has taken charge and holds the page and the signed-in screens' file.
     // (A string: the test's compiler would turn an async function into helpers the page lacks.)
     await page.waitForFunction(`(async () => {
@@ -115,7 +114,13 @@ describe('offline read', () => {
       const kept = cache ? (await cache.keys()).map((r) => new URL(r.url).pathname) : [];
       return kept.includes('/') && kept.some((p) => /\\/signedIn-[0-9a-f]+\\.js$/.test(p));
     })()`);
+    // Back on Home its details load again: the last fetch, whose minute the banner will name.
+    const details = page.waitForResponse((r) => /\/auth\/get_user_details\//.test(r.url()));
     await tab('Home').first().click();
+    await details;
+    // Once the page is still, the record it brought has been kept: the window closes here.
+    await motionless(page);
+    fetchedAround = [...new Set([before, await pageClock()])];
   });
 
   it('a reload offline opens the lock, which refuses a wrong PIN and takes the right one', async () => {
