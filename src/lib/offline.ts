@@ -123,7 +123,9 @@ export function offlineBanner(online: boolean, fetchedAt: number | null | undefi
 // adds is a limit of its own: OFFLINE_TRIES wrong PINs and the record goes, so the next unlock
 // needs the backend again, whose check and limits are unchanged. Money always needs the backend.
 export const OFFLINE_TRIES = 5;
-const ROUNDS = 2000;
+// A few rounds only: they would not save 10,000 values from a reader of the record, and the
+// digest is made on the phone's JS thread as Home opens.
+const ROUNDS = 16;
 
 export type PinCheck = { salt: string; digest: string; wrong: number };
 
