@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import type { Locator, Page } from 'playwright-core';
 
 import {
@@ -49,6 +51,22 @@ async function expectOnTop(target: Locator) {
   await target.scrollIntoViewIfNeeded();
   await motionless(page);
   expect(await onTop(target)).toBe(true);
+}
+
+/** Serious and critical axe findings on what shows now, or in the part `within` selects. */
+async function axeFindings(within = 'document'): Promise<string[]> {
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
+    await page.evaluate(fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
+  }
+  // react-native-web draws no landmarks, as a native screen has none; it drops the hints a
+  // label's subtitle goes in (as the accessibility journey says).
+  const rules = { region: { enabled: false }, 'label-content-name-mismatch': { enabled: false } };
+  return page.evaluate(`
+    axe.run(${within}, { resultTypes: ['violations'], rules: ${JSON.stringify(rules)} })
+      .then((result) => result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .flatMap((v) => v.nodes.map((n) => v.id + ': ' + n.html.slice(0, 120))))
+  `);
 }
 
 /** Of the matches (screens under the top one stay in the page), the one on top. */
@@ -153,6 +171,7 @@ describe('offline read', () => {
         .count(),
     ).toBe(0);
     await shot(page, 'offline-home-360');
+    expect(await axeFindings()).toEqual([]);
   });
 
   it('History shows the kept month and its receipts, under the banner', async () => {
@@ -163,6 +182,8 @@ describe('offline read', () => {
     const entry = button(/^Chidi Okafor|^Account-funding|₦1,234\.00/).first();
     await expectOnTop(entry);
     await shot(page, 'offline-history-360');
+    // The banner (History's cards are the accessibility journey's).
+    expect(await axeFindings(`{ include: [['[data-testid="offline-banner"]']] }`)).toEqual([]);
     await entry.click();
     await text('₦1,234.00').first().waitFor();
     await shot(page, 'offline-receipt-360');
