@@ -131,6 +131,7 @@ export function onNetworkChange(listener: (online: boolean) => void) {
   return () => networkListeners.delete(listener);
 }
 export const noteReachable = jest.fn();
+export const learnsFromRequests = true;
 export function setOnline(next: boolean) {
   if (next === online) return;
   online = next;

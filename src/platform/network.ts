@@ -6,7 +6,7 @@ import type { Network } from './types';
 let online = true;
 const listeners = new Set<(online: boolean) => void>();
 
-export const { isOnline, onNetworkChange, noteReachable } = {
+export const { isOnline, onNetworkChange, noteReachable, learnsFromRequests } = {
   isOnline: () => online,
   onNetworkChange(listener) {
     listeners.add(listener);
@@ -17,4 +17,5 @@ export const { isOnline, onNetworkChange, noteReachable } = {
     online = reached;
     for (const listener of [...listeners]) listener(reached);
   },
+  learnsFromRequests: true,
 } satisfies Network;

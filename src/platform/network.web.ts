@@ -2,7 +2,7 @@ import type { Network } from './types';
 
 // The browser's own word: `navigator.onLine` and its online/offline events. A request without an
 // answer while the browser says online (a server down) is an error as before, not offline.
-export const { isOnline, onNetworkChange, noteReachable } = {
+export const { isOnline, onNetworkChange, noteReachable, learnsFromRequests } = {
   isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
   onNetworkChange(listener) {
     // The build draws the start screens without a window.
@@ -17,4 +17,5 @@ export const { isOnline, onNetworkChange, noteReachable } = {
     };
   },
   noteReachable: () => {},
+  learnsFromRequests: false,
 } satisfies Network;

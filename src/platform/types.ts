@@ -104,6 +104,8 @@ export type Network = {
    * (Android without a network module), this is how the state is learnt.
    */
   noteReachable: (reached: boolean) => void;
+  /** True where only a request can tell that the connection is back: the app retries now and then. */
+  learnsFromRequests: boolean;
 };
 
 export type OfflineApp = {

@@ -81,6 +81,20 @@ describe('Home offline', () => {
     expect(screen.queryByText(/connected to the internet/)).toBeNull();
   });
 
+  it('tries again quietly every 15 s while offline, keeping what shows', async () => {
+    secureItems.set('kept-home-u1', JSON.stringify(kept));
+    setOnline(false);
+    const backend = fakeBackend({ [DETAILS]: noAnswer(), [NOTICES]: noAnswer() });
+    await openApp(shortAda);
+    await storesAnswer();
+    const before = backend.calls(DETAILS).length;
+    await act(async () => jest.advanceTimersByTime(15_000));
+    await storesAnswer();
+    expect(backend.calls(DETAILS).length).toBe(before + 1);
+    expect(wallet()).toBeTruthy();
+    expect(screen.queryByText(/connected to the internet/)).toBeNull();
+  });
+
   it('the service tiles, Withdraw and Upgrade are inert under one line', async () => {
     secureItems.set('kept-home-u1', JSON.stringify(kept));
     setOnline(false);

@@ -6,6 +6,7 @@ import { fetchUserDetails } from '@/api/user';
 import { ApiError, asApiError } from '@/lib/apiError';
 import { plainFailureText } from '@/lib/failures';
 import { homeNotices, type NotificationItem } from '@/lib/notices';
+import { learnsFromRequests } from '@/platform/network';
 import { keepAppOffline } from '@/platform/offlineApp';
 import { takeStartedDetails, takeStartedNotices } from '@/store/homeStart';
 import { markMoneyMoved, useMoneyMovedStore } from '@/store/moneyMoved';
@@ -146,14 +147,14 @@ export function useHomeData() {
   useEffect(keepAppOffline, []);
 
   // The connection is back: everything again, as a pull would. While it is away, a quiet try
-  // now and then: on a phone that is how its return is noticed.
+  // now and then where only a request can notice its return (the phone; a browser says so).
   const online = useNetworkStore((s) => s.online);
   const wasOnline = useRef(online);
   useEffect(() => {
     const back = online && !wasOnline.current;
     wasOnline.current = online;
     if (back) refresh();
-    if (online) return;
+    if (online || !learnsFromRequests) return;
     const retry = setInterval(() => void fetchUserInfo(true), OFFLINE_RETRY_MS);
     return () => clearInterval(retry);
     // eslint-disable-next-line react-hooks/exhaustive-deps
