@@ -35,39 +35,41 @@ type KeptState = { userId: string | null; home: KeptHome | null; month: KeptMont
 /** The signed-in user's kept copies, as last read or written. */
 export const useKeptStore = create<KeptState>()(() => ({ userId: null, home: null, month: null }));
 
-async function read<T>(key: string, decode: (value: unknown) => T | null): Promise<T | null> {
-  try {
-    const stored = await getSecureItem(key);
-    return stored === null ? null : decode(JSON.parse(stored));
-  } catch (e) {
-    logError('Error loading the offline copy:', e instanceof Error ? e.name : e);
-    return null;
-  }
+// Promise chains rather than async functions: the phone's engine gets each of those as a state
+// machine of its own, and these are all in its bundle.
+const logged = (what: string) => (e: unknown) => {
+  logError(what, e instanceof Error ? e.name : e);
+  return null;
+};
+
+function read<T>(key: string, decode: (value: unknown) => T | null): Promise<T | null> {
+  return getSecureItem(key)
+    .then((stored) => (stored === null ? null : decode(JSON.parse(stored))))
+    .catch(logged('Error loading the offline copy:'));
 }
 
-async function write(key: string, value: unknown): Promise<void> {
-  try {
-    if (value === null) await deleteSecureItem(key);
-    else await setSecureItem(key, JSON.stringify(value));
-  } catch (e) {
-    logError('Error saving the offline copy:', e instanceof Error ? e.name : e);
-  }
+function write(key: string, value: unknown): Promise<void> {
+  return (value === null ? deleteSecureItem(key) : setSecureItem(key, JSON.stringify(value)))
+    .catch(logged('Error saving the offline copy:'))
+    .then(() => {});
 }
 
 /** The user's kept copies: from the store when they are this user's, else read into it. */
-export async function loadKept(userId: unknown): Promise<KeptState> {
+export function loadKept(userId: unknown): Promise<KeptState> {
   const now = useKeptStore.getState();
-  if (now.userId === String(userId)) return now;
-  const [home, month] = await Promise.all([
+  const id = String(userId);
+  if (now.userId === id) return Promise.resolve(now);
+  return Promise.all([
     read(keptHomeKey(userId), decodeKeptHome),
     read(keptMonthKey(userId), decodeKeptMonth),
-  ]);
-  const kept = { userId: String(userId), home, month };
-  // A copy written meanwhile is newer than the one read.
-  const after = useKeptStore.getState();
-  if (after.userId === kept.userId) return after;
-  useKeptStore.setState(kept);
-  return kept;
+  ]).then(([home, month]) => {
+    // A copy written meanwhile is newer than the one read.
+    const after = useKeptStore.getState();
+    if (after.userId === id) return after;
+    const kept = { userId: id, home, month };
+    useKeptStore.setState(kept);
+    return kept;
+  });
 }
 
 /** Makes the store this user's before a copy is written into it. */
@@ -78,17 +80,17 @@ function ownStore(userId: unknown) {
 }
 
 /** A user record that arrived; a record without the kept members changes nothing. */
-export async function keepHome(userId: unknown, record: unknown, at = Date.now()): Promise<void> {
+export function keepHome(userId: unknown, record: unknown, at = Date.now()): Promise<void> {
   const details = keptDetails(record);
-  if (!details) return;
+  if (!details) return Promise.resolve();
   const home = { fetchedAt: at, details };
   ownStore(userId);
   useKeptStore.setState({ home });
-  await write(keptHomeKey(userId), home);
+  return write(keptHomeKey(userId), home);
 }
 
 /** A History month that loaded whole. */
-export async function keepMonth(
+export function keepMonth(
   userId: unknown,
   date: string,
   entries: readonly HistoryEntry[],
@@ -97,7 +99,7 @@ export async function keepMonth(
   const month = keptMonth(at, date, entries);
   ownStore(userId);
   useKeptStore.setState({ month });
-  await write(keptMonthKey(userId), month);
+  return write(keptMonthKey(userId), month);
 }
 
 /** A PIN changed: the old one must not open the lock offline. */
@@ -114,14 +116,16 @@ function newSalt(): string {
 onKeptForgotten(() => useKeptStore.setState({ userId: null, home: null, month: null }));
 
 provideOfflineUnlock({
-  async remember(userId, pin) {
+  remember(userId, pin) {
     const salt = newSalt();
-    await write(pinCheckKey(userId), { salt, digest: pinDigest(pin, salt), wrong: 0 });
+    return write(pinCheckKey(userId), { salt, digest: pinDigest(pin, salt), wrong: 0 });
   },
-  async check(userId, pin) {
+  check(userId, pin) {
     const key = pinCheckKey(userId);
-    const { verdict, next } = checkPin(await read(key, decodePinCheck), pin);
-    if (verdict !== 'none') await write(key, next);
-    return verdict === 'right' ? null : OFFLINE_PIN_TEXTS[verdict];
+    return read(key, decodePinCheck).then((kept) => {
+      const { verdict, next } = checkPin(kept, pin);
+      const text = verdict === 'right' ? null : OFFLINE_PIN_TEXTS[verdict];
+      return verdict === 'none' ? text : write(key, next).then(() => text);
+    });
   },
 });

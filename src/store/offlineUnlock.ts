@@ -18,16 +18,16 @@ export function onKeptForgotten(clear: () => void): void {
 }
 
 /** At logout, or when the session ended: everything kept for this user goes. Never throws. */
-export async function forgetKept(userId: unknown): Promise<void> {
+export function forgetKept(userId: unknown): Promise<void> {
   forgotten();
   const keys = [keptHomeKey(userId), keptMonthKey(userId), pinCheckKey(userId)];
-  await Promise.all(
+  return Promise.all(
     keys.map((key) =>
       deleteSecureItem(key).catch((e: unknown) =>
         logError('Error removing the offline copy:', e instanceof Error ? e.name : e),
       ),
     ),
-  );
+  ).then(() => {});
 }
 
 export type OfflineUnlock = {
