@@ -1,6 +1,7 @@
 // Expo's Babel step inlines EXPO_PUBLIC_* settings into the bundle, but Metro's cache key does not
 // include them: without this, a build with a new EXPO_PUBLIC_BASE_URL reuses the old address.
 const crypto = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -21,10 +22,38 @@ config.cacheVersion = [
 // htmlparser2's index also brings a DOM builder, a feed reader and a serialiser with their
 // dependencies, which Metro cannot drop unused: the app takes only the streaming parser.
 const parserOnly = require.resolve('htmlparser2').replace(/index\.js$/, 'Parser.js');
+// The navigation packages take a few shades from the `color` package, which brings converters
+// for a dozen colour models and a name table: src/lib/color.ts does what they call.
+const REPLACED = {
+  htmlparser2: parserOnly,
+  color: path.join(__dirname, 'src', 'lib', 'color.ts'),
+};
+// React Native sets up regenerator's runtime only where generators are not native, and its Promise
+// (the promise package) only where the engine has none; Hermes, the phone's only engine here, has
+// both, so neither is ever run.
+const EMPTIED = new Set([
+  'regenerator-runtime/runtime',
+  'promise/setimmediate/es6-extensions',
+  'promise/setimmediate/finally',
+]);
 const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'htmlparser2'
-    ? { type: 'sourceFile', filePath: parserOnly }
-    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (Object.hasOwn(REPLACED, moduleName)) {
+    return { type: 'sourceFile', filePath: REPLACED[moduleName] };
+  }
+  if (platform !== 'web' && EMPTIED.has(moduleName)) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// On the phone, imports and exports go through Babel's CommonJS transform, React Native's own
+// default and what the app's Jest tests run, rather than Metro's import support, whose live
+// bindings give every export a getter function: 85 KiB of the Hermes bytecode. The web build
+// keeps Expo's default.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const chosen = await getTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'android') return chosen;
+  return { ...chosen, transform: { ...chosen.transform, experimentalImportSupport: false } };
+};
 
 module.exports = config;

@@ -436,8 +436,11 @@ async function filterChange(page, cdp, kind, option) {
   await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
   const ms = await changed;
   const scriptMs = ((await scriptSeconds()) - script0) * 1000;
+  // What the tap leaves for later (the cards under the first screen) counts in a second figure.
+  await page.waitForTimeout(1000);
+  const laterMs = ((await scriptSeconds()) - script0) * 1000;
   await choice.waitFor({ state: 'hidden' });
-  return { ms, scriptMs };
+  return { ms, scriptMs, laterMs };
 }
 
 // --- figures ----------------------------------------------------------------------------------
@@ -1092,6 +1095,15 @@ function printTable() {
       ['  script time in the page meanwhile', '≤ 16 ms'],
       (r) => `${r.app.scriptMs.toFixed(1)} ms`,
       (r) => r.app.scriptMs <= 16,
+    ),
+    row(
+      'historyFilter',
+      ['  script time from the tap until 1 s after it', 'reported'],
+      (r) => {
+        const show = (b) => `${b.laterMs.toFixed(1)} ms`;
+        return `${show(r.app)}${before(r, show)}`;
+      },
+      () => null,
     ),
     row(
       'lighthouse',

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { DATA_PLANS } from '../backend/src/catalogue/fixtures';
-import { addHistory } from '../backend/src/history';
-import { shot, type Sandbox, journey, DEMO, toHome } from './harness';
+import { addHistory, paymentDateTime } from '../backend/src/history';
+import { shot, type Sandbox, journey, DEMO, toHome, findMonth, onTop } from './harness';
 
 jest.setTimeout(90000);
 
@@ -199,5 +199,58 @@ describe('history journey', () => {
     const again = page.waitForResponse((r) => r.url().includes('/purchase?user='));
     await page.getByRole('button', { name: 'Find', exact: true }).click();
     expect((await again).url()).toMatch(new RegExp(`&&date=${thisYear + 1}-${before.month}$`));
+  });
+
+  it('a long month fills past its first screen, more as it is scrolled, and a filter starts at its top', async () => {
+    const { db } = sandbox.app.ctx;
+    const { id } = db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO.email) as {
+      id: string;
+    };
+    // Newer than the month's other entries, a millisecond apart.
+    const at = Date.now();
+    for (let i = 0; i < 60; i++) {
+      const [type, biller] = i % 2 ? ['data_topup', 'MTN Data'] : ['electric', 'Ikeja Electric'];
+      addHistory(
+        db,
+        id,
+        {
+          type,
+          biller,
+          narration: `Entry ${i}`,
+          mainbody: {
+            status: 'Success',
+            price: 1000 + i,
+            biller,
+            ...paymentDateTime(at - i),
+            transactionRef: `QRV-LONG-${i}`,
+          },
+          transaction: { old: 90000, new: 89000 },
+          STATUS: 'successful',
+          TransactionType: 'debit',
+        },
+        at - i,
+      );
+    }
+    await findMonth(page);
+    const card = (biller: string, price: string) =>
+      page.getByRole('button', { name: `${biller}, ₦${price}, Success`, exact: true });
+    // Left alone, the list draws the cards under its first screen.
+    await card('Ikeja Electric', '1,012.00').waitFor();
+    const list = page.getByTestId('history-list').filter({ visible: true });
+    // Scrolled on towards its end, it draws more.
+    const later = card('Ikeja Electric', '1,030.00');
+    await list.hover();
+    for (let turn = 0; turn < 10 && (await later.count()) === 0; turn++) {
+      await page.mouse.wheel(0, 1500);
+      await later.waitFor({ timeout: 1000 }).catch(() => undefined);
+    }
+    await later.waitFor();
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+    await choose('Type', 'Electricity');
+    const first = page.getByRole('button', { name: /, ₦[\d,.]+, / }).first();
+    expect(await first.getAttribute('aria-label')).toBe('Ikeja Electric, ₦1,000.00, Success');
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await onTop(first)).toBe(true);
   });
 });

@@ -21,12 +21,24 @@ const COPIED = [
 const NAME = 'Quorvia';
 // Parts of packages the app imports that it never uses (each once cost KiBs of bytecode).
 // htmlparser2's DOM builder and serialiser: metro.config.js points the app at its parser alone.
+// The color package and the index modules of expo-file-system's legacy API, expo-clipboard and
+// expo-local-authentication: src/lib/color.ts, src/platform/files.ts, clipboard.ts, biometrics.ts. Regenerator's runtime and the promise package: Hermes
+// has generators and Promise. Icons need no font loader: the fonts are built in.
 const UNWANTED_MODULES = [
   'expo-contacts/src/legacy/',
   'expo-sharing/build/useIncomingShare',
   'domhandler/',
   'domutils/',
   'dom-serializer/',
+  'color/',
+  'color-convert/',
+  'expo-file-system/src/legacy/',
+  'expo-clipboard/build/Clipboard.js',
+  'expo-local-authentication/build/LocalAuthentication.js',
+  'regenerator-runtime/',
+  'promise/',
+  '@expo/vector-icons/',
+  'expo-font/',
 ];
 const { SETTINGS } = require('../plugins/withReleaseSigning');
 
@@ -116,6 +128,15 @@ try {
     !/usesCleartextTraffic="true"/.test(manifest),
     'main (release) manifest does not allow cleartext traffic',
   );
+
+  // Icons draw in fonts the app has built in, which Android finds by file name (icons.ts).
+  const { ICON_FONTS } = require('tsx/cjs/api').require('../src/components/iconGlyphs', __filename);
+  for (const font of Object.keys(ICON_FONTS)) {
+    check(
+      fs.existsSync(path.join(main, 'assets', 'fonts', `${font}.ttf`)),
+      `the icon font ${font}.ttf is built into the app (assets/fonts)`,
+    );
+  }
 
   const gradle = read(path.join(work, 'android', 'app', 'build.gradle'));
   const releaseType = gradle.slice(gradle.indexOf('buildTypes {')).match(/release \{[^}]*/);

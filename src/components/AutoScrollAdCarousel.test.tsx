@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Image } from 'react-native';
@@ -9,12 +9,15 @@ import { AutoScrollAdCarousel } from './AutoScrollAdCarousel';
 
 const Stack = createNativeStackNavigator();
 
+const navigation = createNavigationContainerRef();
+
 function show(count: number) {
   const ads = Array.from({ length: count }, (_, i) => advert(i + 1));
   const ui = (list = ads) => (
-    <NavigationContainer>
+    <NavigationContainer ref={navigation}>
       <Stack.Navigator>
         <Stack.Screen name="Home">{() => <AutoScrollAdCarousel ads={list} />}</Stack.Screen>
+        <Stack.Screen name="Other">{() => null}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -47,6 +50,20 @@ afterEach(() => {
 });
 
 describe('AutoScrollAdCarousel', () => {
+  it('stands still while another screen is in front and counts again on return', async () => {
+    show(3);
+    wait(2000);
+    act(() => navigation.navigate('Other' as never));
+    wait(9000);
+    expect(scrolled).not.toHaveBeenCalled();
+    act(() => navigation.goBack());
+    expect(current()).toBe(0);
+    wait(2999);
+    expect(current()).toBe(0);
+    wait(1);
+    expect(current()).toBe(1);
+  });
+
   it('moves on every 3000 ms and wraps to the first after the last', async () => {
     show(3);
     expect(current()).toBe(0);

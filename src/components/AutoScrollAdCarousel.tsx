@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -39,8 +39,12 @@ export function AutoScrollAdCarousel({ ads, interval = AD_INTERVAL_MS }: Props) 
     if (to < count.current) list.current?.scrollToIndex({ index: to, animated: true });
   };
 
+  // Home stays mounted under the other tabs: no turning pages (and no work) nobody sees.
+  const focused = useIsFocused();
+
   // One interval after the index last changed; a swipe or a dot starts the count again.
   useEffect(() => {
+    if (!focused) return;
     const timer = setTimeout(() => {
       const next = index + 1 >= count.current ? 0 : index + 1;
       setIndex(next);
@@ -48,7 +52,7 @@ export function AutoScrollAdCarousel({ ads, interval = AD_INTERVAL_MS }: Props) 
       scrollTo(next);
     }, interval);
     return () => clearTimeout(timer);
-  }, [index, turn, interval]);
+  }, [index, turn, interval, focused]);
 
   const [viewability] = useState(() => ({
     viewabilityConfig: { itemVisiblePercentThreshold: 50 },

@@ -1,31 +1,42 @@
-import createIconSet from '@expo/vector-icons/build/createIconSet';
+import { createElement, type ReactNode } from 'react';
+import { Text, type TextProps } from 'react-native';
 
 import { ICON_FONTS } from './iconGlyphs';
 
-// The phone's icons: @expo/vector-icons over the fonts in assets/icon-fonts/, which hold only the
-// glyphs of iconGlyphs.ts (icons.web.ts draws the same without a font loader).
+// The phone's icons: a character of its family's font, as @expo/vector-icons draws one. The fonts
+// (assets/icon-fonts/, only the glyphs of iconGlyphs.ts) are built into the app by app.json's
+// expo-font entry, and Android finds a built-in font by its file's name: nothing loads them at
+// start, and the bundle carries neither @expo/vector-icons nor expo-font's loader.
 
-// On the web the icon stays blank until its font is there rather than show a stray character.
-// createIconSet hands this to expo-font's loadAsync, which takes the form; its type names only
-// the asset number.
-const font = (uri: number) => ({ uri, display: 'block' }) as unknown as number;
+type IconProps<G extends string> = Omit<TextProps, 'children'> & {
+  name: G;
+  size?: number;
+  color?: string;
+  children?: ReactNode;
+};
 
-const { Ionicons: ionicons, Feather: feather, MaterialIcons: material } = ICON_FONTS;
+function iconSet<G extends string>(font: string, glyphs: Readonly<Record<G, number>>) {
+  return function Icon({ name, size = 12, color, style, children, ...props }: IconProps<G>) {
+    const code = glyphs[name];
+    return createElement(
+      Text,
+      {
+        selectable: false,
+        allowFontScaling: false,
+        ...props,
+        style: [
+          { fontSize: size, color },
+          style,
+          { fontFamily: font, fontWeight: 'normal', fontStyle: 'normal' },
+        ],
+      },
+      code ? String.fromCodePoint(code) : '?',
+      children,
+    );
+  };
+}
 
-export const Ionicons = createIconSet(
-  ionicons.glyphs,
-  ionicons.family,
-  font(require('../../assets/icon-fonts/Ionicons.ttf')),
-);
-
-export const Feather = createIconSet(
-  feather.glyphs,
-  feather.family,
-  font(require('../../assets/icon-fonts/Feather.ttf')),
-);
-
-export const MaterialIcons = createIconSet(
-  material.glyphs,
-  material.family,
-  font(require('../../assets/icon-fonts/MaterialIcons.ttf')),
-);
+// Each family's key is its font file's name (Ionicons.ttf and so on).
+export const Ionicons = iconSet('Ionicons', ICON_FONTS.Ionicons.glyphs);
+export const Feather = iconSet('Feather', ICON_FONTS.Feather.glyphs);
+export const MaterialIcons = iconSet('MaterialIcons', ICON_FONTS.MaterialIcons.glyphs);

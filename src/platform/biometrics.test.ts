@@ -1,16 +1,28 @@
-import { authenticate, biometricsAvailable } from './biometrics';
 import type { BiometricOutcome } from './types';
 
-jest.unmock('@/platform/biometrics');
-jest.mock('expo-local-authentication', () => ({
+// The native module, as expo-local-authentication's calls reach it: the module is loaded over it.
+const sensor = {
   hasHardwareAsync: jest.fn(),
   isEnrolledAsync: jest.fn(),
   authenticateAsync: jest.fn(),
-}));
-const sensor = jest.requireMock('expo-local-authentication') as Record<
-  'hasHardwareAsync' | 'isEnrolledAsync' | 'authenticateAsync',
-  jest.Mock
->;
+};
+function overSensor<T extends object>(path: string): T {
+  let loaded!: T;
+  jest.isolateModules(() => {
+    jest.doMock('expo-modules-core', () => {
+      const actual = jest.requireActual('expo-modules-core');
+      return {
+        ...actual,
+        requireNativeModule: (name: string) =>
+          name === 'ExpoLocalAuthentication' ? sensor : actual.requireNativeModule(name),
+      };
+    });
+    loaded = jest.requireActual<T>(path);
+  });
+  return loaded;
+}
+const { authenticate, biometricsAvailable } =
+  overSensor<typeof import('./biometrics')>('./biometrics');
 const broken = new Error('sensor service died');
 
 describe('biometricsAvailable', () => {
@@ -44,8 +56,10 @@ describe('authenticate', () => {
   ])('maps %j to %s', async (result, outcome) => {
     sensor.authenticateAsync.mockResolvedValue(result);
     await expect(authenticate('Confirm your identity')).resolves.toBe(outcome);
+    // The labels expo-local-authentication's authenticateAsync adds before the native call.
     expect(sensor.authenticateAsync).toHaveBeenCalledWith({
       promptMessage: 'Confirm your identity',
+      cancelLabel: 'Cancel',
     });
   });
 
@@ -53,4 +67,23 @@ describe('authenticate', () => {
     sensor.authenticateAsync.mockRejectedValue(broken);
     await expect(authenticate('Confirm your identity')).resolves.toBe('error');
   });
+});
+
+test('the sensor gets the calls expo-local-authentication would make', async () => {
+  const calls = () => Object.values(sensor).map((method) => method.mock.calls);
+  const prompt = 'Confirm your identity';
+  sensor.hasHardwareAsync.mockResolvedValue(true);
+  sensor.isEnrolledAsync.mockResolvedValue(true);
+  sensor.authenticateAsync.mockResolvedValue({ success: true });
+
+  Object.values(sensor).forEach((method) => method.mockClear());
+  await biometricsAvailable();
+  await authenticate(prompt);
+  const ours = calls();
+
+  Object.values(sensor).forEach((method) => method.mockClear());
+  const pkg = overSensor<typeof import('expo-local-authentication')>('expo-local-authentication');
+  (await pkg.hasHardwareAsync()) && (await pkg.isEnrolledAsync());
+  await pkg.authenticateAsync({ promptMessage: prompt });
+  expect(ours).toEqual(calls());
 });

@@ -5,7 +5,7 @@ import { savePictureToDownloads } from './receiptPicture';
 jest.unmock('@/platform/receiptPicture');
 
 // The Storage Access Framework as the module sees it: a folder grant, and files created in it.
-jest.mock('expo-file-system/legacy', () => ({
+jest.mock('./files', () => ({
   StorageAccessFramework: {
     getUriForDirectoryInRoot: jest.fn((name: string) => `content://root/${name}`),
     requestDirectoryPermissionsAsync: jest.fn(),
@@ -16,7 +16,7 @@ jest.mock('expo-file-system/legacy', () => ({
 }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
-const folders = jest.requireMock('expo-file-system/legacy').StorageAccessFramework as Record<
+const folders = jest.requireMock('./files').StorageAccessFramework as Record<
   | 'getUriForDirectoryInRoot'
   | 'requestDirectoryPermissionsAsync'
   | 'createFileAsync'

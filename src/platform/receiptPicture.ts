@@ -1,8 +1,8 @@
-import { readAsStringAsync, StorageAccessFramework as Folders } from 'expo-file-system/legacy';
 // The package index adds the incoming-share hook, which the app never uses.
 import { shareAsync } from 'expo-sharing/build/Sharing';
 import { captureRef } from 'react-native-view-shot';
 
+import { readAsStringAsync, StorageAccessFramework as Folders } from './files';
 import { getItem, setItem } from './keyValue';
 import type { ReceiptPicture } from './types';
 

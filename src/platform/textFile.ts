@@ -1,7 +1,7 @@
-import { cacheDirectory, writeAsStringAsync } from 'expo-file-system/legacy';
 // The package index adds the incoming-share hook, which the app never uses.
 import { shareAsync } from 'expo-sharing/build/Sharing';
 
+import { cacheDirectory, writeAsStringAsync } from './files';
 import type { TextFileShare } from './types';
 
 // The share sheet takes a file, not text: the file is written to the app's cache, which the

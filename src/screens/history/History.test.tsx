@@ -12,6 +12,7 @@ import {
   noAnswer,
   notSent,
   ok,
+  passTime,
   settle,
   type Answer,
 } from '@test/screen';
@@ -401,14 +402,44 @@ describe('History', () => {
     await openHistory();
     const list = () => screen.getByTestId('history-list');
     const handed = () => list().props.data.map((e: HistoryEntry) => e.mainbody?.transactionRef);
+    const shortAndAtItsEnd = () =>
+      act(async () => {
+        list().props.onLayout({ nativeEvent: { layout: { height: 600 } } });
+        list().props.onContentSizeChange(390, 700);
+        list().props.onEndReached();
+      });
+    const scrolledTo = (y: number) =>
+      act(async () =>
+        list().props.onScroll({
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 390, height: 2200 },
+            layoutMeasurement: { width: 390, height: 600 },
+          },
+        }),
+      );
     expect(handed()).toEqual(['e0', 'e1', 'e2', 'e3', 'e4', 'e5']);
-    // Nearing its end, the list asks for more; it never holds the whole month at once.
-    await act(async () => list().props.onEndReached());
+    // Left alone a moment, the list gets its next page; it never holds the whole month at once.
+    await passTime(199);
+    expect(handed()).toHaveLength(6);
+    await passTime(1);
     expect(handed()).toHaveLength(26);
+    // Unscrolled, its short content and its end both ask: one page comes, once it is left alone.
+    await shortAndAtItsEnd();
+    expect(handed()).toHaveLength(26);
+    await passTime(200);
+    expect(handed()).toHaveLength(46);
+    // Scrolled, nearing the end asks at once.
+    await scrolledTo(1500);
+    await act(async () => list().props.onEndReached());
+    expect(handed()).toHaveLength(66);
+    // A filter starts with the first screen alone, and fills it the same way, without the list
+    // having to tell it anything (its first screen can be as tall as the last list's).
+    await shortAndAtItsEnd();
     await press('Type: All Types');
     await press('Airtime');
     expect(handed()).toEqual(['e1', 'e3', 'e5', 'e7', 'e9', 'e11']);
-    await act(async () => list().props.onEndReached());
+    await passTime(200);
     expect(handed()).toHaveLength(26);
     expect(handed().every((ref: string) => Number(ref.slice(1)) % 2 === 1)).toBe(true);
   });

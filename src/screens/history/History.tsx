@@ -61,6 +61,7 @@ const NOTHING: readonly HistoryEntry[] = [];
 // About a screen of cards: what a new list draws before its first paint.
 const FIRST_CARDS = 6;
 const PAGE = 20;
+const FILL_DELAY_MS = 200;
 
 /** The error a failed load shows; an answer without a text (a gateway's page) is a failure too. */
 function loadFailureText(error: ApiError): string {
@@ -224,19 +225,48 @@ export function History({ route }: Props) {
   // it nears its end, and starts afresh at its top with each new answer or filter: a filter change
   // then draws about a screen of cards (those it showed already are kept), never the whole month.
   const list = useRef<FlatList<HistoryEntry>>(null);
-  const listHeight = useRef(0);
+  const offset = useRef(0);
   const [paging, setPaging] = useState({ of: listed, count: FIRST_CARDS });
   if (paging.of !== listed) setPaging({ of: listed, count: FIRST_CARDS });
-  useLayoutEffect(() => list.current?.scrollToOffset({ offset: 0, animated: false }), [listed]);
   const page = useMemo(
     () => (listed.length > paging.count ? listed.slice(0, paging.count) : listed),
     [listed, paging.count],
   );
+  // One more page for the list and count it was asked for: the end of the list and its short
+  // content ask for the same page, and a page asked for before a new list never grows that one.
   const more = useCallback(
-    () =>
-      setPaging((now) => (now.count < now.of.length ? { ...now, count: now.count + PAGE } : now)),
+    (of: readonly HistoryEntry[], from: number) =>
+      setPaging((now) =>
+        now.of === of && now.count === from && now.count < of.length
+          ? { of, count: from + PAGE }
+          : now,
+      ),
     [],
   );
+  // Unscrolled, the cards under the first screen wait until the list has been left alone a
+  // moment: the new first card is drawn alone, and filters tried one after another never draw
+  // cards nobody saw. A scroll towards the end asks at once.
+  const fill = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const fillLater = useCallback(
+    (of: readonly HistoryEntry[], from: number) => {
+      clearTimeout(fill.current);
+      fill.current = setTimeout(() => more(of, from), FILL_DELAY_MS);
+    },
+    [more],
+  );
+  useLayoutEffect(() => () => clearTimeout(fill.current), []);
+  useLayoutEffect(() => {
+    // A new list asks for its next page itself once left alone (its end asks again while the
+    // list is short): its first screen may be as tall as the last one's, and then no change of
+    // size would tell the list to ask.
+    fillLater(listed, FIRST_CARDS);
+    // Scrolling is a layout read and write: only a list scrolled away from its top pays for it.
+    if (offset.current === 0) return;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+    offset.current = 0;
+  }, [listed, fillLater]);
+  const nearEnd = () =>
+    offset.current > 0 ? more(listed, paging.count) : fillLater(listed, paging.count);
   let placeholder;
   if (loading) placeholder = <SkeletonLoader5 />;
   else if (error)
@@ -321,13 +351,9 @@ export function History({ route }: Props) {
         style={styles.list}
         contentContainerStyle={[styles.content, { paddingBottom: SPACING.md + underBar }]}
         data={page}
-        onEndReached={more}
+        onEndReached={nearEnd}
         onEndReachedThreshold={1}
-        // After the first paint, the list fills two screens' worth without waiting for a scroll.
-        onLayout={(e) => (listHeight.current = e.nativeEvent.layout.height)}
-        onContentSizeChange={(_w, h) => {
-          if (h < listHeight.current * 2) more();
-        }}
+        onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
         keyExtractor={entryKey}
         renderItem={renderItem}
         ListEmptyComponent={placeholder}
