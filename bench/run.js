@@ -93,8 +93,13 @@ function filesUnder(dir, test) {
 
 const gzipOf = (files) =>
   files.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
-// What the server sends: the brotli copy precompress() made beside each file.
-const brotliOf = (files) => files.reduce((sum, file) => sum + fs.statSync(`${file}.br`).size, 0);
+// What the server sends: the brotli copy precompress() made beside each file (a file too small
+// to gain from one goes as it is).
+const brotliOf = (files) =>
+  files.reduce(
+    (sum, file) => sum + fs.statSync(fs.existsSync(`${file}.br`) ? `${file}.br` : file).size,
+    0,
+  );
 
 /** The scripts index.html loads at start, and the chunks loaded later on demand. */
 function webScripts(dir) {

@@ -60,16 +60,47 @@ describe('a start that paints at once', () => {
     expect(await page.getByPlaceholder('Password').inputValue()).toBe(DEMO.password);
     // The live screen lies where the copy was: nothing jumps when it takes over.
     expect(await email.boundingBox()).toEqual(before);
-    // Only the start scripts: the signed-in screens wait for a press of Login, sign-up, recovery
-    // and the receipt picture for their first use.
+    // The start scripts, and once a login is typed the navigator's file (the signed-in, sign-up
+    // and recovery screens); the receipt picture waits for its first use.
     const index = await (await fetch(run.sandbox.url)).text();
     const listed = [...index.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
     await page.waitForTimeout(1000);
-    expect(scripts.filter((s) => !listed.includes(s))).toEqual([]);
+    const later = () => [...new Set(scripts.filter((s) => !listed.includes(s)))];
+    expect(later()).toEqual([expect.stringMatching(/\/navigator-[0-9a-f]+\.js$/)]);
     await page.getByRole('link', { name: "Don't have an account? Sign up" }).click();
     await page.getByText("Let's sign you up").waitFor();
-    expect(scripts.some((s) => /\/authFlow-/.test(s))).toBe(true);
+    expect(later()).toHaveLength(1);
     expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('a page left alone fetches its start scripts only', async () => {
+    const { context, page, release, scripts } = await heldPhone();
+    await page.goto(run.sandbox.url, { waitUntil: 'commit' });
+    release();
+    await started(page);
+    await page.getByPlaceholder('Email').click();
+    await page.waitForTimeout(1500);
+    const index = await (await fetch(run.sandbox.url)).text();
+    const listed = [...index.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+    expect(scripts.filter((s) => !listed.includes(s))).toEqual([]);
+    await context.close();
+  });
+
+  it("the start's own login hands its fields to the navigator's: back from the sign-up they stay", async () => {
+    const { context, page, release } = await heldPhone();
+    await page.goto(run.sandbox.url, { waitUntil: 'commit' });
+    release();
+    await started(page);
+    await page.getByPlaceholder('Email').fill(DEMO.email);
+    await page.getByRole('link', { name: "Don't have an account? Sign up" }).click();
+    await page.getByText("Let's sign you up").waitFor();
+    await page.goBack();
+    const email = page.getByPlaceholder('Email');
+    await email.waitFor();
+    expect(await onTop(email)).toBe(true);
+    expect(await email.inputValue()).toBe(DEMO.email);
+    expect(await page.getByPlaceholder('Password').inputValue()).toBe('');
     await context.close();
   });
 

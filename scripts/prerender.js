@@ -110,10 +110,11 @@ async function renderLogin(dist) {
  * The page's start check: a stored user sees the lock screen's copy, anyone else the login's;
  * presses on a copy are remembered, and its PIN boxes move on as digits are typed. A Login press
  * on the login's copy sends the login request at once, as the app would: the app takes the
- * answer over when it has started. (The signed-in screens are left to the app: fetched beside the
- * start scripts they only slowed those down, timed on the bench's slow phone.)
+ * answer over when it has started. The navigator's file (with the signed-in screens) is fetched
+ * once someone types into the login or is found stored, and only after the start scripts have arrived: fetched beside them
+ * it only slowed them down, timed on the bench's slow phone. A page left alone fetches none of it.
  */
-function startCheck({ loginUrl = '/auth/login' } = {}) {
+function startCheck({ loginUrl = '/auth/login', navigatorScript } = {}) {
   const css =
     '#prerender,#prerender-lock{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1}' +
     '#prerender-lock,.q-stored #prerender{display:none}.q-stored #prerender-lock{display:flex}';
@@ -122,6 +123,33 @@ function startCheck({ loginUrl = '/auth/login' } = {}) {
   try {
     if (localStorage.getItem('quorvia-secure:user')) root.classList.add('q-stored');
   } catch (e) {}
+  // The navigator's file (with the signed-in screens), fetched (not run) once someone starts to sign
+  // in: once the start script has arrived (its first module says so), so that the file takes the
+  // line while that script runs instead of sharing it with it.
+  var file = ${JSON.stringify(navigatorScript ?? null)};
+  var wanted = false;
+  var arrived = false;
+  var fetched = false;
+  var fetchFile = function () {
+    if (fetched || !wanted || !arrived || !file) return;
+    fetched = true;
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = file;
+    link.setAttribute('fetchpriority', 'low');
+    document.head.appendChild(link);
+  };
+  var warm = function () {
+    wanted = true;
+    fetchFile();
+  };
+  window.quorviaStartArrived = function () {
+    arrived = true;
+    fetchFile();
+  };
+  window.quorviaWarmSignedIn = warm;
+  if (root.classList.contains('q-stored')) warm();
   var inCopy = function (node) {
     var copy = document.getElementById(root.classList.contains('q-stored') ? 'prerender-lock' : 'prerender');
     return copy && node && copy.contains(node);
@@ -143,7 +171,10 @@ function startCheck({ loginUrl = '/auth/login' } = {}) {
   };
   var act = function (action) {
     window.quorviaEarlyAction = action;
-    if (action === 'Login' && !root.classList.contains('q-stored')) earlyLogin();
+    if (action === 'Login' && !root.classList.contains('q-stored')) {
+      warm();
+      earlyLogin();
+    }
   };
   var pinBoxes = function () {
     var lock = document.getElementById('prerender-lock');
@@ -154,6 +185,8 @@ function startCheck({ loginUrl = '/auth/login' } = {}) {
     if (inCopy(control)) act(control.getAttribute('aria-label'));
   }, true);
   document.addEventListener('input', function (e) {
+    var login = document.getElementById('prerender');
+    if (login && login.contains(e.target) && !root.classList.contains('q-stored')) warm();
     var boxes = pinBoxes();
     var at = boxes.indexOf(e.target);
     if (at < 0) return;
@@ -180,6 +213,14 @@ function startCheck({ loginUrl = '/auth/login' } = {}) {
   return `<style>${css}</style><script>${script}</script>`;
 }
 
+/** The navigator's file, as the page addresses it. */
+function navigatorFile(dist) {
+  const dir = '_expo/static/js/web';
+  const found = fs.readdirSync(path.join(dist, dir)).filter((f) => /^navigator-.*\.js$/.test(f));
+  if (found.length !== 1) throw new Error(`${dist}: no single navigator's file in ${dir}`);
+  return `/${dir}/${found[0]}`;
+}
+
 /** Writes the drawn login and the start check into `<dist>/index.html` (once). */
 async function prerender(dist) {
   const page = path.join(dist, 'index.html');
@@ -190,7 +231,7 @@ async function prerender(dist) {
   const base = (process.env.EXPO_PUBLIC_BASE_URL ?? '').replace(/\/+$/, '');
   // The icons' fonts, declared as the app declares them (src/components/icons.web.ts).
   const fonts = `<style id="icon-fonts">${login.fonts}</style>`;
-  const head = `${startCheck({ loginUrl: `${base}/auth/login` })}${fonts}${login.css}`;
+  const head = `${startCheck({ loginUrl: `${base}/auth/login`, navigatorScript: navigatorFile(dist) })}${fonts}${login.css}`;
   const body = `<div id="prerender" ${MARK}>${login.html}</div><div id="prerender-lock">${login.lock}</div>`;
   if (!html.includes('</head>') || !html.includes('<div id="root">'))
     throw new Error(`${page} has no </head> or root element`);

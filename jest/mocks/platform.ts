@@ -59,6 +59,7 @@ export const deleteSecureItem = jest.fn(async (key: string) => {
   await later();
   secureItems.delete(key);
 });
+export const prepareSecureStore = jest.fn(() => {});
 
 export const plainItems = new Map<string, string>();
 export const getItem = jest.fn(async (key: string) => {

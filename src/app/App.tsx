@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onSessionEnded } from '@/api/session';
@@ -88,8 +88,15 @@ function LockedRoute(props: RootScreenProps<'Locked'>) {
   );
 }
 
-export default function App() {
-  const [starting, setStarting] = useState(true);
+/**
+ * The web build starts on a login of its own, without this navigator (src/app/Root.web.tsx), and
+ * hands over to it at the login's first navigation: the route asked for (sign-up, recovery) opens
+ * above Login; after a login the user is in the store already, so there is nothing to load.
+ */
+export type Handover = { route?: 'Signup' | 'ForgotPassword' };
+
+export default function App({ handover }: { handover?: Handover }) {
+  const [starting, setStarting] = useState(!handover);
   const user = useUserStore((s) => s.user);
   const locked = LockedState((s) => s.Locked);
   const previousForeground = useRef<string>(currentForegroundState());
@@ -100,6 +107,7 @@ export default function App() {
 
   useEffect(() => {
     setStatusBarColor(COLORS.primaryBlueHex, 'light');
+    if (handover) return;
     // The page knows at once whether a user is stored; the record itself takes a moment to read.
     if (markedSignedIn()) prepareSignedIn();
     loadUser().then((stored) => {
@@ -109,8 +117,11 @@ export default function App() {
         useUserStore.getState().setUser(stored);
       }
       hideSplash();
-      setStarting(false);
+      // Drawn in slices: the page's drawn screen goes on taking typing meanwhile.
+      startTransition(() => setStarting(false));
     });
+    // A handover is read at the first mount only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(
@@ -136,6 +147,11 @@ export default function App() {
     <SafeAreaProvider>
       <NavigationContainer
         ref={navigationRef}
+        initialState={
+          handover?.route
+            ? { index: 1, routes: [{ name: 'Login' }, { name: handover.route }] }
+            : undefined
+        }
         documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
         // The control that moved here has gone with its screen: typing goes to the new one.
         onStateChange={focusArrival}

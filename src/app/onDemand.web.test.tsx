@@ -3,15 +3,11 @@ import { createRoot } from 'react-dom/client';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-// The files the browser fetches on first use, as stand-ins that say when they are read.
+// The navigator's file, fetched on first use, as a stand-in that says when it is read.
 const mockRead: string[] = [];
-jest.mock('./signedIn', () => {
-  mockRead.push('signedIn');
-  return { Airtime: () => 'Airtime screen' };
-});
-jest.mock('./authFlow', () => {
-  mockRead.push('authFlow');
-  return { Signup: () => 'Sign-up screen' };
+jest.mock('./navigator', () => {
+  mockRead.push('navigator');
+  return { screens: { Airtime: () => 'Airtime screen', Signup: () => 'Sign-up screen' } };
 });
 
 let idle: (() => void)[] = [];
@@ -34,7 +30,7 @@ async function show(Screen: () => React.ReactNode) {
   return { first, then: host.textContent };
 }
 
-it('keeps the signed-in screens out of the start, even when idle, and fetches them as someone signs in', async () => {
+it("keeps the navigator's file out of the start, even when idle, and fetches it as someone signs in", async () => {
   const screens = require('./signedInScreens.web');
   const { prepareSignedIn } = require('./signingIn');
   await act(async () => {});
@@ -43,16 +39,14 @@ it('keeps the signed-in screens out of the start, even when idle, and fetches th
   expect(idle).toEqual([]);
   prepareSignedIn();
   await act(async () => {});
-  expect(mockRead).toEqual(['signedIn']);
+  expect(mockRead).toEqual(['navigator']);
   const { then } = await show(screens.Airtime);
   expect(then).toBe('Airtime screen');
 });
 
 it('shows the busy overlay until the file arrives, then the screen', async () => {
   const screens = require('./authScreens.web');
-  expect(mockRead).toEqual([]);
   const { first, then } = await show(screens.Signup);
   expect(first).toBe('Loading...');
   expect(then).toBe('Sign-up screen');
-  expect(mockRead).toEqual(['authFlow']);
 });

@@ -1,6 +1,6 @@
-// Everything only a signed-in user sees: the web build loads it as its own file after start-up,
-// so a cold start to the login screen parses none of it. With them comes the lock's offline PIN
-// check, which registers itself as it loads.
+// Everything only a signed-in user sees; the web build sets each up from the navigator's file when
+// first drawn (navigator.ts), so a cold start to the login screen parses none of it. With them
+// comes the lock's offline PIN check, which registers itself as it loads.
 import '@/store/offline';
 
 export { AdsDetailScreen } from '@/screens/home/AdsDetailScreen';

@@ -1,13 +1,8 @@
+import { loadScreens as load } from './navigatorFile';
 import { onDemand } from './onDemand';
-import { onSigningIn } from './signingIn';
 
-// The browser loads the signed-in screens as a file of their own: a first load of the login
-// screen neither downloads nor parses any of them.
-const load = () => import('./signedIn');
-
-// Fetched when Login is pressed or a stored user is found, so the tab area seldom waits for it.
-onSigningIn(() => void load());
-
+// The browser loads the signed-in screens in the navigator's own file, fetched as someone signs
+// in or is found stored, so the tab area seldom waits for it.
 export const TabNavigator = onDemand(load, 'TabNavigator');
 export const Airtime = onDemand(load, 'Airtime');
 export const Data = onDemand(load, 'Data');

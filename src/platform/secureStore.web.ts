@@ -76,7 +76,7 @@ function loadKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
-export const { getSecureItem, setSecureItem, deleteSecureItem } = {
+export const { getSecureItem, setSecureItem, deleteSecureItem, prepareSecureStore } = {
   async getSecureItem(name) {
     const sealed = await run<Sealed | undefined>(ITEMS, 'readonly', (s) => s.get(name));
     mark(name, sealed !== undefined);
@@ -99,5 +99,10 @@ export const { getSecureItem, setSecureItem, deleteSecureItem } = {
   async deleteSecureItem(name) {
     await run(ITEMS, 'readwrite', (s) => s.delete(name));
     mark(name, false);
+  },
+  // A newcomer's first write opens the database and makes the key: a login's answer need not
+  // wait for that. A failure here is met again (and reported) by the write itself.
+  prepareSecureStore() {
+    loadKey().catch(() => {});
   },
 } satisfies SecureStore;

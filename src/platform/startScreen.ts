@@ -26,3 +26,9 @@ export function releaseStartScreen(_lockComing: boolean): void {}
 export function markedSignedIn(): boolean {
   return false;
 }
+
+// The signed-in screens are in the phone's bundle.
+export function warmSignedIn(): void {}
+
+// The phone starts on the navigator itself: nothing is handed over.
+export function keepTypedLogin(): void {}

@@ -2,6 +2,7 @@ import {
   earlyLoginAnswer,
   earlyPin,
   earlyValue,
+  keepTypedLogin,
   releaseStartScreen,
   takeEarlyLock,
   takeEarlyLogin,
@@ -134,4 +135,19 @@ it("gives the page's early login answer only for the very fields it sent, once",
   window.quorviaEarlyLogin = { body, answer };
   expect(earlyLoginAnswer('ada@x.ng', 'Secret1!x')).toBeUndefined();
   expect(window.quorviaEarlyLogin).toBeUndefined();
+});
+
+it("hands the start's own login fields to the navigator's login once, and only what they held", () => {
+  const { live } = page();
+  takeEarlyLogin();
+  live('[placeholder="Email"]').value = 'ada@x.ng';
+  live('[placeholder="Password"]').value = 'Secret1!';
+  keepTypedLogin();
+  // The start's screen goes; the navigator's login mounts and reads them.
+  document.getElementById('root')!.innerHTML = '';
+  expect(earlyValue('Email')).toBe('ada@x.ng');
+  expect(earlyValue('Password')).toBe('Secret1!');
+  // A later login (after a sign-out) starts empty: nothing of the password stays behind.
+  expect(earlyValue('Email')).toBe('');
+  expect(earlyValue('Password')).toBe('');
 });

@@ -15,6 +15,8 @@ declare global {
     quorviaEarlyAction?: string;
     /** The login request a Login press on the copy sent (set by the inline script). */
     quorviaEarlyLogin?: { body: string; answer: Promise<Response> };
+    /** Fetches the navigator's file without running it, once (set by the inline script). */
+    quorviaWarmSignedIn?: () => void;
   }
 }
 
@@ -29,10 +31,26 @@ function removeCopy(node: HTMLElement): void {
   document.documentElement.classList.remove(STORED_CLASS);
 }
 
-/** What was typed into the static field with this placeholder. */
+// What the start's own login held when it handed over to the navigator's, by placeholder.
+const handedOver = new Map<string, string>();
+
+/**
+ * What was typed into the static field with this placeholder; else, once, what the start's own
+ * login held when it handed over.
+ */
 export function earlyValue(placeholder: string): string {
   const field = copy()?.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
-  return field?.value ?? '';
+  const kept = handedOver.get(placeholder) ?? '';
+  handedOver.delete(placeholder);
+  return field?.value ?? kept;
+}
+
+/** The start's own login is handing over: what its fields hold is kept for the next one. */
+export function keepTypedLogin(): void {
+  handedOver.clear();
+  document.querySelectorAll<HTMLInputElement>('#root input[placeholder]').forEach((input) => {
+    if (input.value) handedOver.set(input.placeholder, input.value);
+  });
 }
 
 /** A selector for the live twin of a control in the copy: a field by placeholder, else by label. */
@@ -101,4 +119,9 @@ export function releaseStartScreen(lockComing: boolean): void {
   if (lockComing && lock) return copy()?.remove();
   const node = copy() ?? lock;
   if (node) removeCopy(node);
+}
+
+/** Someone has begun to sign in: the page fetches the navigator's file, to run on Login. */
+export function warmSignedIn(): void {
+  if (typeof window !== 'undefined') window.quorviaWarmSignedIn?.();
 }

@@ -38,6 +38,8 @@ export type SecureStore = {
   getSecureItem: (key: string) => Promise<string | null>;
   setSecureItem: (key: string, value: string) => Promise<void>;
   deleteSecureItem: (key: string) => Promise<void>;
+  /** Gets ready for a first write (opens and keys the store) while other work goes on. */
+  prepareSecureStore: () => void;
 };
 
 /** One device contact: its display name ('' when it has none) and its numbers as stored. */

@@ -1,6 +1,11 @@
 import { logError } from '@/api/log';
 import { getItem, setItem } from '@/platform/keyValue';
-import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
+import {
+  deleteSecureItem,
+  getSecureItem,
+  prepareSecureStore,
+  setSecureItem,
+} from '@/platform/secureStore';
 
 import { LockedState } from './lock';
 import { isRecord } from '@/lib/records';
@@ -41,6 +46,11 @@ export async function loadUser(): Promise<User | undefined> {
 }
 
 /** Stores only the short record, whatever shape it is given. */
+/** A login is on its way: the store gets ready for its record meanwhile. */
+export function prepareToSaveUser(): void {
+  prepareSecureStore();
+}
+
 export async function saveUser(user: User): Promise<void> {
   try {
     await setSecureItem(USER_KEY, JSON.stringify(shortUser(user)));

@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState } from 'react';
 import {
   ImageBackground,
@@ -22,10 +21,11 @@ import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { useDoubleBackExit } from '@/components/useDoubleBackExit';
 import { useResultPopup } from '@/components/useResultPopup';
+import { useScreenFocused } from '@/components/useScreenFocused';
 import { ApiError, answeredText, asApiError } from '@/lib/apiError';
-import { earlyLoginAnswer, earlyValue, takeEarlyLogin } from '@/platform/startScreen';
+import { earlyLoginAnswer, earlyValue, takeEarlyLogin, warmSignedIn } from '@/platform/startScreen';
 import { startHomeRequests } from '@/store/homeStart';
-import { saveUser } from '@/store/persistence';
+import { prepareToSaveUser, saveUser } from '@/store/persistence';
 import { useUserStore } from '@/store/user';
 
 type Props = RootScreenProps<'Login'> | RootScreenProps<'Tab'>;
@@ -50,7 +50,7 @@ export function loginFailureText(error: ApiError): string {
 export function Login({ navigation, route }: Props) {
   const message = route.name === 'Login' ? route.params?.message : undefined;
   const setUser = useUserStore((s) => s.setUser);
-  const focused = useIsFocused();
+  const focused = useScreenFocused(navigation);
 
   // On the web the page shows a static copy of this screen until the app has started: what was
   // typed there carries over.
@@ -61,6 +61,11 @@ export function Login({ navigation, route }: Props) {
   const popup = useResultPopup();
   // A failed login is mostly a mistyped password: typing goes on there.
   const passwordRef = useRef<TextInput>(null);
+  // Someone typing a login will soon want the signed-in screens: the page fetches their file.
+  const typing = (set: (text: string) => void) => (text: string) => {
+    warmSignedIn();
+    set(text);
+  };
   // Leaving by the back button forgets the user in memory; the stored record stays.
   useDoubleBackExit(focused, () => setUser(null));
 
@@ -80,15 +85,19 @@ export function Login({ navigation, route }: Props) {
 
   async function login() {
     setBusy(true);
-    // The signed-in screens travel beside the login request, not after its answer.
-    prepareSignedIn();
+    prepareToSaveUser();
+    // A Login pressed on the page's copy has sent the request already.
+    const early = earlyLoginAnswer(email, password);
+    // The signed-in screens travel beside the login request, not after its answer. Beside an
+    // answer already on its way they are set up after it: Home's requests leave first.
+    if (!early) prepareSignedIn();
     try {
-      // A Login pressed on the page's copy has sent the request already.
-      const record = await signIn(email, password, earlyLoginAnswer(email, password));
+      const record = await signIn(email, password, early);
       setBusy(false);
       popup.show('Login successful', true);
       if (record.status === 'approved') {
         startHomeRequests(record);
+        prepareSignedIn();
         // Stored before the tab area can open, so a restart right away meets the lock screen.
         await saveUser(record);
         setUser(record);
@@ -135,7 +144,7 @@ export function Login({ navigation, route }: Props) {
             hideLabel
             placeholder="Email"
             value={email}
-            onChangeText={setEmail}
+            onChangeText={typing(setEmail)}
             autoCapitalize="none"
             autoComplete="email"
             keyboardType="email-address"
@@ -147,7 +156,7 @@ export function Login({ navigation, route }: Props) {
             hideLabel
             placeholder="Password"
             value={password}
-            onChangeText={setPassword}
+            onChangeText={typing(setPassword)}
             secureTextEntry={!passwordShown}
             autoCapitalize="none"
             autoComplete="current-password"

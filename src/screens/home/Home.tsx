@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -45,6 +45,10 @@ export function Home({ navigation }: Props) {
   // The grid and the modals go while an error shows; so does the modals' claim on the back button.
   const drawModals = !!accounts && !errorText;
   const modalOpen = drawModals && (popups.length > 0 || generateShown || accountListShown);
+  // The wallet card is painted first; the grid, the adverts and the pop-ups follow in a render
+  // of their own that gives way to input (they took a slow phone's frame for half a second).
+  const extrasDrawn = useDeferredValue(drawModals) && drawModals;
+  const adsShown = useDeferredValue(ads);
   useDoubleBackExit(focused && !modalOpen);
 
   // Only a user with a funding account goes on; the others are offered to generate one.
@@ -114,11 +118,11 @@ export function Home({ navigation }: Props) {
         ) : null}
         {/* Offline: the one line for the purchases, the withdrawal and the upgrade. */}
         {details ? <OfflinePaymentsLine /> : null}
-        {ads.length > 0 ? <AutoScrollAdCarousel ads={ads} /> : null}
-        {drawModals ? <ServicesGrid onOpen={handleNavigation} disabled={!online} /> : null}
+        {adsShown.length > 0 ? <AutoScrollAdCarousel ads={adsShown} /> : null}
+        {extrasDrawn ? <ServicesGrid onOpen={handleNavigation} disabled={!online} /> : null}
       </ScrollView>
 
-      {drawModals ? (
+      {extrasDrawn ? (
         <>
           {popups.map((item) => (
             <CenteredAd

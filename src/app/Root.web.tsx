@@ -1,0 +1,94 @@
+import { type ComponentType, useEffect, useMemo, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { logError } from '@/api/log';
+import { LoadingComponent } from '@/components/LoadingComponent';
+import { AlertLayer } from '@/platform/alert';
+import { keepTypedLogin, markedSignedIn, releaseStartScreen } from '@/platform/startScreen';
+import { Login } from '@/screens/auth/Login';
+
+import type { Handover } from './App';
+import { loadNavigator } from './navigatorFile';
+import type { RootScreenProps } from './routes';
+import { prepareSignedIn } from './signingIn';
+import { documentTitle } from './titles';
+
+type LoginProps = RootScreenProps<'Login'>;
+type Navigator = ComponentType<{ handover?: Handover }>;
+
+// Routes the start's login opens above itself once the navigator has come; the others (the tab
+// area, the email check) follow from the user it has put in the store.
+const ABOVE_LOGIN = new Set<string>(['Signup', 'ForgotPassword']);
+const RETRY_MS = 2000;
+
+/**
+ * The web build's start: the login alone, without the navigator, whose file (with the signed-in
+ * screens) is fetched as someone signs in. At the login's first navigation the navigator takes
+ * over and opens the route asked for. A stored user waits for it on the page's drawn lock screen,
+ * which takes the PIN meanwhile.
+ */
+export function Root() {
+  // Undefined: nothing asked of the navigator yet.
+  const [handover, setHandover] = useState<Handover | undefined>(() =>
+    markedSignedIn() ? {} : undefined,
+  );
+  const [App, setApp] = useState<Navigator | null>(null);
+  const storedStart = useMemo(() => markedSignedIn(), []);
+
+  useEffect(() => {
+    if (!handover || App) return;
+    let live = true;
+    const fetchIt = () =>
+      loadNavigator().then(
+        (file) => live && setApp(() => file.App),
+        (e) => {
+          logError('[start] the navigator did not arrive:', e);
+          if (!live) return;
+          // A stored user has no other screen to go on with: ask again; the login stays usable.
+          if (storedStart) setTimeout(fetchIt, RETRY_MS);
+          else setHandover(undefined);
+        },
+      );
+    fetchIt();
+    return () => {
+      live = false;
+    };
+  }, [handover, App, storedStart]);
+
+  if (App && handover) return <App handover={storedStart ? undefined : handover} />;
+  // The drawn lock screen stays on the page until the navigator's lock screen takes it over.
+  if (storedStart) return null;
+  return (
+    <SafeAreaProvider>
+      <StartLogin onNavigate={setHandover} />
+      <LoadingComponent visible={!!handover} />
+      <AlertLayer />
+    </SafeAreaProvider>
+  );
+}
+
+/** The login screen with the little of a navigation it asks for before the navigator comes. */
+function StartLogin({ onNavigate }: { onNavigate: (handover: Handover) => void }) {
+  const navigation = useMemo(
+    () =>
+      ({
+        isFocused: () => true,
+        addListener: () => () => {},
+        navigate: (name: string) => {
+          prepareSignedIn();
+          if (!ABOVE_LOGIN.has(name)) return onNavigate({});
+          // The navigator's Login, under the route asked for, goes on with what was typed here.
+          keepTypedLogin();
+          onNavigate({ route: name as Handover['route'] });
+        },
+      }) as unknown as LoginProps['navigation'],
+    [onNavigate],
+  );
+  useEffect(() => {
+    document.title = documentTitle('Login');
+    releaseStartScreen(false);
+  }, []);
+  return (
+    <Login navigation={navigation} route={{ key: 'Login', name: 'Login' } as LoginProps['route']} />
+  );
+}

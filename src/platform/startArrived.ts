@@ -1,0 +1,2 @@
+// The phone has no page to tell that the start script has arrived.
+export {};
