@@ -123,14 +123,15 @@ describe('offline read', () => {
     await button(/^Chidi Okafor|^Account-funding|₦1,234\.00/)
       .first()
       .waitFor();
-    // The service worker has taken charge and holds the page and the signed-in screens' file.
+    // The service worker has taken charge and holds the page and the navigator's file (the lock
+    // and the signed-in screens).
     // (A string: the test's compiler would turn an async function into helpers the page lacks.)
     await page.waitForFunction(`(async () => {
       if (!navigator.serviceWorker.controller) return false;
       const names = await caches.keys();
       const cache = names.length === 1 ? await caches.open(names[0]) : null;
       const kept = cache ? (await cache.keys()).map((r) => new URL(r.url).pathname) : [];
-      return kept.includes('/') && kept.some((p) => /\\/signedIn-[0-9a-f]+\\.js$/.test(p));
+      return kept.includes('/') && kept.some((p) => /\\/navigator-[0-9a-f]+\\.js$/.test(p));
     })()`);
     // Back on Home its details load again: the last fetch, whose minute the banner will name.
     const details = page.waitForResponse((r) => /\/auth\/get_user_details\//.test(r.url()));
