@@ -57,12 +57,20 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-size page; `errors` collects uncaught page errors, which a journey must not have. */
+/**
+ * A phone-size page; `errors` collects uncaught page errors, which a journey must not have. The
+ * build's service worker is held off: it serves the files it kept after a reload, where a
+ * journey's own routes would not see them (the offline journey lets it run).
+ */
 export async function openPhone(
   browser: Browser,
   url: string,
+  serviceWorkers: 'allow' | 'block' = 'block',
 ): Promise<{ page: Page; errors: Error[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers,
+  });
   const page = await context.newPage();
   watchLogins(page);
   const errors: Error[] = [];

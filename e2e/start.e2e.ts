@@ -13,7 +13,11 @@ journey((r) => (run = r));
  * arrives at once, so what it shows meanwhile is the page's own.
  */
 async function heldPhone() {
-  const context = await run.browser.newContext({ viewport: { width: 390, height: 844 } });
+  // No service worker: the scripts it kept would come without the hold.
+  const context = await run.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   page.on('pageerror', (error) => run.errors.push(error));
   const consoleErrors: string[] = [];

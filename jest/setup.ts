@@ -14,6 +14,8 @@ jest.mock('@/platform/clipboard', () => jest.requireActual('./mocks/platform'));
 jest.mock('@/platform/contacts', () => jest.requireActual('./mocks/platform'));
 jest.mock('@/platform/receiptPicture', () => jest.requireActual('./mocks/platform'));
 jest.mock('@/platform/textFile', () => jest.requireActual('./mocks/platform'));
+jest.mock('@/platform/network', () => jest.requireActual('./mocks/platform'));
+jest.mock('@/platform/offlineApp', () => jest.requireActual('./mocks/platform'));
 
 // The provider waits for native inset metrics that never come under Jest.
 jest.mock(

@@ -94,6 +94,7 @@ function ensureWebBuild() {
     'package-lock.json',
     'tsconfig.json',
     'scripts/prerender.js',
+    'scripts/service-worker.js',
   ];
   const publicSettings = Object.keys(process.env)
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))

@@ -8,6 +8,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { writeServiceWorker } = require('./service-worker');
+
 const root = path.resolve(__dirname, '..');
 const MARK = 'data-prerendered';
 const ASSET = /\.(png|jpe?g|webp|gif|ttf)$/;
@@ -236,6 +238,8 @@ async function prerender(dist) {
   html = html.replace('</head>', () => `${head}</head>`);
   html = html.replace('<div id="root">', () => `${body}<div id="root">`);
   fs.writeFileSync(page, html);
+  // Last: its version is taken from the finished page.
+  writeServiceWorker(dist);
 }
 
 module.exports = { prerender, startCheck };

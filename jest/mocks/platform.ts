@@ -123,7 +123,26 @@ export const authenticate = jest.fn(
   async (_promptMessage: string): Promise<BiometricOutcome> => 'success',
 );
 
+/** The device's connection: online unless a test says otherwise with `setOnline`. */
+let online = true;
+const networkListeners = new Set<(online: boolean) => void>();
+export const isOnline = () => online;
+export function onNetworkChange(listener: (online: boolean) => void) {
+  networkListeners.add(listener);
+  return () => networkListeners.delete(listener);
+}
+export const noteReachable = jest.fn();
+export const learnsFromRequests = true;
+export function setOnline(next: boolean) {
+  if (next === online) return;
+  online = next;
+  for (const listener of [...networkListeners]) listener(next);
+}
+export const keepAppOffline = jest.fn();
+
 export function resetPlatform() {
+  setOnline(true);
+  noteReachable.mockClear();
   backListeners.length = 0;
   clipboard.text = '';
   copyText.mockClear();

@@ -1,6 +1,7 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 
 import { ApiError } from '@/lib/apiError';
+import { noteReachable } from '@/platform/network';
 
 import { check } from './contract';
 import { CONFIG } from './config';
@@ -82,13 +83,16 @@ export async function request<S extends TSchema>(options: RequestOptions<S>): Pr
     controller.abort();
   }, timeoutMs);
 
-  let status: number;
+  let status: number | undefined;
   let text: string;
   try {
     const res = await (options.sent ? unlessAborted(options.sent, controller.signal) : fetch(req));
+    noteReachable(true);
     status = res.status;
     text = await res.text();
   } catch (e) {
+    // A request that failed before any answer, and not by its time-out, found no network.
+    if (status === undefined && !timedOut && !options.sent) noteReachable(false);
     const message = timedOut
       ? `no answer within ${timeoutMs} ms`
       : e instanceof Error

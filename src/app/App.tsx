@@ -16,6 +16,7 @@ import { setStatusBarColor } from '@/platform/statusBar';
 import { FingerprintLogin } from '@/screens/auth/FingerprintLogin';
 import { Login } from '@/screens/auth/Login';
 import { LockedState } from '@/store/lock';
+import { forgetKept } from '@/store/offlineUnlock';
 import { loadUser, removeUser } from '@/store/persistence';
 import { useUserStore } from '@/store/user';
 
@@ -57,6 +58,8 @@ export function endSession(token: string, text: string): void {
   const { user, setUser } = useUserStore.getState();
   if (!user || user.token !== token) return;
   void removeUser();
+  // What was kept to read offline belongs to the session that ended.
+  void forgetKept(user.id);
   LockedState.getState().setLocked(false);
   setUser(null);
   // "Login" is registered again only once the root has drawn without the user.

@@ -1,6 +1,9 @@
 import type * as AuthFlow from './authFlow';
 import type * as SignedIn from './signedIn';
 
+// The lock in this file checks the PIN offline with what this registers as it loads.
+import '@/store/offline';
+
 // The web build's file of everything past its start's own login: the root navigator with the
 // signed-in, sign-up and recovery screens, fetched as someone signs in, opens a sign-up or a
 // recovery, or is found signed in (navigatorFile.ts).

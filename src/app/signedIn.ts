@@ -1,5 +1,8 @@
 // Everything only a signed-in user sees; the web build sets each up from the navigator's file when
-// first drawn (navigator.ts), so a cold start to the login screen parses none of it.
+// first drawn (navigator.ts), so a cold start to the login screen parses none of it. With them
+// comes the lock's offline PIN check, which registers itself as it loads.
+import '@/store/offline';
+
 export { AdsDetailScreen } from '@/screens/home/AdsDetailScreen';
 export { GenerateAccount } from '@/screens/home/GenerateAccount';
 export { UpgradeAccount } from '@/screens/home/UpgradeAccount';

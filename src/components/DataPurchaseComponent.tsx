@@ -5,7 +5,7 @@ import { AppModal, useModalVisible } from '@/components/AppModal';
 import { BeneficiaryPopup } from '@/components/BeneficiaryPopup';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
 import { PhoneNumberRow, ValidationLine } from '@/components/PhoneNumberRow';
-import { PrimaryButton } from '@/components/PrimaryButton';
+import { PaymentButton } from '@/components/PaymentButton';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
 import { Ionicons } from '@/components/icons';
 import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
@@ -100,7 +100,7 @@ export function DataPurchaseComponent({ visible, label, data, network, onCancel 
                   <Text style={styles.noticeText}>Successful transactions are irreversible</Text>
                 </View>
               </View>
-              <PrimaryButton
+              <PaymentButton
                 title="Buy Now"
                 disabled={!phone.validated}
                 style={styles.button}

@@ -12,8 +12,10 @@ import {
   type PurchaseType,
 } from '@/lib/purchase';
 import { readAmount } from '@/lib/money';
+import { OFFLINE_PAYMENTS_TEXT } from '@/lib/offline';
 import { journalSent, journalSettled } from '@/store/journal';
 import { markMoneyMoved } from '@/store/moneyMoved';
+import { isOffline } from '@/store/network';
 import { saveContactBeneficiaries } from '@/store/persistence';
 import type { User } from '@/store/user';
 
@@ -97,6 +99,11 @@ export function usePostRequest() {
       type: PurchaseType,
     ): Promise<PurchaseEnd> => {
       if (inFlight.current) return 'busy';
+      // Never sent: nothing to journal, nothing to wait for.
+      if (isOffline()) {
+        showsuccess(OFFLINE_PAYMENTS_TEXT, COLORS.red);
+        return 'refused';
+      }
       inFlight.current = true;
       setIsLoading(true);
       setError(null);

@@ -95,3 +95,22 @@ export type FocusReturn = {
   /** A new screen has come up: its first field, else its title, takes a focus left nowhere. */
   focusArrival: () => void;
 };
+
+export type Network = {
+  /** Whether the device seems to have a connection now. */
+  isOnline: () => boolean;
+  /** Calls `listener` with each change; returns its removal. */
+  onNetworkChange: (listener: (online: boolean) => void) => () => void;
+  /**
+   * What a request found: an answer (true) or none (false). Where the system tells no state
+   * (Android without a network module), this is how the state is learnt.
+   */
+  noteReachable: (reached: boolean) => void;
+  /** True where only a request can tell that the connection is back: the app retries now and then. */
+  learnsFromRequests: boolean;
+};
+
+export type OfflineApp = {
+  /** Lets the page's files be served from the device's cache when there is no connection. */
+  keepAppOffline: () => void;
+};

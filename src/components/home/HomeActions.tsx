@@ -5,14 +5,24 @@ import { Ionicons } from '@/components/icons';
 import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 
-type Props = { onAddFunds: () => void; onWithdraw: () => void };
+type Props = {
+  onAddFunds: () => void;
+  onWithdraw: () => void;
+  /** Offline: a withdrawal cannot go (Home says why); the accounts still show. */
+  withdrawDisabled?: boolean;
+};
 
 /** The two white buttons under the wallet card. */
-export function HomeActions({ onAddFunds, onWithdraw }: Props) {
+export function HomeActions({ onAddFunds, onWithdraw, withdrawDisabled = false }: Props) {
   return (
     <View style={styles.actions}>
       <Action title="Add Funds" icon="add-circle-outline" onPress={onAddFunds} />
-      <Action title="Withdraw" icon="card-outline" onPress={onWithdraw} />
+      <Action
+        title="Withdraw"
+        icon="card-outline"
+        disabled={withdrawDisabled}
+        onPress={onWithdraw}
+      />
     </View>
   );
 }
@@ -20,12 +30,18 @@ export function HomeActions({ onAddFunds, onWithdraw }: Props) {
 type ActionProps = {
   title: string;
   icon: ComponentProps<typeof Ionicons>['name'];
+  disabled?: boolean;
   onPress: () => void;
 };
 
-function Action({ title, icon, onPress }: ActionProps) {
+function Action({ title, icon, disabled = false, onPress }: ActionProps) {
   return (
-    <Touchable label={title} style={styles.action} onPress={onPress}>
+    <Touchable
+      label={title}
+      disabled={disabled}
+      style={[styles.action, disabled && styles.inert]}
+      onPress={onPress}
+    >
       <Ionicons name={icon} size={22} color={COLORS.primaryBlueHex} />
       <Text style={styles.text}>{title}</Text>
     </Touchable>
@@ -44,5 +60,6 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.field,
     backgroundColor: COLORS.primaryWhiteHex,
   },
+  inert: { opacity: 0.5 },
   text: { color: COLORS.primaryBlueHex, fontSize: TYPE.body, fontWeight: '600' },
 });

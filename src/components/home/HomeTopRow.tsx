@@ -9,10 +9,12 @@ type Props = {
   user: FullUser | null;
   onGreeting: () => void;
   onUpgrade: () => void;
+  /** Offline: the upgrade is a payment (Home says why it is inert). */
+  upgradeDisabled?: boolean;
 };
 
 /** The greeting, then the trophy of an upgraded account or the button to upgrade. */
-export function HomeTopRow({ user, onGreeting, onUpgrade }: Props) {
+export function HomeTopRow({ user, onGreeting, onUpgrade, upgradeDisabled = false }: Props) {
   const hasWallet = !!user?.wallet;
   return (
     <View style={styles.row}>
@@ -33,7 +35,7 @@ export function HomeTopRow({ user, onGreeting, onUpgrade }: Props) {
           <Ionicons name="trophy" size={26} color={COLORS.trophyGold} />
         </View>
       ) : user && hasWallet ? (
-        <OutlinedButton title="Upgrade Account" onPress={onUpgrade} />
+        <OutlinedButton title="Upgrade Account" disabled={upgradeDisabled} onPress={onUpgrade} />
       ) : null}
     </View>
   );
@@ -43,20 +45,28 @@ export function HomeTopRow({ user, onGreeting, onUpgrade }: Props) {
 export function OutlinedButton({
   title,
   onPress,
+  disabled = false,
   style,
 }: {
   title: string;
   onPress: () => void;
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Touchable label={title} style={[styles.outlined, style]} onPress={onPress}>
+    <Touchable
+      label={title}
+      disabled={disabled}
+      style={[styles.outlined, disabled && styles.inert, style]}
+      onPress={onPress}
+    >
       <Text style={styles.outlinedText}>{title}</Text>
     </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
+  inert: { opacity: 0.5 },
   row: {
     minHeight: 44,
     flexDirection: 'row',

@@ -17,8 +17,14 @@ const SERVICES: { label: string; icon: IconName; route: ServiceRoute }[] = [
   { label: 'Internet', icon: 'globe-outline', route: 'Internet' },
 ];
 
+type Props = {
+  onOpen: (route: ServiceRoute) => void;
+  /** Offline: every tile is inert (Home says why). */
+  disabled?: boolean;
+};
+
 /** "Our Services": one round tile per purchase screen. */
-export function ServicesGrid({ onOpen }: { onOpen: (route: ServiceRoute) => void }) {
+export function ServicesGrid({ onOpen, disabled = false }: Props) {
   return (
     <View style={styles.services}>
       <Text accessibilityRole="header" style={styles.title}>
@@ -29,7 +35,8 @@ export function ServicesGrid({ onOpen }: { onOpen: (route: ServiceRoute) => void
           <Touchable
             key={service.route}
             label={service.label}
-            style={styles.tile}
+            disabled={disabled}
+            style={[styles.tile, disabled && styles.inert]}
             onPress={() => onOpen(service.route)}
           >
             <View style={styles.circle}>
@@ -61,5 +68,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: COLORS.lightBlue,
   },
+  inert: { opacity: 0.5 },
   tileText: { fontSize: TYPE.caption, color: COLORS.primaryBlackHex, textAlign: 'center' },
 });

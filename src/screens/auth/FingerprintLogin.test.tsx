@@ -7,6 +7,7 @@ import {
   pressBack,
   resetPlatform,
   secureItems,
+  setOnline,
   showAlert,
 } from '@test/mocks/platform';
 
@@ -241,6 +242,79 @@ describe('FingerprintLogin keeps the user here', () => {
     expect(useUserStore.getState().user).toBeNull();
     expect(LockedState.getState().Locked).toBe(false);
     expect(routeNames()).toEqual(['Login']);
+  });
+});
+
+describe('FingerprintLogin offline', () => {
+  const OFFLINE = new ApiError('noAnswer', 'Failed to fetch');
+  const NOTHING_KEPT =
+    'You are offline. Unlock once with your PIN while connected, then you can unlock offline.';
+
+  // The device stores answer on later turns of the real event loop, the hash between them.
+  const { setImmediate: realImmediate } = jest.requireActual<typeof import('timers')>('timers');
+  async function storesAnswer() {
+    for (let i = 0; i < 10; i++) {
+      await act(() => new Promise<void>((resolve) => realImmediate(resolve)));
+    }
+  }
+
+  /** A restart of the app with the same phone's stores. */
+  async function restart() {
+    screen.unmount();
+    useUserStore.setState({ user: null });
+    await openLocked();
+  }
+
+  it('opens only with the PIN the backend accepted before; a wrong one stays locked', async () => {
+    const request = jest.spyOn(client, 'request').mockResolvedValue({ success: true });
+    await openLocked();
+    await typePin('1234');
+    expect(LockedState.getState().Locked).toBe(false);
+    await storesAnswer();
+    expect(secureItems.has('pincheck-u1')).toBe(true);
+
+    act(() => setOnline(false));
+    request.mockRejectedValue(OFFLINE);
+    await restart();
+    await typePin('9999');
+    await storesAnswer();
+    expect(screen.getByText('Wrong PIN.')).toBeTruthy();
+    expect(routeNames()).toEqual(['Locked']);
+    act(() => jest.advanceTimersByTime(2000));
+    await typePin('1234');
+    await storesAnswer();
+    expect(LockedState.getState().Locked).toBe(false);
+  });
+
+  it('with no PIN proven on this phone yet, it says to connect and stays locked', async () => {
+    jest.spyOn(client, 'request').mockRejectedValue(OFFLINE);
+    setOnline(false);
+    await openLocked();
+    await typePin('1234');
+    await storesAnswer();
+    expect(screen.getByText(NOTHING_KEPT)).toBeTruthy();
+    expect(routeNames()).toEqual(['Locked']);
+  });
+
+  it('no answer while the device is online is the failure it always was', async () => {
+    const request = jest.spyOn(client, 'request').mockResolvedValue({ success: true });
+    await openLocked();
+    await typePin('1234');
+    await act(async () => {});
+    request.mockRejectedValue(OFFLINE);
+    await restart();
+    await typePin('1234');
+    expect(screen.getByText('Login failed')).toBeTruthy();
+    expect(routeNames()).toEqual(['Locked']);
+  });
+
+  it('"Logout" takes the offline copies and the PIN check with the user', async () => {
+    secureItems.set('kept-home-u1', '{}');
+    secureItems.set('kept-history-u1', '{}');
+    secureItems.set('pincheck-u1', '{}');
+    await openLocked();
+    await pressLink('Logout');
+    expect([...secureItems.keys()]).toEqual([]);
   });
 });
 

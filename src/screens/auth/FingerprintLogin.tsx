@@ -25,6 +25,8 @@ import { authenticate, biometricsAvailable } from '@/platform/biometrics';
 import { earlyPin, takeEarlyLock } from '@/platform/startScreen';
 import { useHardwareBack } from '@/platform/useHardwareBack';
 import { LockedState } from '@/store/lock';
+import { isOffline } from '@/store/network';
+import { forgetKept, offlineUnlock } from '@/store/offlineUnlock';
 import { removeUser } from '@/store/persistence';
 import { forgetSavedBillers } from '@/store/savedBillers';
 import { useUserStore } from '@/store/user';
@@ -35,6 +37,18 @@ import { loginFailureText } from './Login';
 type Props = RootScreenProps<'Locked'> & { drawn?: boolean };
 
 const PIN_LENGTH = 4;
+
+const NO_OFFLINE_CHECK = 'You are offline. Connect to the internet to unlock.';
+
+/** The kept PIN check's verdict: null opens; it comes with the signed-in screens' file. */
+function checkOffline(userId: unknown, pin: string): Promise<string | null> {
+  const late = new Promise<string>((resolve) => setTimeout(() => resolve(NO_OFFLINE_CHECK), 5000));
+  const checked = offlineUnlock().then(
+    (offline) => offline.check(userId, pin),
+    () => NO_OFFLINE_CHECK,
+  );
+  return Promise.race([checked, late]);
+}
 
 export function FingerprintLogin({ navigation, drawn = false }: Props) {
   const user = useUserStore((s) => s.user);
@@ -117,16 +131,27 @@ export function FingerprintLogin({ navigation, drawn = false }: Props) {
   // wrong PIN.
   async function unlockWithPin(pin: string) {
     const isLatest = begin();
+    const userId = useUserStore.getState().user?.id;
     setBusy(true);
     try {
       await loginWithPin(pin, useUserStore.getState().user?.token);
       if (!isLatest()) return;
       setBusy(false);
       unlock();
+      // The backend said this PIN is right: from now on it can open the lock offline too.
+      void offlineUnlock().then((offline) => offline.remember(userId, pin));
     } catch (e) {
       if (!isLatest()) return;
+      const error = asApiError(e);
+      // No network: only the PIN check kept on the phone can open the offline view.
+      const line =
+        error.kind === 'noAnswer' && isOffline()
+          ? await checkOffline(userId, pin)
+          : loginFailureText(error);
+      if (!isLatest()) return;
       setBusy(false);
-      popup.show(loginFailureText(asApiError(e)), false);
+      if (line === null) unlock();
+      else popup.show(line, false);
     }
   }
 
@@ -139,7 +164,7 @@ export function FingerprintLogin({ navigation, drawn = false }: Props) {
 
   async function logout() {
     const leaving = useUserStore.getState().user;
-    if (leaving) await forgetSavedBillers(leaving.id);
+    if (leaving) await Promise.all([forgetSavedBillers(leaving.id), forgetKept(leaving.id)]);
     await removeUser();
     unlocked.current = true;
     useUserStore.getState().setUser(null);

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -18,6 +19,7 @@ import { logError } from '@/api/log';
 import type { TabScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { MonthYearPicker } from '@/components/MonthYearPicker';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { SkeletonLoader5 } from '@/components/SkeletonLoader';
 import { StatusPicker } from '@/components/StatusPicker';
 import { Ionicons } from '@/components/icons';
@@ -45,6 +47,8 @@ import { statementCsv, statementFileName } from '@/lib/statement';
 import { shareTextFile } from '@/platform/textFile';
 import { showToast } from '@/platform/toast';
 import { useMoneyMovedStore } from '@/store/moneyMoved';
+import { isOffline, useNetworkStore } from '@/store/network';
+import { keepMonth, loadKept, useKeptStore } from '@/store/offline';
 import { useUserStore } from '@/store/user';
 
 import { historyReducer, initialHistoryState, shownEntries, type Picker } from './state';
@@ -87,11 +91,23 @@ export function History({ route }: Props) {
     movedAtLoad.current = useMoneyMovedStore.getState().moved;
     dispatch({ type: 'load', date: newDate, keepFilter });
     const user = useUserStore.getState().user;
+    const month = /(?:^|&)date=([^&]+)/.exec(query ?? '')?.[1] ?? newDate ?? latestDate.current;
     try {
       const entries = await listHistory(String(user?.id ?? ''), query, user?.token);
-      if (isLatest()) dispatch({ type: 'loaded', entries });
+      if (!isLatest()) return;
+      dispatch({ type: 'loaded', entries });
+      // For reading without a connection, after the list has drawn (a big month takes a while
+      // to write); it logs its own failure.
+      if (user && month) setTimeout(() => void keepMonth(user.id, month, entries), 0);
     } catch (e) {
-      if (isLatest()) dispatch({ type: 'failed', error: loadFailureText(asApiError(e)) });
+      if (!isLatest()) return;
+      // Offline, the month last loaded shows in its place, whichever month was asked.
+      const kept = user && isOffline() ? (await loadKept(user.id)).month : null;
+      if (!isLatest()) return;
+      if (kept) {
+        dispatch({ type: 'load', date: kept.date, keepFilter: true });
+        dispatch({ type: 'loaded', entries: kept.entries });
+      } else dispatch({ type: 'failed', error: loadFailureText(asApiError(e)) });
     }
   }
 
@@ -146,6 +162,21 @@ export function History({ route }: Props) {
   function reload() {
     if (date) void filterDate(date);
   }
+
+  // The connection is back: the month shown loads afresh, its filter kept.
+  const online = useNetworkStore((s) => s.online);
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    const back = online && !wasOnline.current;
+    wasOnline.current = online;
+    if (back && shownBefore.current && latestDate.current) {
+      void filterDate(latestDate.current, undefined, true);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [online]);
+  const keptAt = useKeptStore((s) =>
+    s.userId === String(useUserStore.getState().user?.id) ? s.month?.fetchedAt : null,
+  );
 
   function refresh() {
     dispatch({ type: 'refresh' });
@@ -277,6 +308,7 @@ export function History({ route }: Props) {
   return (
     <View style={styles.screen} onLayout={(e) => setScreenHeight(e.nativeEvent.layout.height)}>
       <StillHeader title="History" />
+      <OfflineBanner fetchedAt={keptAt} />
       <View style={styles.bar}>
         <FilterButton
           kind="Month"

@@ -12,6 +12,7 @@ import { AwaitingPayments } from '@/components/home/AwaitingPayments';
 import { CenteredAd } from '@/components/CenteredAd';
 import { HomeActions } from '@/components/home/HomeActions';
 import { HomeTopRow, OutlinedButton } from '@/components/home/HomeTopRow';
+import { OfflineBanner, OfflinePaymentsLine } from '@/components/OfflineBanner';
 import { ServicesGrid, type ServiceRoute } from '@/components/home/ServicesGrid';
 import { WalletCard } from '@/components/home/WalletCard';
 import { TAB_BAR_HEIGHT } from '@/components/tabBar';
@@ -20,6 +21,8 @@ import { useDoubleBackExit } from '@/components/useDoubleBackExit';
 import { copyText } from '@/platform/clipboard';
 import { RefreshControl } from '@/platform/RefreshControl';
 import { showToast } from '@/platform/toast';
+import { useNetworkStore } from '@/store/network';
+import { useKeptStore } from '@/store/offline';
 import { useUserStore, type FullUser } from '@/store/user';
 
 import { useHomeData } from './useHomeData';
@@ -33,6 +36,8 @@ export function Home({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const { details, loading, refreshing, errorText, popups, ads, refresh, closePopup } =
     useHomeData();
+  const online = useNetworkStore((s) => s.online);
+  const keptAt = useKeptStore((s) => (s.userId === String(user?.id) ? s.home?.fetchedAt : null));
   const [accountListShown, setAccountListShown] = useState(false);
   const [generateShown, setGenerateShown] = useState(false);
 
@@ -84,6 +89,7 @@ export function Home({ navigation }: Props) {
         contentContainerStyle={[styles.content, { paddingTop: insets.top + SPACING.md }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
+        <OfflineBanner fetchedAt={keptAt} />
         {!details ? (
           <OutlinedButton title="Login" style={styles.loginLink} onPress={loginAnotherAccount} />
         ) : null}
@@ -91,6 +97,7 @@ export function Home({ navigation }: Props) {
           user={user}
           onGreeting={() => navigation.navigate('More')}
           onUpgrade={() => handleNavigation('Upgrade')}
+          upgradeDisabled={!online}
         />
         <WalletCard
           user={user}
@@ -106,10 +113,13 @@ export function Home({ navigation }: Props) {
           <HomeActions
             onAddFunds={() => accounts && setAccountListShown(true)}
             onWithdraw={() => accounts && handleNavigation('Withdrawal')}
+            withdrawDisabled={!online}
           />
         ) : null}
+        {/* Offline: the one line for the purchases, the withdrawal and the upgrade. */}
+        {details ? <OfflinePaymentsLine /> : null}
         {adsShown.length > 0 ? <AutoScrollAdCarousel ads={adsShown} /> : null}
-        {extrasDrawn ? <ServicesGrid onOpen={handleNavigation} /> : null}
+        {extrasDrawn ? <ServicesGrid onOpen={handleNavigation} disabled={!online} /> : null}
       </ScrollView>
 
       {extrasDrawn ? (

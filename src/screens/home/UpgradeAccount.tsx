@@ -9,7 +9,9 @@ import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
 import { Ionicons } from '@/components/icons';
-import { PrimaryButton } from '@/components/PrimaryButton';
+import { PaymentButton } from '@/components/PaymentButton';
+import { OFFLINE_PAYMENTS_TEXT } from '@/lib/offline';
+import { isOffline } from '@/store/network';
 import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { UnknownOutcome, useUnknownOutcome } from '@/components/UnknownOutcome';
 import { useResultPopup } from '@/components/useResultPopup';
@@ -57,6 +59,11 @@ export function UpgradeAccount({ navigation }: Props) {
   // another goes out only once the user says so.
   function handleUpgrade() {
     setAsking(false);
+    // The connection went while the question was open.
+    if (isOffline()) {
+      popup.show(OFFLINE_PAYMENTS_TEXT, false);
+      return;
+    }
     void unknown.guard('upgrade', upgrade);
   }
 
@@ -101,7 +108,7 @@ export function UpgradeAccount({ navigation }: Props) {
             </Text>
           ))}
         </View>
-        <PrimaryButton title="Upgrade Now" style={styles.button} onPress={() => setAsking(true)} />
+        <PaymentButton title="Upgrade Now" style={styles.button} onPress={() => setAsking(true)} />
       </ScrollView>
       <ConfirmDialog
         visible={asking}

@@ -5,7 +5,9 @@ import { withdrawCashback } from '@/api/wallet';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { LoadingComponent } from '@/components/LoadingComponent';
-import { PrimaryButton } from '@/components/PrimaryButton';
+import { PaymentButton } from '@/components/PaymentButton';
+import { OFFLINE_PAYMENTS_TEXT } from '@/lib/offline';
+import { isOffline } from '@/store/network';
 import { ResultComponent } from '@/components/ResultComponent';
 import { QuickAmounts } from '@/components/QuickAmounts';
 import { TextField } from '@/components/TextField';
@@ -48,6 +50,11 @@ export function Withdrawal(_props: Props) {
 
   // A withdrawal of the same amount after an unconfirmed one goes out only once the user says so.
   function submit() {
+    // The button is inert offline; a connection lost as it was pressed refuses here.
+    if (isOffline()) {
+      popup.show(OFFLINE_PAYMENTS_TEXT, false);
+      return;
+    }
     const asked = withdrawalAmount(amount);
     // Nothing to send: the backend would only refuse it, in words that do not say why.
     if (asked === null) {
@@ -101,7 +108,7 @@ export function Withdrawal(_props: Props) {
         />
         {/* A chip goes through the same balance check as typing. */}
         <QuickAmounts value={text} onPick={handleInput} />
-        <PrimaryButton title={label} disabled={disabled} onPress={submit} style={styles.button} />
+        <PaymentButton title={label} disabled={disabled} onPress={submit} style={styles.button} />
       </ScrollView>
       <LoadingComponent visible={busy} />
       <ResultComponent {...popup.props} />

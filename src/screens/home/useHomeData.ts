@@ -1,16 +1,22 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { homeNoticeList } from '@/api/notices';
 import { fetchUserDetails } from '@/api/user';
 import { ApiError, asApiError } from '@/lib/apiError';
 import { plainFailureText } from '@/lib/failures';
 import { homeNotices, type NotificationItem } from '@/lib/notices';
+import { learnsFromRequests } from '@/platform/network';
+import { keepAppOffline } from '@/platform/offlineApp';
 import { takeStartedDetails, takeStartedNotices } from '@/store/homeStart';
 import { markMoneyMoved, useMoneyMovedStore } from '@/store/moneyMoved';
+import { isOffline, useNetworkStore } from '@/store/network';
 import { useUnreadStore, useViewedStore, viewedBy } from '@/store/notices';
+import { keepHome, loadKept } from '@/store/offline';
 import { saveUser } from '@/store/persistence';
 import { shortUser, useUserStore, type FullUser, type User } from '@/store/user';
+
+const OFFLINE_RETRY_MS = 15_000;
 
 /** An answer meant for the user signed in when it was asked, who may have gone since. */
 function stillSignedIn(asked: User): boolean {
@@ -47,7 +53,8 @@ function useHomeNotices(fail: (text: string) => void) {
       setPopups(sorted.popups);
       setAds(sorted.ads);
     } catch (e) {
-      fail(plainFailureText(asApiError(e).kind));
+      // Offline, the kept details show; the notices wait for the connection.
+      if (!isOffline()) fail(plainFailureText(asApiError(e).kind));
     }
   }
 
@@ -69,11 +76,14 @@ export function useHomeData() {
   const [errorText, setErrorText] = useState<string | null>(null);
   const { popups, ads, fetchNotices, closePopup } = useHomeNotices(setErrorText);
 
-  async function fetchUserInfo() {
+  /** `quiet`: a retry while offline, which keeps what shows until an answer comes. */
+  async function fetchUserInfo(quiet = false) {
     const asked = useUserStore.getState().user;
     if (!asked) return;
-    setErrorText(null);
-    setLoading(true);
+    if (!quiet) {
+      setErrorText(null);
+      setLoading(true);
+    }
     try {
       // The login may have asked already, while the tab area was on its way.
       const record = await (takeStartedDetails(asked) ?? fetchUserDetails(asked.id, asked.token));
@@ -82,12 +92,27 @@ export function useHomeData() {
       if (!stillSignedIn(asked)) return;
       setUser({ ...record });
       setDetails(record);
+      // For reading without a connection; not awaited, it logs its own failure.
+      void keepHome(asked.id, record);
     } catch (e) {
-      setErrorText(plainFailureText(asApiError(e).kind));
+      if (!isOffline() || !(await showKept(asked))) {
+        if (!quiet) setErrorText(plainFailureText(asApiError(e).kind));
+      }
     } finally {
       setLoading(false);
       setRefreshing(false);
     }
+  }
+
+  /** Offline: the details last fetched, with the signed-in record's own members. */
+  async function showKept(asked: User): Promise<boolean> {
+    const { home } = await loadKept(asked.id);
+    if (!home || !stillSignedIn(asked)) return false;
+    const kept: FullUser = { ...home.details, ...shortUser(asked) };
+    setErrorText(null);
+    setUser(kept);
+    setDetails(kept);
+    return true;
   }
 
   // The pull's indicator stops when the first of the two fetches ends.
@@ -117,6 +142,23 @@ export function useHomeData() {
     void fetchUserInfo();
     void loadNotices();
   }
+
+  // Signed in: the page's files are kept for a reload without a connection (web only).
+  useEffect(keepAppOffline, []);
+
+  // The connection is back: everything again, as a pull would. While it is away, a quiet try
+  // now and then where only a request can notice its return (the phone; a browser says so).
+  const online = useNetworkStore((s) => s.online);
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    const back = online && !wasOnline.current;
+    wasOnline.current = online;
+    if (back) refresh();
+    if (online || !learnsFromRequests) return;
+    const retry = setInterval(() => void fetchUserInfo(true), OFFLINE_RETRY_MS);
+    return () => clearInterval(retry);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [online]);
 
   return { details, loading, refreshing, errorText, popups, ads, refresh, closePopup };
 }

@@ -6,7 +6,7 @@ import { BeneficiaryPopup } from '@/components/BeneficiaryPopup';
 import { Header } from '@/components/Header';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
 import { PhoneNumberRow, ValidationLine } from '@/components/PhoneNumberRow';
-import { PrimaryButton } from '@/components/PrimaryButton';
+import { PaymentButton } from '@/components/PaymentButton';
 import { SkeletonLoader } from '@/components/SkeletonLoader';
 import { TextField } from '@/components/TextField';
 import { Ionicons } from '@/components/icons';
@@ -246,7 +246,7 @@ export function Airtime({ navigation }: Props) {
               error={amountError}
             />
             <QuickAmounts value={amount} onPick={(text) => dispatch({ type: 'amount', text })} />
-            <PrimaryButton
+            <PaymentButton
               title="Recharge now"
               disabled={!phone.validated}
               style={styles.button}

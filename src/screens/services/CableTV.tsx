@@ -5,6 +5,7 @@ import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
 import { PrimaryButton } from '@/components/PrimaryButton';
+import { PaymentButton } from '@/components/PaymentButton';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
 import { SavedBillerList, useSavedBillers } from '@/components/SavedBillers';
 import { TextField } from '@/components/TextField';
@@ -113,7 +114,7 @@ export function CableTV({ navigation }: Props) {
   const showmax = selected === SHOWMAX;
   const rows = cableRows(packages ?? []);
   const purchaseButton = (
-    <PrimaryButton title="Purchase" style={styles.button} onPress={showPinModal} />
+    <PaymentButton title="Purchase" style={styles.button} onPress={showPinModal} />
   );
 
   return (

@@ -4,7 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
-import { PrimaryButton } from '@/components/PrimaryButton';
+import { PaymentButton } from '@/components/PaymentButton';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
 import { usePackages } from '@/components/usePackages';
 import { usePostRequest } from '@/components/usePostRequest';
@@ -77,7 +77,7 @@ export function Education({ navigation }: Props) {
             }}
           />
           {packageMessage ? <Text style={styles.error}>Select a package</Text> : null}
-          <PrimaryButton title="Purchase" style={styles.button} onPress={showPinModal} />
+          <PaymentButton title="Purchase" style={styles.button} onPress={showPinModal} />
         </View>
       </ScrollView>
 

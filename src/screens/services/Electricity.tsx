@@ -12,6 +12,7 @@ import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
 import { PrimaryButton } from '@/components/PrimaryButton';
+import { PaymentButton } from '@/components/PaymentButton';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
 import { SavedBillerList, useSavedBillers } from '@/components/SavedBillers';
 import { TextField } from '@/components/TextField';
@@ -188,7 +189,7 @@ export function Electricity({ navigation }: Props) {
                 error={form.amountError}
                 errorBorder
               />
-              <PrimaryButton
+              <PaymentButton
                 title="Purchase"
                 style={styles.button}
                 onPress={() => dispatch({ type: 'purchase' })}

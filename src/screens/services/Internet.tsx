@@ -5,6 +5,7 @@ import type { RootScreenProps } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { InputPasswordModal } from '@/components/InputPasswordModal';
 import { PrimaryButton } from '@/components/PrimaryButton';
+import { PaymentButton } from '@/components/PaymentButton';
 import { PurchaseOutcome } from '@/components/PurchaseOutcome';
 import { SavedBillerList, useSavedBillers } from '@/components/SavedBillers';
 import { TextField } from '@/components/TextField';
@@ -176,7 +177,7 @@ export function Internet({ navigation }: Props) {
                 error={errors.includes('No') ? CODE_TEXT.No : null}
               />
             ) : null}
-            <PrimaryButton
+            <PaymentButton
               title="Purchase"
               disabled={blocked}
               style={styles.button}

@@ -30,6 +30,7 @@ import {
   type PasscodeValues,
 } from '@/lib/passcodes';
 import { showAlert } from '@/platform/alert';
+import { forgetPinCheck } from '@/store/offline';
 import { useUserStore } from '@/store/user';
 
 type Props = RootScreenProps<'UpdatePasscode'>;
@@ -88,6 +89,8 @@ export function ChangePassCodes(_props: Props) {
       const body = passcodeBody(shownValues(form, values), mode.reset_pin);
       // A success without a record fails there, so it cannot sign the user out.
       setUser(await changePasscodes(user, mode.reset_pin, body));
+      // The lock's offline check knew the old PIN: it learns the new one at the next unlock.
+      if (!mode.isEditingPassword) void forgetPinCheck(user.id);
       // Done: the old values are no use any more, and must not sit in the fields.
       setValues(EMPTY_PASSCODES);
       popup.show(passcodeSuccessText(mode.isEditingPassword), true);
@@ -96,6 +99,7 @@ export function ChangePassCodes(_props: Props) {
       // Like a payment, a change that went out without a readable answer is not a failure.
       const unsure = moneyOutcome(error) === 'unknown';
       if (unsure) setValues(EMPTY_PASSCODES);
+      if (unsure && user && !mode.isEditingPassword) void forgetPinCheck(user.id);
       popup.show(
         unsure ? passcodeUnknownText(mode.isEditingPassword) : backendFailureText(error),
         false,
