@@ -213,7 +213,12 @@ async function phone() {
       args: ['--disable-background-networking', '--no-first-run', '--disable-gpu'],
     });
   }
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // Every load like a first: the signed-in app's service worker would serve a stored user's
+  // page from its cache, which the blank app has none of.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   return { context, page: await context.newPage() };
 }
 
