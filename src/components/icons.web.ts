@@ -1,7 +1,5 @@
-import { createElement, type ReactNode } from 'react';
-import { Text, type TextProps } from 'react-native';
-
 import { ICON_FONTS } from './iconGlyphs';
+import { iconText } from './iconText';
 
 // In the browser an icon is a character of its family's font, which the page declares once with
 // font-display block (blank, not a stray character, until the font is there): no font loader in
@@ -23,13 +21,6 @@ function fontUrl(source: number | string): string {
 const faces: string[] = [];
 const STYLE_ID = 'icon-fonts';
 
-type IconProps<G extends string> = Omit<TextProps, 'children'> & {
-  name: G;
-  size?: number;
-  color?: string;
-  children?: ReactNode;
-};
-
 function iconSet<G extends string>(
   { family, glyphs }: { family: string; glyphs: Readonly<Record<G, number>> },
   source: number | string,
@@ -37,25 +28,7 @@ function iconSet<G extends string>(
   faces.push(
     `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(fontUrl(source))}) format("truetype");font-display:block}`,
   );
-  // As @expo/vector-icons draws it, so that both platforms lay an icon out alike.
-  return function Icon({ name, size = 12, color, style, children, ...props }: IconProps<G>) {
-    const code = glyphs[name];
-    return createElement(
-      Text,
-      {
-        selectable: false,
-        allowFontScaling: false,
-        ...props,
-        style: [
-          { fontSize: size, color },
-          style,
-          { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' },
-        ],
-      },
-      code ? String.fromCodePoint(code) : '?',
-      children,
-    );
-  };
+  return iconText(family, glyphs);
 }
 
 export const Ionicons = iconSet(
