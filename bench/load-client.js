@@ -1,10 +1,10 @@
 // The load side of the sandbox figure, in its own process so it does not share the server's
-// event loop. Reads { url, tokens, seconds } from argv, prints the result and the references.
+// event loop. Reads { url, tokens, seconds, body } from argv, prints the result and the references.
 const crypto = require('node:crypto');
 
 const autocannon = require('autocannon');
 
-const { url, tokens, seconds } = JSON.parse(process.argv[2]);
+const { url, tokens, seconds, body } = JSON.parse(process.argv[2]);
 const references = [];
 let nextToken = 0;
 
@@ -26,13 +26,7 @@ autocannon(
               authorization: `Bearer ${context.token}`,
               'idempotency-key': `bench-${crypto.randomUUID()}`,
             },
-            body: JSON.stringify({
-              network: 'mtn',
-              amount: 50,
-              mobile_number: '08031234567',
-              biller: 'MTN Airtime',
-              pin: '1234',
-            }),
+            body: JSON.stringify(body),
           };
         },
         onResponse: (status, body) => {

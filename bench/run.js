@@ -183,6 +183,15 @@ async function login(sandbox, user) {
   return answer.data.token;
 }
 
+// The airtime purchase the load sends (bench/load-client.js gets it with its arguments).
+const AIRTIME = {
+  network: 'mtn',
+  amount: 50,
+  mobile_number: '08031234567',
+  biller: 'MTN Airtime',
+  pin: '1234',
+};
+
 async function warmPin(sandbox, token) {
   const res = await fetch(`${sandbox.url}/purchase/airtime_topup?cartegory=`, {
     method: 'POST',
@@ -191,13 +200,7 @@ async function warmPin(sandbox, token) {
       authorization: `Bearer ${token}`,
       'idempotency-key': `bench-warm-${crypto.randomUUID()}`,
     },
-    body: JSON.stringify({
-      network: 'mtn',
-      amount: 50,
-      mobile_number: '08031234567',
-      biller: 'MTN Airtime',
-      pin: '1234',
-    }),
+    body: JSON.stringify(AIRTIME),
   });
   if (!res.ok) throw new Error(`first purchase: ${res.status} ${await res.text()}`);
 }
@@ -911,6 +914,7 @@ async function main() {
             url: `${sandbox.url}/purchase/airtime_topup?cartegory=`,
             tokens: tokens.slice(0, 50),
             seconds,
+            body: AIRTIME,
           };
           execFile(
             process.execPath,
