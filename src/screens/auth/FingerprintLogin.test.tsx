@@ -39,6 +39,15 @@ const press = (name: string) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name })));
 const pressLink = (name: string) =>
   act(async () => fireEvent.press(screen.getByRole('link', { name })));
+// Taken before any test fakes the clock: the device stores answer on later turns of the loop.
+const realSetImmediate = setImmediate;
+/** A tap, then the turns of the loop the device reads and writes it starts take. */
+async function pressAndWait(role: 'link' | 'button', name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole(role, { name }));
+    for (let turn = 0; turn < 10; turn++) await new Promise((done) => realSetImmediate(done));
+  });
+}
 
 async function typePin(pin: string, from = 1) {
   for (const [i, digit] of [...pin].entries()) {
@@ -235,7 +244,7 @@ describe('FingerprintLogin keeps the user here', () => {
     const off = useUserStore.subscribe(({ user }) => {
       if (user === null) storedWhenForgotten ??= secureItems.has('user');
     });
-    await pressLink('Logout');
+    await pressAndWait('link', 'Logout');
     off();
     expect(storedWhenForgotten).toBe(false);
     expect(secureItems.has('user')).toBe(false);
@@ -308,12 +317,30 @@ describe('FingerprintLogin offline', () => {
     expect(routeNames()).toEqual(['Locked']);
   });
 
+  it('"Logout" with a payment awaiting confirmation asks first, and takes the journal with the user', async () => {
+    const waiting = { key: 'k-1', kind: 'purchase', biller: 'MTN Airtime', amount: 150 };
+    secureItems.set('journal-u1', JSON.stringify([{ ...waiting, recipient: '080', sentAt: 1 }]));
+    await openLocked();
+    await pressAndWait('link', 'Logout');
+    expect(screen.getByText('1 payment awaiting confirmation')).toBeTruthy();
+    await press('Cancel');
+    expect(useUserStore.getState().user).toEqual(approved);
+    expect(secureItems.has('journal-u1')).toBe(true);
+
+    await pressAndWait('link', 'Logout');
+    await pressAndWait('button', 'Log out anyway');
+    expect(useUserStore.getState().user).toBeNull();
+    expect(secureItems.has('journal-u1')).toBe(false);
+    expect(secureItems.has('user')).toBe(false);
+    expect(routeNames()).toEqual(['Login']);
+  });
+
   it('"Logout" takes the offline copies and the PIN check with the user', async () => {
     secureItems.set('kept-home-u1', '{}');
     secureItems.set('kept-history-u1', '{}');
     secureItems.set('pincheck-u1', '{}');
     await openLocked();
-    await pressLink('Logout');
+    await pressAndWait('link', 'Logout');
     expect([...secureItems.keys()]).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import {
 
 import { loginWithPin } from '@/api/auth';
 import type { RootScreenProps } from '@/app/routes';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { LoadingComponent } from '@/components/LoadingComponent';
 import { ResultComponent } from '@/components/ResultComponent';
 import { Ionicons } from '@/components/icons';
@@ -20,10 +21,12 @@ import { useLatestRun } from '@/components/useLatestRun';
 import { useResultPopup } from '@/components/useResultPopup';
 import { asApiError } from '@/lib/apiError';
 import { allFilled, typeInBox } from '@/lib/codeBoxes';
+import { awaitingText } from '@/lib/journal';
 import { showAlert } from '@/platform/alert';
 import { authenticate, biometricsAvailable } from '@/platform/biometrics';
 import { earlyPin, takeEarlyLock } from '@/platform/startScreen';
 import { useHardwareBack } from '@/platform/useHardwareBack';
+import { forgetJournal, loadJournal } from '@/store/journal';
 import { LockedState } from '@/store/lock';
 import { isOffline } from '@/store/network';
 import { forgetKept, offlineUnlock } from '@/store/offlineUnlock';
@@ -58,6 +61,8 @@ export function FingerprintLogin({ navigation, drawn = false }: Props) {
   // typed there carry over.
   const [digits, setDigits] = useState(() => earlyPin(PIN_LENGTH));
   const [busy, setBusy] = useState(false);
+  // Payments still awaiting confirmation are forgotten with the user: only after a warning.
+  const [awaiting, setAwaiting] = useState(0);
   // A ref, not state: the leave guard must see it the moment it is set.
   const unlocked = useRef(false);
   const boxes = useRef<(TextInput | null)[]>([]);
@@ -162,9 +167,23 @@ export function FingerprintLogin({ navigation, drawn = false }: Props) {
       showAlert('Biometrics not supported or canceled by user', undefined);
   }
 
-  async function logout() {
+  async function logout(warned = false) {
     const leaving = useUserStore.getState().user;
-    if (leaving) await Promise.all([forgetSavedBillers(leaving.id), forgetKept(leaving.id)]);
+    if (leaving && !warned) {
+      const open = (await loadJournal(leaving.id)).length;
+      if (open > 0) {
+        setAwaiting(open);
+        return;
+      }
+    }
+    setAwaiting(0);
+    if (leaving) {
+      await Promise.all([
+        forgetSavedBillers(leaving.id),
+        forgetKept(leaving.id),
+        forgetJournal(leaving.id),
+      ]);
+    }
     await removeUser();
     unlocked.current = true;
     useUserStore.getState().setUser(null);
@@ -242,11 +261,19 @@ export function FingerprintLogin({ navigation, drawn = false }: Props) {
             <Text style={styles.link}>{pinMode ? 'Use Fingerprint/Face ID' : 'Use PIN'}</Text>
           </Touchable>
         ) : null}
-        <Touchable label="Logout" role="link" onPress={logout}>
+        <Touchable label="Logout" role="link" onPress={() => void logout()}>
           <Text style={styles.link}>Logout</Text>
         </Touchable>
       </View>
 
+      <ConfirmDialog
+        visible={awaiting > 0}
+        title={awaitingText(awaiting)}
+        message="Logging out forgets it on this phone: check History first."
+        confirm="Log out anyway"
+        onConfirm={() => void logout(true)}
+        onCancel={() => setAwaiting(0)}
+      />
       <LoadingComponent visible={busy} />
       {/* The web's modal gives the focus back to the page only once it has gone. */}
       <ResultComponent {...popup.props} onHidden={focusBoxes} />
