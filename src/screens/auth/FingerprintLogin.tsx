@@ -26,12 +26,12 @@ import { showAlert } from '@/platform/alert';
 import { authenticate, biometricsAvailable } from '@/platform/biometrics';
 import { earlyPin, takeEarlyLock } from '@/platform/startScreen';
 import { useHardwareBack } from '@/platform/useHardwareBack';
-import { forgetJournal, loadJournal } from '@/store/journal';
+import { loadJournal } from '@/store/journal';
+import { forgetUserData } from '@/store/leaving';
 import { LockedState } from '@/store/lock';
 import { isOffline } from '@/store/network';
-import { forgetKept, offlineUnlock } from '@/store/offlineUnlock';
+import { offlineUnlock } from '@/store/offlineUnlock';
 import { removeUser } from '@/store/persistence';
-import { forgetSavedBillers } from '@/store/savedBillers';
 import { useUserStore } from '@/store/user';
 
 import { loginFailureText } from './Login';
@@ -177,13 +177,7 @@ export function FingerprintLogin({ navigation, drawn = false }: Props) {
       }
     }
     setAwaiting(0);
-    if (leaving) {
-      await Promise.all([
-        forgetSavedBillers(leaving.id),
-        forgetKept(leaving.id),
-        forgetJournal(leaving.id),
-      ]);
-    }
+    if (leaving) await forgetUserData(leaving.id);
     await removeUser();
     unlocked.current = true;
     useUserStore.getState().setUser(null);

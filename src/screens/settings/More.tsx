@@ -11,10 +11,9 @@ import { Touchable } from '@/components/Touchable';
 import { awaitingText } from '@/lib/journal';
 import { nameLine, supportChatLink } from '@/lib/profile';
 import { openLink } from '@/platform/links';
-import { forgetJournal, useJournalStore } from '@/store/journal';
-import { forgetKept } from '@/store/offlineUnlock';
+import { useJournalStore } from '@/store/journal';
+import { forgetUserData } from '@/store/leaving';
 import { removeUser } from '@/store/persistence';
-import { forgetSavedBillers } from '@/store/savedBillers';
 import { useUserStore } from '@/store/user';
 
 export function More() {
@@ -37,13 +36,7 @@ export function More() {
       return;
     }
     setAwaiting(0);
-    // The user goes, with the meters, cards and accounts they saved, the payment journal and the
-    // offline copies; the lock flag, notices, catalogues and beneficiaries stay.
-    if (user) {
-      void forgetSavedBillers(user.id);
-      void forgetJournal(user.id);
-      void forgetKept(user.id);
-    }
+    if (user) void forgetUserData(user.id);
     // The stored record goes first, so a restart right after does not meet the lock screen of a
     // user who left.
     await removeUser();
