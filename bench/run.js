@@ -9,7 +9,7 @@ const zlib = require('node:zlib');
 
 require('tsx/cjs/api').register();
 
-const { root, findChromium } = require('../scripts/prepare');
+const { root, findChromium, WEB_BUILD_ENV } = require('../scripts/prepare');
 const { precompress } = require('../backend/src/precompress');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -66,18 +66,23 @@ function prepareBefore() {
   ]);
 }
 
+/** The web build settings an older checkout's own scripts give its build (none before they did). */
+function buildSettingsOf(dir) {
+  return require(path.join(dir, 'scripts/prepare.js')).WEB_BUILD_ENV ?? {};
+}
+
 /** The blank app: the committed one-screen entry, copied fresh into bench/blank each run. */
 function prepareBlank() {
   fs.rmSync(blankDir, { recursive: true, force: true });
   fs.cpSync(path.join(__dirname, 'blank-entry'), blankDir, { recursive: true });
 }
 
-function exportApp(cwd, platform, name, extra = []) {
+function exportApp(cwd, platform, name, extra = [], env = {}) {
   const out = path.join(work, name);
   log(`expo export -p ${platform} ${extra.join(' ')}(${path.relative(root, cwd) || 'app'})`);
   execFileSync('npx', ['expo', 'export', '-p', platform, ...extra, '--output-dir', out], {
     cwd,
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return out;
@@ -466,7 +471,7 @@ async function main() {
   let beforeWeb;
 
   await figure('webBundle', () => {
-    appWeb = exportApp(root, 'web', 'app-web');
+    appWeb = exportApp(root, 'web', 'app-web', [], WEB_BUILD_ENV);
     // As scripts/prepare.js builds it: the login drawn into the page.
     execFileSync(process.execPath, [path.join(root, 'scripts/prerender.js'), appWeb]);
     blankWeb = exportApp(blankDir, 'web', 'blank-web');
@@ -475,7 +480,8 @@ async function main() {
     precompress(blankWeb);
     if (BEFORE) {
       prepareBefore();
-      beforeWeb = exportApp(beforeDir, 'web', 'before-web');
+      // With the settings its own build took, if any.
+      beforeWeb = exportApp(beforeDir, 'web', 'before-web', [], buildSettingsOf(beforeDir));
       // From its own folder: the drawing resolves its aliases from the working directory.
       execFileSync(process.execPath, [path.join(beforeDir, 'scripts/prerender.js'), beforeWeb], {
         cwd: beforeDir,

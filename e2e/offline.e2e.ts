@@ -123,15 +123,16 @@ describe('offline read', () => {
     await button(/^Chidi Okafor|^Account-funding|₦1,234\.00/)
       .first()
       .waitFor();
-    // The service worker has taken charge and holds the page and the navigator's file (the lock
-    // and the signed-in screens).
+    // The service worker has taken charge and holds the page, the navigator's file (the lock and
+    // the tab area) and the other screens' file.
     // (A string: the test's compiler would turn an async function into helpers the page lacks.)
     await page.waitForFunction(`(async () => {
       if (!navigator.serviceWorker.controller) return false;
       const names = await caches.keys();
       const cache = names.length === 1 ? await caches.open(names[0]) : null;
       const kept = cache ? (await cache.keys()).map((r) => new URL(r.url).pathname) : [];
-      return kept.includes('/') && kept.some((p) => /\\/navigator-[0-9a-f]+\\.js$/.test(p));
+      const has = (file) => kept.some((p) => new RegExp('/' + file + '-[0-9a-f]+\\\\.js$').test(p));
+      return kept.includes('/') && has('navigator') && has('laterScreens');
     })()`);
     // Back on Home its details load again: the last fetch, whose minute the banner will name.
     const details = page.waitForResponse((r) => /\/auth\/get_user_details\//.test(r.url()));

@@ -60,8 +60,9 @@ describe('a start that paints at once', () => {
     expect(await page.getByPlaceholder('Password').inputValue()).toBe(DEMO.password);
     // The live screen lies where the copy was: nothing jumps when it takes over.
     expect(await email.boundingBox()).toEqual(before);
-    // The start scripts, and once a login is typed the navigator's file (the signed-in, sign-up
-    // and recovery screens); the receipt picture waits for its first use.
+    // The start scripts, and once a login is typed the navigator's file (the lock and the tab
+    // area); the other screens' file comes with a sign-up (or after a login), the receipt picture
+    // at its first use.
     const index = await (await fetch(run.sandbox.url)).text();
     const listed = [...index.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
     await page.waitForTimeout(1000);
@@ -69,7 +70,10 @@ describe('a start that paints at once', () => {
     expect(later()).toEqual([expect.stringMatching(/\/navigator-[0-9a-f]+\.js$/)]);
     await page.getByRole('link', { name: "Don't have an account? Sign up" }).click();
     await page.getByText("Let's sign you up").waitFor();
-    expect(later()).toHaveLength(1);
+    expect(later()).toEqual([
+      expect.stringMatching(/\/navigator-[0-9a-f]+\.js$/),
+      expect.stringMatching(/\/laterScreens-[0-9a-f]+\.js$/),
+    ]);
     expect(consoleErrors).toEqual([]);
     await context.close();
   });

@@ -8,6 +8,13 @@ const path = require('node:path');
 const root = path.resolve(__dirname, '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
+// The web build drops the exports no module takes (Expo's tree shaking, which needs its whole-graph
+// step): the start script and the navigator's file each lose about 5% of their bytes as sent and
+// of their set-up time. The phone's bundle is built as before.
+const WEB_BUILD_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+// What Expo CLI says when those are on: nothing a newcomer must act on.
+const WEB_BUILD_NOTES = 'Experimental (bundle optimization|tree shaking) is enabled';
+
 function run(cmd, args, env = {}) {
   execFileSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
 }
@@ -100,16 +107,17 @@ function ensureWebBuild() {
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))
     .sort()
     .map((name) => `${name}=${process.env[name]}`);
-  const want = [hashOf(inputs), ...publicSettings].join('\n');
+  const buildSettings = Object.entries(WEB_BUILD_ENV).map(([name, value]) => `${name}=${value}`);
+  const want = [hashOf(inputs), ...publicSettings, ...buildSettings].join('\n');
   if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === want) return;
   console.log('Building the web app (expo export -p web)...');
   runWithProgress({
     label: 'building',
     cmd: 'npx',
     args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-    env: { CI: '1' },
+    env: { CI: '1', ...WEB_BUILD_ENV },
     // Expo CLI takes any src/app folder for Expo Router's and says so; this app has no Expo Router.
-    drop: 'as the root directory for Expo Router',
+    drop: `as the root directory for Expo Router|${WEB_BUILD_NOTES}`,
   });
   // The login drawn into the page, then the compressed copies of the finished files.
   run(process.execPath, ['scripts/prerender.js', 'dist']);
@@ -130,7 +138,15 @@ function findChromium() {
   return null;
 }
 
-module.exports = { root, run, ensureInstalled, ensureWebBuild, findChromium, lockMatches };
+module.exports = {
+  root,
+  run,
+  ensureInstalled,
+  ensureWebBuild,
+  findChromium,
+  lockMatches,
+  WEB_BUILD_ENV,
+};
 
 if (require.main === module) {
   ensureInstalled();

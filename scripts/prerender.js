@@ -213,6 +213,16 @@ function startCheck({ loginUrl = '/auth/login', navigatorScript } = {}) {
   return `<style>${css}</style><script>${script}</script>`;
 }
 
+/**
+ * The start scripts asked for as the head is read: their tags stand after the drawn screens, where
+ * the browser met them only after the pictures and fonts, a fifth of a second later on a slow phone.
+ */
+function startPreloads(html) {
+  return [...html.matchAll(/<script src="([^"]+\.js)"[^>]*><\/script>/g)]
+    .map((m) => `<link rel="preload" as="script" href="${m[1]}"/>`)
+    .join('');
+}
+
 /** The navigator's file, as the page addresses it. */
 function navigatorFile(dist) {
   const dir = '_expo/static/js/web';
@@ -221,17 +231,62 @@ function navigatorFile(dist) {
   return `/${dir}/${found[0]}`;
 }
 
+/** Writes a script under a name with its new content's hash; the old file goes. */
+function rehashed(dist, rel, text) {
+  const hash = crypto.createHash('md5').update(text).digest('hex');
+  const next = rel.replace(/-[0-9a-f]{32}\.js$/, `-${hash}.js`);
+  fs.rmSync(path.join(dist, rel));
+  fs.writeFileSync(path.join(dist, next), text);
+  return next;
+}
+
+/**
+ * The modules the navigator's file shares with the files fetched after it (the other screens, the
+ * receipt's picture maker) come in that file, not in a start script of their own: Expo puts what
+ * two on-demand files share in one loaded with the start, where the login has no use for it.
+ * Those files are only ever run after the navigator's, whose modules they then find defined.
+ * Files are kept for a year under their names, so a changed one takes a new name, and so does the
+ * start script that names it.
+ */
+function mergeSharedIntoNavigator(dist, html) {
+  const shared = html.match(
+    /<script src="\/?(_expo\/static\/js\/web\/(__common-[0-9a-f]+\.js))"[^>]*><\/script>/,
+  );
+  if (!shared) return html;
+  const [tag, commonRel] = shared;
+  const navigatorRel = navigatorFile(dist).slice(1);
+  const merged = fs.readFileSync(path.join(dist, commonRel), 'utf8').replace(/\n*$/, '\n');
+  const navigator = merged + fs.readFileSync(path.join(dist, navigatorRel), 'utf8');
+  fs.rmSync(path.join(dist, commonRel));
+  const newNavigator = rehashed(dist, navigatorRel, navigator);
+  let page = html.replace(tag, '');
+  const dir = path.dirname(navigatorRel);
+  for (const name of fs.readdirSync(path.join(dist, dir)).filter((f) => f.endsWith('.js'))) {
+    const rel = `${dir}/${name}`;
+    const text = fs.readFileSync(path.join(dist, rel), 'utf8');
+    if (rel === newNavigator || !text.includes(path.basename(navigatorRel))) continue;
+    const next = rehashed(
+      dist,
+      rel,
+      text.split(path.basename(navigatorRel)).join(path.basename(newNavigator)),
+    );
+    page = page.split(`/${rel}`).join(`/${next}`);
+  }
+  return page;
+}
+
 /** Writes the drawn login and the start check into `<dist>/index.html` (once). */
 async function prerender(dist) {
   const page = path.join(dist, 'index.html');
   let html = fs.readFileSync(page, 'utf8');
   if (html.includes(MARK)) return;
+  html = mergeSharedIntoNavigator(dist, html);
   const login = await renderLogin(dist);
   // As the app's client addresses it (src/api/config.ts): the build's setting, else this origin.
   const base = (process.env.EXPO_PUBLIC_BASE_URL ?? '').replace(/\/+$/, '');
   // The icons' fonts, declared as the app declares them (src/components/icons.web.ts).
   const fonts = `<style id="icon-fonts">${login.fonts}</style>`;
-  const head = `${startCheck({ loginUrl: `${base}/auth/login`, navigatorScript: navigatorFile(dist) })}${fonts}${login.css}`;
+  const head = `${startPreloads(html)}${startCheck({ loginUrl: `${base}/auth/login`, navigatorScript: navigatorFile(dist) })}${fonts}${login.css}`;
   const body = `<div id="prerender" ${MARK}>${login.html}</div><div id="prerender-lock">${login.lock}</div>`;
   if (!html.includes('</head>') || !html.includes('<div id="root">'))
     throw new Error(`${page} has no </head> or root element`);

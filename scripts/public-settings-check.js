@@ -5,6 +5,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { WEB_BUILD_ENV } = require('./prepare');
+
 const root = path.resolve(__dirname, '..');
 const ADDRESSES = ['https://first.quorvia.test', 'https://second.quorvia.test'];
 
@@ -12,7 +14,13 @@ function build(platform, address, out) {
   execFileSync('npx', ['expo', 'export', '-p', platform, '--output-dir', out], {
     cwd: root,
     stdio: 'pipe',
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_BASE_URL: address },
+    // The web build as shipped (scripts/prepare.js).
+    env: {
+      ...process.env,
+      CI: '1',
+      ...(platform === 'web' ? WEB_BUILD_ENV : {}),
+      EXPO_PUBLIC_BASE_URL: address,
+    },
   });
 }
 

@@ -5,14 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@/components/icons';
 import { TAB_BAR_HEIGHT } from '@/components/tabBar';
 import { COLORS, SPACING, TYPE } from '@/components/theme';
-import { History } from '@/screens/history/History';
 import { Home } from '@/screens/home/Home';
-import { Notification } from '@/screens/home/Notification';
-import { More } from '@/screens/settings/More';
 import { useUnreadStore } from '@/store/notices';
 import { useUserStore, type FullUser } from '@/store/user';
 
 import type { TabParams } from './routes';
+import { History, More, Notification } from './tabScreens';
 
 const Tab = createBottomTabNavigator<TabParams>();
 

@@ -1,17 +1,28 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 
 import { LoadingComponent } from '@/components/LoadingComponent';
 
 /**
  * A screen taken from a module the browser fetches on first use, with the busy overlay while it
- * arrives; typed as the module's own export.
+ * arrives; typed as the module's own export. Once the module is in (`loaded` gives it), the screen
+ * is drawn at once: a lazy one would put its first render off to a later, sliced one.
  */
-export function onDemand<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+export function onDemand<M, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+  loaded: () => M | null = () => null,
+): M[K] {
   const Screen = lazy(() => load().then((m) => ({ default: m[name] as ComponentType<object> })));
-  const Later = (props: object) => (
-    <Suspense fallback={<LoadingComponent visible />}>
-      <Screen {...props} />
-    </Suspense>
-  );
+  const Later = (props: object) => {
+    // Taken at the first render only: a screen drawn in the busy overlay stays in it (and keeps
+    // what was typed there) when the file arrives.
+    const [Ready] = useState(() => loaded()?.[name] as ComponentType<object> | undefined);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={<LoadingComponent visible />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
   return Later as M[K];
 }

@@ -1,12 +1,14 @@
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-// The navigator's file, fetched on first use, as a stand-in that says when it is read.
+// The navigator's file and the one after it, fetched on first use, as stand-ins that say when
+// they are read.
 const mockRead: string[] = [];
 jest.mock('./navigator', () => {
   mockRead.push('navigator');
+  return { screens: { TabNavigator: () => 'Tab area' } };
+});
+jest.mock('./laterScreens', () => {
+  mockRead.push('laterScreens');
   return { screens: { Airtime: () => 'Airtime screen', Signup: () => 'Sign-up screen' } };
 });
 
@@ -17,11 +19,35 @@ beforeEach(() => {
   window.requestIdleCallback = ((run: () => void) => idle.push(run)) as typeof requestIdleCallback;
 });
 
-async function show(Screen: () => React.ReactNode) {
+type Start = {
+  act: typeof import('react').act;
+  createRoot: typeof import('react-dom/client').createRoot;
+  signedIn: typeof import('./signedInScreens.web');
+  auth: typeof import('./authScreens.web');
+  prepareSignedIn: () => void;
+};
+
+/** A fresh start: nothing fetched yet (React with it, so that the screens share its hooks). */
+function start(): Start {
+  let modules: Start | undefined;
+  jest.isolateModules(() => {
+    modules = {
+      act: require('react').act,
+      createRoot: require('react-dom/client').createRoot,
+      signedIn: require('./signedInScreens.web'),
+      auth: require('./authScreens.web'),
+      prepareSignedIn: require('./signingIn').prepareSignedIn,
+    };
+  });
+  return modules!;
+}
+
+async function show({ act, createRoot }: Start, Screen: unknown) {
   const host = document.createElement('div');
   document.body.replaceChildren(host);
   const root = createRoot(host);
-  act(() => root.render(<Screen />));
+  const Drawn = Screen as () => React.ReactNode;
+  act(() => root.render(<Drawn />));
   // The overlay is a modal: drawn in a layer of its own under <body>.
   const first = document.body.textContent;
   await act(async () => {
@@ -30,23 +56,30 @@ async function show(Screen: () => React.ReactNode) {
   return { first, then: host.textContent };
 }
 
-it("keeps the navigator's file out of the start, even when idle, and fetches it as someone signs in", async () => {
-  const screens = require('./signedInScreens.web');
-  const { prepareSignedIn } = require('./signingIn');
+it("keeps the navigator's file out of the start, even when idle, and fetches it, then the other screens', as someone signs in", async () => {
+  const app = start();
+  const { act } = app;
   await act(async () => {});
   expect(mockRead).toEqual([]);
   // An idle browser is no reason: a first load of the login fetches no signed-in screen.
   expect(idle).toEqual([]);
-  prepareSignedIn();
+  app.prepareSignedIn();
   await act(async () => {});
-  expect(mockRead).toEqual(['navigator']);
-  const { then } = await show(screens.Airtime);
-  expect(then).toBe('Airtime screen');
+  expect(mockRead).toEqual(['navigator', 'laterScreens']);
+  // Both in: drawn at once, with no busy overlay in between.
+  expect(await show(app, app.signedIn.TabNavigator)).toEqual({
+    first: 'Tab area',
+    then: 'Tab area',
+  });
+  expect(await show(app, app.signedIn.Airtime)).toEqual({
+    first: 'Airtime screen',
+    then: 'Airtime screen',
+  });
 });
 
-it('shows the busy overlay until the file arrives, then the screen', async () => {
-  const screens = require('./authScreens.web');
-  const { first, then } = await show(screens.Signup);
+it('shows the busy overlay until the files arrive, then the screen', async () => {
+  const app = start();
+  const { first, then } = await show(app, app.auth.Signup);
   expect(first).toBe('Loading...');
   expect(then).toBe('Sign-up screen');
 });

@@ -1,18 +1,23 @@
-import { loadScreens as load } from './navigatorFile';
+import {
+  laterScreens as laterLoaded,
+  loadedScreens as loaded,
+  loadLaterScreens as loadLater,
+  loadScreens as load,
+} from './navigatorFile';
 import { onDemand } from './onDemand';
 
-// The browser loads the signed-in screens in the navigator's own file, fetched as someone signs
-// in or is found stored, so the tab area seldom waits for it.
-export const TabNavigator = onDemand(load, 'TabNavigator');
-export const Airtime = onDemand(load, 'Airtime');
-export const Data = onDemand(load, 'Data');
-export const AdsDetailScreen = onDemand(load, 'AdsDetailScreen');
-export const Electricity = onDemand(load, 'Electricity');
-export const CableTV = onDemand(load, 'CableTV');
-export const Education = onDemand(load, 'Education');
-export const Internet = onDemand(load, 'Internet');
-export const GenerateAccount = onDemand(load, 'GenerateAccount');
-export const Withdrawal = onDemand(load, 'Withdrawal');
-export const UpgradeAccount = onDemand(load, 'UpgradeAccount');
-export const EditProfile = onDemand(load, 'EditProfile');
-export const ChangePassCodes = onDemand(load, 'ChangePassCodes');
+// The browser loads the tab area in the navigator's own file, fetched as someone signs in or is
+// found stored, and the other signed-in screens in the file after it, so they seldom wait.
+export const TabNavigator = onDemand(load, 'TabNavigator', loaded);
+export const Airtime = onDemand(loadLater, 'Airtime', laterLoaded);
+export const Data = onDemand(loadLater, 'Data', laterLoaded);
+export const AdsDetailScreen = onDemand(loadLater, 'AdsDetailScreen', laterLoaded);
+export const Electricity = onDemand(loadLater, 'Electricity', laterLoaded);
+export const CableTV = onDemand(loadLater, 'CableTV', laterLoaded);
+export const Education = onDemand(loadLater, 'Education', laterLoaded);
+export const Internet = onDemand(loadLater, 'Internet', laterLoaded);
+export const GenerateAccount = onDemand(loadLater, 'GenerateAccount', laterLoaded);
+export const Withdrawal = onDemand(loadLater, 'Withdrawal', laterLoaded);
+export const UpgradeAccount = onDemand(loadLater, 'UpgradeAccount', laterLoaded);
+export const EditProfile = onDemand(loadLater, 'EditProfile', laterLoaded);
+export const ChangePassCodes = onDemand(loadLater, 'ChangePassCodes', laterLoaded);

@@ -1,4 +1,4 @@
-import { Parser } from 'htmlparser2';
+import type { Parser as HtmlParser } from 'htmlparser2';
 
 // Notices are read by htmlparser2 in HTML mode: tags, attributes, text, every named and numeric
 // character reference, and the implied ends of sloppy markup (an open p or li closed by the
@@ -10,7 +10,13 @@ export type HtmlHandler = {
   onclosetag(name: string): void;
 };
 
+// Set up at the first notice read, not with Home: its character tables take a slow phone a few
+// hundredths of a second that the wallet card need not wait for.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const parserClass = (): typeof HtmlParser => require('htmlparser2').Parser;
+
 export function tokenizeHtml(html: string, handler: HtmlHandler): void {
+  const Parser = parserClass();
   const parser = new Parser(
     {
       onopentag: (name, attribs) => handler.onopentag(name, attribs),

@@ -1,9 +1,10 @@
 // Naira amounts as every screen shows them: grouped for "en-NG" with exactly two decimals.
 
-const EN_NG = new Intl.NumberFormat('en-NG', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+// Made at the first amount shown, not as the module loads: setting up a locale's formatter takes
+// a slow phone the best part of a tenth of a second, which Home's first paint need not wait for.
+let enNg: Intl.NumberFormat | null = null;
+const EN_NG = () =>
+  (enNg ??= new Intl.NumberFormat('en-NG', { minimumFractionDigits: 2, maximumFractionDigits: 2 }));
 
 /** Shown in place of an amount that does not read as a number. */
 export const UNREADABLE_AMOUNT = '--';
@@ -19,7 +20,7 @@ export function readAmount(value: unknown): number | null {
 /** 1234.5 → "1,234.50"; null when the value is not a number. */
 export function formatAmount(value: unknown): string | null {
   const number = readAmount(value);
-  return number === null ? null : EN_NG.format(number);
+  return number === null ? null : EN_NG().format(number);
 }
 
 /** 1234.5 → "₦1,234.50": prices and balances alike, on every screen. */

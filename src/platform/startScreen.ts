@@ -13,6 +13,10 @@ export function earlyPin(length: number): string[] {
   return Array.from({ length }, () => '');
 }
 
+export function earlyLoginFields(): { email: string; password: string } | undefined {
+  return undefined;
+}
+
 export function earlyLoginAnswer(_email: string, _password: string): Promise<Response> | undefined {
   return undefined;
 }

@@ -92,6 +92,12 @@ function takeOver(node: HTMLElement | null): EarlyAction {
 export const takeEarlyLogin = (): EarlyAction => takeOver(copy());
 export const takeEarlyLock = (): EarlyAction => takeOver(byId(LOCK_ID));
 
+/** The fields the page's early login request was sent with, if it sent one; left in place. */
+export function earlyLoginFields(): { email: string; password: string } | undefined {
+  const early = typeof window === 'undefined' ? undefined : window.quorviaEarlyLogin;
+  return early ? (JSON.parse(early.body) as { email: string; password: string }) : undefined;
+}
+
 /**
  * The answer to the login request the page sent for a Login press on its copy, when it was sent
  * with these very fields; taken once.

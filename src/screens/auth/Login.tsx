@@ -23,7 +23,8 @@ import { useDoubleBackExit } from '@/components/useDoubleBackExit';
 import { useResultPopup } from '@/components/useResultPopup';
 import { useScreenFocused } from '@/components/useScreenFocused';
 import { ApiError, answeredText, asApiError } from '@/lib/apiError';
-import { earlyLoginAnswer, earlyValue, takeEarlyLogin, warmSignedIn } from '@/platform/startScreen';
+import { earlyValue, takeEarlyLogin, warmSignedIn } from '@/platform/startScreen';
+import { earlySignIn } from '@/store/earlyLogin';
 import { startHomeRequests } from '@/store/homeStart';
 import { prepareToSaveUser, saveUser } from '@/store/persistence';
 import { useUserStore } from '@/store/user';
@@ -86,17 +87,18 @@ export function Login({ navigation, route }: Props) {
   async function login() {
     setBusy(true);
     prepareToSaveUser();
-    // A Login pressed on the page's copy has sent the request already.
-    const early = earlyLoginAnswer(email, password);
+    // A Login pressed on the page's copy has sent the request already, and the start read it.
+    const early = earlySignIn(email, password);
     // The signed-in screens travel beside the login request, not after its answer. Beside an
     // answer already on its way they are set up after it: Home's requests leave first.
     if (!early) prepareSignedIn();
     try {
-      const record = await signIn(email, password, early);
+      const record = await (early ?? signIn(email, password));
       setBusy(false);
       popup.show('Login successful', true);
       if (record.status === 'approved') {
-        startHomeRequests(record);
+        // The start sent an early login's as it read the answer.
+        if (!early) startHomeRequests(record);
         prepareSignedIn();
         // Stored before the tab area can open, so a restart right away meets the lock screen.
         await saveUser(record);
