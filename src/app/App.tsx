@@ -71,9 +71,13 @@ export function endSession(token: string, text: string): void {
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
-/** "Tab" is the tab area for a signed-in user and the login screen for nobody. */
+/**
+ * "Tab" is the tab area for a signed-in user and the login screen for nobody. A user whose email
+ * is not verified yet is on the way to VerifyEmail: Home never opens (nor asks anything) for them.
+ */
 function TabRoute(props: RootScreenProps<'Tab'>) {
   const user = useUserStore((s) => s.user);
+  if (user?.status === 'pending') return null;
   return user ? <TabNavigator /> : <Login {...props} />;
 }
 
