@@ -27,6 +27,8 @@ export function readEarlyLogin(): void {
 
 /** That login's user, for a login with these very fields; taken once. */
 export function earlySignIn(email: string, password: string): Promise<ShortUser> | undefined {
+  // Pressed after the start had looked, before the live screen took the copy over.
+  if (!early) readEarlyLogin();
   const taken = early;
   early = null;
   return taken && taken.body === bodyOf(email, password) ? taken.user : undefined;

@@ -71,6 +71,14 @@ describe("the start reads the answer to a Login pressed on the page's copy", () 
     },
   );
 
+  it('reads a press made after the start had looked when the login asks, so that one request is sent', async () => {
+    const sent = sentByApp();
+    readEarlyLogin();
+    pressedOnCopy(200, { success: true, data: record });
+    await expect(earlySignIn(FIELDS.email, FIELDS.password)).resolves.toEqual(record);
+    expect(sent().filter((line) => line.startsWith('POST'))).toEqual([]);
+  });
+
   it('does nothing when no Login was pressed on the copy', () => {
     const sent = sentByApp();
     readEarlyLogin();
