@@ -18,6 +18,13 @@ const rawModal = {
   message: 'Use AppModal from @/components/AppModal: it stays under the lock screen.',
 };
 
+// The web build leaves Animated's list components out (metro.config.js): no list is animated.
+const animatedLists = ['FlatList', 'SectionList'].map((property) => ({
+  object: 'Animated',
+  property,
+  message: 'The web build leaves this out (metro.config.js): animate a view in the list instead.',
+}));
+
 // Colours and type sizes come from the theme (src/components/theme.ts), so one change there reaches
 // every screen: no colour string (hex, rgb(a), a named colour) and no literal font size elsewhere.
 const THEME_MESSAGE = 'Take colours and font sizes from @/components/theme (add a step there).';
@@ -103,6 +110,7 @@ module.exports = defineConfig([
   {
     rules: {
       'no-restricted-syntax': ['error', secretInLog, rawModal],
+      'no-restricted-properties': ['error', ...animatedLists],
     },
   },
   {

@@ -36,13 +36,26 @@ const EMPTIED = new Set([
   'promise/setimmediate/es6-extensions',
   'promise/setimmediate/finally',
 ]);
+// React Native Web's Animated sets up Animated.FlatList and Animated.SectionList, and with them
+// FlatList, SectionList and VirtualizedList, as the start script runs: for the login's pop-up,
+// which slides a plain view. On a slow phone that held Home after a login back by about a tenth of
+// a second. No list is animated here (eslint.config.js refuses both), so on the web a stand-in
+// takes their place, and the lists come with the screens that draw them.
+const ANIMATED_LIST =
+  /react-native-web\/dist\/vendor\/react-native\/Animated\/components\/Animated(Flat|Section)List\.js$/;
+const animatedListLeftOut = path.join(__dirname, 'plugins', 'animatedListUnused.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (Object.hasOwn(REPLACED, moduleName)) {
     return { type: 'sourceFile', filePath: REPLACED[moduleName] };
   }
   if (platform !== 'web' && EMPTIED.has(moduleName)) return { type: 'empty' };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const found = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const file = found.type === 'sourceFile' ? found.filePath.split(path.sep).join('/') : '';
+  if (platform === 'web' && ANIMATED_LIST.test(file)) {
+    return { type: 'sourceFile', filePath: animatedListLeftOut };
+  }
+  return found;
 };
 
 // On the phone, imports and exports go through Babel's CommonJS transform, React Native's own

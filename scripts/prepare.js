@@ -98,6 +98,7 @@ function ensureWebBuild() {
     'app.json',
     'metro.config.js',
     'plugins/contractSchemas.js',
+    'plugins/animatedListUnused.js',
     'package-lock.json',
     'tsconfig.json',
     'scripts/prerender.js',
