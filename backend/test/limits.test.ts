@@ -493,9 +493,11 @@ describe('a flood from one address, or from a few accounts', () => {
     const began = Date.now();
     expect((await login(other)).status).toBe(200);
     expect(Date.now() - began).toBeLessThan(1000);
-    expect(jumped()).toEqual({ ahead: 0, floodGoesOn: true });
 
     const statuses = (await Promise.all(flood)).map((a) => a.status);
+    // Read once the flood is over: under load its next hash may not have started yet as the
+    // login answers.
+    expect(jumped()).toEqual({ ahead: 0, floodGoesOn: true });
     expect(statuses.every((status) => status === 200 || status === 429)).toBe(true);
     expect(statuses.filter((status) => status === 200).length).toBeLessThanOrEqual(10);
   });
@@ -530,11 +532,12 @@ describe('a flood from one address, or from a few accounts', () => {
     const began = Date.now();
     expect((await pinLogin(call, token, DEMO.pin)).status).toBe(200);
     expect(Date.now() - began).toBeLessThan(1000);
+    expect((await Promise.all(flood)).some((a) => a.status === 200)).toBe(true);
     // Both slots were the flood's: at most the two already handed on when it asked went first
-    // (queued behind the flood, it would wait for the dozens before it).
+    // (queued behind the flood, it would wait for the dozens before it). Read once the flood is
+    // over, as above.
     const { ahead, floodGoesOn } = jumped();
     expect({ ahead: Math.min(ahead, 2), floodGoesOn }).toEqual({ ahead, floodGoesOn: true });
-    expect((await Promise.all(flood)).some((a) => a.status === 200)).toBe(true);
   });
 });
 
