@@ -250,26 +250,23 @@ function rehashed(dist, rel, text) {
  */
 function mergeSharedIntoNavigator(dist, html) {
   const shared = html.match(
-    /<script src="\/?(_expo\/static\/js\/web\/(__common-[0-9a-f]+\.js))"[^>]*><\/script>/,
+    /<script src="\/?(_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/,
   );
   if (!shared) return html;
   const [tag, commonRel] = shared;
   const navigatorRel = navigatorFile(dist).slice(1);
-  const merged = fs.readFileSync(path.join(dist, commonRel), 'utf8').replace(/\n*$/, '\n');
-  const navigator = merged + fs.readFileSync(path.join(dist, navigatorRel), 'utf8');
+  const common = fs.readFileSync(path.join(dist, commonRel), 'utf8').replace(/\n*$/, '\n');
+  const merged = common + fs.readFileSync(path.join(dist, navigatorRel), 'utf8');
   fs.rmSync(path.join(dist, commonRel));
-  const newNavigator = rehashed(dist, navigatorRel, navigator);
+  const mergedRel = rehashed(dist, navigatorRel, merged);
+  const [oldName, newName] = [navigatorRel, mergedRel].map((rel) => path.basename(rel));
   let page = html.replace(tag, '');
   const dir = path.dirname(navigatorRel);
   for (const name of fs.readdirSync(path.join(dist, dir)).filter((f) => f.endsWith('.js'))) {
     const rel = `${dir}/${name}`;
     const text = fs.readFileSync(path.join(dist, rel), 'utf8');
-    if (rel === newNavigator || !text.includes(path.basename(navigatorRel))) continue;
-    const next = rehashed(
-      dist,
-      rel,
-      text.split(path.basename(navigatorRel)).join(path.basename(newNavigator)),
-    );
+    if (rel === mergedRel || !text.includes(oldName)) continue;
+    const next = rehashed(dist, rel, text.split(oldName).join(newName));
     page = page.split(`/${rel}`).join(`/${next}`);
   }
   return page;

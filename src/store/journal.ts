@@ -4,14 +4,14 @@ import { logError } from '@/api/log';
 import { addToJournal, decodeJournal, removeFromJournal, type JournalEntry } from '@/lib/journal';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
 
+import { userItemName } from './itemNames';
+
 // The payments sent whose outcome is not known, kept in the secure store as the user record is
 // (the Keystore on Android, AES-GCM under a key the page cannot read on the web), one item per
 // user. Written as a payment leaves, so a killed app still knows of it at the next start.
 // Never the PIN. None of these throws: an error goes to the debug log.
 
-/** The store's names allow letters, digits, ".", "-" and "_" only. */
-export const journalKey = (userId: unknown) =>
-  `journal-${String(userId).replace(/[^A-Za-z0-9._-]/g, '_')}`;
+export const journalKey = (userId: unknown) => userItemName('journal', userId);
 
 type JournalState = {
   /** The signed-in user's open payments as last read or written. */

@@ -1,15 +1,15 @@
 import { logError } from '@/api/log';
 import { deleteSecureItem } from '@/platform/secureStore';
 
+import { userItemName } from './itemNames';
+
 // The names of what the phone keeps for offline reading, its removal, and the lock screen's way
 // to the local PIN check, which comes with the signed-in screens (on the web a file of its own):
 // the start path carries only this much.
 
-const safeId = (userId: unknown) => String(userId).replace(/[^A-Za-z0-9._-]/g, '_');
-/** The store's names allow letters, digits, ".", "-" and "_" only. */
-export const keptHomeKey = (userId: unknown) => `kept-home-${safeId(userId)}`;
-export const keptMonthKey = (userId: unknown) => `kept-history-${safeId(userId)}`;
-export const pinCheckKey = (userId: unknown) => `pincheck-${safeId(userId)}`;
+export const keptHomeKey = (userId: unknown) => userItemName('kept-home', userId);
+export const keptMonthKey = (userId: unknown) => userItemName('kept-history', userId);
+export const pinCheckKey = (userId: unknown) => userItemName('pincheck', userId);
 
 let forgotten: () => void = () => {};
 /** The copies held in memory (with the signed-in screens) go with the stored ones. */

@@ -2,14 +2,15 @@ import { logError } from '@/api/log';
 import { decodeSavedBillers, type BillerKind, type SavedBiller } from '@/lib/savedBillers';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
 
+import { userItemName } from './itemNames';
+
 // Kept in the secure store, as the user record is (the Keystore on Android, AES-GCM under a
 // key the page cannot read on the web), one item per kind and user, and gone at logout.
 // Never sent anywhere. None of these throws: an error goes to the debug log.
 export const BILLER_KINDS: readonly BillerKind[] = ['electric', 'cable', 'internet'];
 
-/** The store's names allow letters, digits, ".", "-" and "_" only. */
 export const savedBillersKey = (kind: BillerKind, userId: unknown) =>
-  `billers-${kind}-${String(userId).replace(/[^A-Za-z0-9._-]/g, '_')}`;
+  userItemName(`billers-${kind}`, userId);
 
 /** The user's saved numbers of one kind, newest first; a bad or missing record is none. */
 export async function loadSavedBillers(kind: BillerKind, userId: unknown): Promise<SavedBiller[]> {

@@ -2,7 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import {
   memo,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -29,6 +28,7 @@ import { TopDropdown } from '@/components/TopDropdown';
 import { Touchable } from '@/components/Touchable';
 import { TransactionResponse } from '@/components/TransactionResponse';
 import { TransactionTypePicker } from '@/components/TransactionTypePicker';
+import { useConnectionBack } from '@/components/useConnectionBack';
 import { useLatestRun } from '@/components/useLatestRun';
 import { ApiError, answeredText, asApiError, type ApiErrorKind } from '@/lib/apiError';
 import {
@@ -47,7 +47,7 @@ import { statementCsv, statementFileName } from '@/lib/statement';
 import { shareTextFile } from '@/platform/textFile';
 import { showToast } from '@/platform/toast';
 import { useMoneyMovedStore } from '@/store/moneyMoved';
-import { isOffline, useNetworkStore } from '@/store/network';
+import { isOffline } from '@/store/network';
 import { keepMonth, loadKept, useKeptStore } from '@/store/offline';
 import { useUserStore } from '@/store/user';
 
@@ -164,16 +164,11 @@ export function History({ route }: Props) {
   }
 
   // The connection is back: the month shown loads afresh, its filter kept.
-  const online = useNetworkStore((s) => s.online);
-  const wasOnline = useRef(online);
-  useEffect(() => {
-    const back = online && !wasOnline.current;
-    wasOnline.current = online;
-    if (back && shownBefore.current && latestDate.current) {
+  useConnectionBack(() => {
+    if (shownBefore.current && latestDate.current) {
       void filterDate(latestDate.current, undefined, true);
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [online]);
+  });
   const keptAt = useKeptStore((s) =>
     s.userId === String(useUserStore.getState().user?.id) ? s.month?.fetchedAt : null,
   );

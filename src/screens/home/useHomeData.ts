@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { homeNoticeList } from '@/api/notices';
 import { fetchUserDetails } from '@/api/user';
+import { useConnectionBack } from '@/components/useConnectionBack';
 import { ApiError, asApiError } from '@/lib/apiError';
 import { plainFailureText } from '@/lib/failures';
 import { homeNotices, type NotificationItem } from '@/lib/notices';
@@ -10,7 +11,7 @@ import { learnsFromRequests } from '@/platform/network';
 import { keepAppOffline } from '@/platform/offlineApp';
 import { takeStartedDetails, takeStartedNotices } from '@/store/homeStart';
 import { markMoneyMoved, useMoneyMovedStore } from '@/store/moneyMoved';
-import { isOffline, useNetworkStore } from '@/store/network';
+import { isOffline } from '@/store/network';
 import { useUnreadStore, useViewedStore, viewedBy } from '@/store/notices';
 import { keepHome, loadKept } from '@/store/offline';
 import { saveUser } from '@/store/persistence';
@@ -148,12 +149,8 @@ export function useHomeData() {
 
   // The connection is back: everything again, as a pull would. While it is away, a quiet try
   // now and then where only a request can notice its return (the phone; a browser says so).
-  const online = useNetworkStore((s) => s.online);
-  const wasOnline = useRef(online);
+  const online = useConnectionBack(refresh);
   useEffect(() => {
-    const back = online && !wasOnline.current;
-    wasOnline.current = online;
-    if (back) refresh();
     if (online || !learnsFromRequests) return;
     const retry = setInterval(() => void fetchUserInfo(true), OFFLINE_RETRY_MS);
     return () => clearInterval(retry);
