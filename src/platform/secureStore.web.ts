@@ -54,23 +54,28 @@ async function run<T>(
   });
 }
 
+// One transaction finds the key or stores the one made while the database opened: each step of a
+// chain waits for the page's busy main thread, and a newcomer's first write came after four.
 function loadKey(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
-    const stored = await run<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(KEY_ID));
-    if (stored) return stored;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
+    const [db, made] = await Promise.all([
+      openDb(),
+      crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
     ]);
-    // `add` fails if another tab stored a key first; then that one is used.
-    try {
-      await run(KEYS, 'readwrite', (s) => s.add(key, KEY_ID));
-      return key;
-    } catch {
-      const winner = await run<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(KEY_ID));
-      if (!winner) throw new Error('secure store key unavailable');
-      return winner;
-    }
+    return new Promise<CryptoKey>((resolve, reject) => {
+      // One read-write transaction at a time per store: another tab's first key is found here.
+      const tx = db.transaction(KEYS, 'readwrite');
+      const keys = tx.objectStore(KEYS);
+      let key = made;
+      const req = keys.get(KEY_ID);
+      req.onsuccess = () => {
+        if (req.result) key = req.result as CryptoKey;
+        else keys.add(made, KEY_ID);
+      };
+      tx.oncomplete = () => resolve(key);
+      tx.onerror = () => reject(tx.error ?? new Error('secure store key unavailable'));
+      tx.onabort = () => reject(tx.error ?? new Error('secure store key unavailable'));
+    });
   })();
   keyPromise.catch(() => (keyPromise = null));
   return keyPromise;
