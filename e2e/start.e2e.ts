@@ -124,7 +124,11 @@ describe('a start that paints at once', () => {
         const sent = page.waitForRequest((r) => r.url().endsWith('/auth/login'));
         await page.getByPlaceholder('Password').press('Enter');
         await sent;
-        await toHome(page, async () => release());
+        // The login's pop-up tells of it, over the page's copy the press was made on.
+        await toHome(page, async () => {
+          release();
+          await page.getByText('Login successful', { exact: true }).waitFor();
+        });
         expect(logins).toEqual(['POST']);
         await page.getByText('Hi, demo', { exact: true }).waitFor();
       },

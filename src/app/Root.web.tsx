@@ -3,9 +3,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logError } from '@/api/log';
 import { LoadingComponent } from '@/components/LoadingComponent';
+import { ResultComponent } from '@/components/ResultComponent';
+import { useResultPopup } from '@/components/useResultPopup';
 import { AlertLayer } from '@/platform/alert';
 import { keepTypedLogin, markedSignedIn, releaseStartScreen } from '@/platform/startScreen';
-import { Login } from '@/screens/auth/Login';
+import { letIn, Login } from '@/screens/auth/Login';
+import { takeEarlySignedIn } from '@/store/earlyLogin';
+import type { ShortUser } from '@/store/user';
 
 import type { Handover } from './App';
 import { loadNavigator } from './navigatorFile';
@@ -34,6 +38,8 @@ export function Root() {
   );
   const [App, setApp] = useState<Navigator | null>(null);
   const storedStart = useMemo(() => markedSignedIn(), []);
+  // A Login pressed on the page's copy that has let the user in already.
+  const [signedIn] = useState(() => (storedStart ? undefined : takeEarlySignedIn()));
 
   useEffect(() => {
     if (!handover || App) return;
@@ -60,11 +66,38 @@ export function Root() {
   if (storedStart) return null;
   return (
     <SafeAreaProvider>
-      <StartLogin onNavigate={setHandover} />
+      {signedIn ? (
+        <SignedInOnCopy user={signedIn} onSignedIn={setHandover} />
+      ) : (
+        <StartLogin onNavigate={setHandover} />
+      )}
       <LoadingComponent visible={!!handover} />
       <AlertLayer />
     </SafeAreaProvider>
   );
+}
+
+/**
+ * The end of a login pressed on the page's copy that the answer let in: the login's pop-up over the
+ * copy, which stays until the navigator has drawn its first screen, then the navigator. Drawing the
+ * live login screen only to leave it took a slow phone a fifth of a second.
+ */
+function SignedInOnCopy({
+  user,
+  onSignedIn,
+}: {
+  user: ShortUser;
+  onSignedIn: (handover: Handover) => void;
+}) {
+  const popup = useResultPopup();
+  useEffect(() => {
+    document.title = documentTitle('Login');
+    popup.show('Login successful', true);
+    void letIn(user).then(() => onSignedIn({}));
+    // Once, on mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <ResultComponent {...popup.props} />;
 }
 
 /** The login screen with the little of a navigation it asks for before the navigator comes. */

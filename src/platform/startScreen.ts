@@ -9,6 +9,10 @@ export function takeEarlyLogin(): EarlyAction {
   return null;
 }
 
+export function takeEarlyPress(_label: string): boolean {
+  return false;
+}
+
 export function earlyPin(length: number): string[] {
   return Array.from({ length }, () => '');
 }

@@ -90,6 +90,13 @@ function takeOver(node: HTMLElement | null): EarlyAction {
 }
 
 export const takeEarlyLogin = (): EarlyAction => takeOver(copy());
+
+/** Whether this button was the last one pressed on the login's copy; taken, the copy stays. */
+export function takeEarlyPress(label: string): boolean {
+  if (!copy() || window.quorviaEarlyAction !== label) return false;
+  delete window.quorviaEarlyAction;
+  return true;
+}
 export const takeEarlyLock = (): EarlyAction => takeOver(byId(LOCK_ID));
 
 /** The fields the page's early login request was sent with, if it sent one; left in place. */

@@ -1,6 +1,6 @@
 import * as client from '@/api/client';
 
-import { earlySignIn, readEarlyLogin } from './earlyLogin';
+import { earlySignIn, readEarlyLogin, takeEarlySignedIn } from './earlyLogin';
 import { dropHomeRequests } from './homeStart';
 
 const FIELDS = { email: 'ada@x.ng', password: 'Secret1!' };
@@ -23,8 +23,19 @@ function sentByApp() {
     spy.mock.calls.filter(([o]) => !o.sent).map(([o]) => `${o.method} ${o.path} ${o.token}`);
 }
 
+/** The page's copy of the login, holding these fields, with this button pressed last. */
+function copyHolds(fields: typeof FIELDS, pressed: string) {
+  document.body.innerHTML = `<div id="prerender"><input placeholder="Email"><input placeholder="Password"></div>`;
+  const [email, password] = document.querySelectorAll('input');
+  email.value = fields.email;
+  password.value = fields.password;
+  window.quorviaEarlyAction = pressed;
+}
+
 afterEach(() => {
   dropHomeRequests();
+  document.body.innerHTML = '';
+  delete window.quorviaEarlyAction;
   delete window.quorviaEarlyLogin;
   earlySignIn('', '');
   jest.restoreAllMocks();
@@ -84,5 +95,53 @@ describe("the start reads the answer to a Login pressed on the page's copy", () 
     readEarlyLogin();
     expect(earlySignIn(FIELDS.email, FIELDS.password)).toBeUndefined();
     expect(sent()).toEqual([]);
+  });
+
+  describe('a login that let the user in needs no live login screen', () => {
+    /** The answer read, and its outcome settled, as the start's first step leaves it. */
+    async function answered(status: number, reply: unknown) {
+      sentByApp();
+      pressedOnCopy(status, reply);
+      readEarlyLogin();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+
+    it('gives the approved user once, while the copy stays for the navigator to take over', async () => {
+      await answered(200, { success: true, data: record });
+      copyHolds(FIELDS, 'Login');
+      expect(takeEarlySignedIn()).toEqual(record);
+      expect(document.getElementById('prerender')).not.toBeNull();
+      expect(window.quorviaEarlyAction).toBeUndefined();
+      expect(takeEarlySignedIn()).toBeUndefined();
+      expect(earlySignIn(FIELDS.email, FIELDS.password)).toBeUndefined();
+    });
+
+    it.each([
+      ['the fields were edited after the press', { ...FIELDS, password: 'Secret1!x' }, 'Login'],
+      ['another button was pressed after it', FIELDS, 'Forgot Password?'],
+    ])('gives nothing when %s: the live login acts as before', async (_case, fields, pressed) => {
+      await answered(200, { success: true, data: record });
+      copyHolds(fields, pressed);
+      expect(takeEarlySignedIn()).toBeUndefined();
+      expect(window.quorviaEarlyAction).toBe(pressed);
+      await expect(earlySignIn(FIELDS.email, FIELDS.password)).resolves.toEqual(record);
+    });
+
+    it.each([
+      ['a refused login', 401, { success: false, errorMessage: 'Wrong password' }],
+      [
+        'an account not yet verified',
+        200,
+        { success: true, data: { ...record, status: 'pending' } },
+      ],
+    ])(
+      'gives nothing for %s, whose outcome the login screen shows',
+      async (_case, status, reply) => {
+        await answered(status, reply);
+        copyHolds(FIELDS, 'Login');
+        expect(takeEarlySignedIn()).toBeUndefined();
+        expect(window.quorviaEarlyAction).toBe('Login');
+      },
+    );
   });
 });

@@ -27,7 +27,7 @@ import { earlyValue, takeEarlyLogin, warmSignedIn } from '@/platform/startScreen
 import { earlySignIn } from '@/store/earlyLogin';
 import { startHomeRequests } from '@/store/homeStart';
 import { prepareToSaveUser, saveUser } from '@/store/persistence';
-import { useUserStore } from '@/store/user';
+import { useUserStore, type ShortUser } from '@/store/user';
 
 type Props = RootScreenProps<'Login'> | RootScreenProps<'Tab'>;
 
@@ -46,6 +46,17 @@ export function loginFailureText(error: ApiError): string {
     case 'notSent':
       return `Login failed: ${error.message}`;
   }
+}
+
+/**
+ * An approved user's login ends here: the signed-in screens are on their way, the record is
+ * stored before the tab area can open (so a restart right away meets the lock screen), and then
+ * the user is in the store.
+ */
+export async function letIn(record: ShortUser): Promise<void> {
+  prepareSignedIn();
+  await saveUser(record);
+  useUserStore.getState().setUser(record);
 }
 
 export function Login({ navigation, route }: Props) {
@@ -99,10 +110,7 @@ export function Login({ navigation, route }: Props) {
       if (record.status === 'approved') {
         // The start sent an early login's as it read the answer.
         if (!early) startHomeRequests(record);
-        prepareSignedIn();
-        // Stored before the tab area can open, so a restart right away meets the lock screen.
-        await saveUser(record);
-        setUser(record);
+        await letIn(record);
         navigation.navigate('Tab');
       } else {
         setUser(record);
