@@ -1,12 +1,17 @@
+import type * as HomeParts from '@/screens/home/homeParts';
+
 import type * as AuthFlow from './authFlow';
 import type * as SignedIn from './signedIn';
 import type * as Tabs from './tabScreens';
 
-type Screens = Omit<typeof SignedIn, 'TabNavigator'> & typeof AuthFlow & typeof Tabs;
+type Screens = Omit<typeof SignedIn, 'TabNavigator'> &
+  typeof AuthFlow &
+  typeof Tabs &
+  typeof HomeParts;
 
-// The web build's second file past the start: every screen Home does not draw, fetched once the
-// navigator's file is in (or with it, for a sign-up or a recovery), so that Home after a login
-// waits for the navigator and the tab area alone.
+// The web build's second file past the start: every screen Home does not draw, and what Home draws
+// below its wallet card, fetched once the navigator's file is in (or with it, for a sign-up or a
+// recovery), so that Home after a login waits for the navigator and the tab area alone.
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen is set up on first use */
 const lazyScreens = {
   get History() {
@@ -65,6 +70,18 @@ const lazyScreens = {
   },
   get VerifyEmail() {
     return require('@/screens/auth/VerifyEmail').VerifyEmail;
+  },
+  get AccountList() {
+    return require('@/components/AccountList').AccountList;
+  },
+  get AutoScrollAdCarousel() {
+    return require('@/components/AutoScrollAdCarousel').AutoScrollAdCarousel;
+  },
+  get CenteredAd() {
+    return require('@/components/CenteredAd').CenteredAd;
+  },
+  get ServicesGrid() {
+    return require('@/components/home/ServicesGrid').ServicesGrid;
   },
 } satisfies Record<keyof Screens, unknown>;
 /* eslint-enable @typescript-eslint/no-require-imports */

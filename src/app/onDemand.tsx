@@ -1,16 +1,18 @@
-import { type ComponentType, lazy, Suspense, useState } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
 import { LoadingComponent } from '@/components/LoadingComponent';
 
 /**
  * A screen taken from a module the browser fetches on first use, with the busy overlay while it
- * arrives; typed as the module's own export. Once the module is in (`loaded` gives it), the screen
- * is drawn at once: a lazy one would put its first render off to a later, sliced one.
+ * arrives (or `waiting`: nothing, for a part of a screen); typed as the module's own export. Once
+ * the module is in (`loaded` gives it), the screen is drawn at once: a lazy one would put its
+ * first render off to a later, sliced one.
  */
 export function onDemand<M, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
   loaded: () => M | null = () => null,
+  waiting: ReactNode = <LoadingComponent visible />,
 ): M[K] {
   const Screen = lazy(() => load().then((m) => ({ default: m[name] as ComponentType<object> })));
   const Later = (props: object) => {
@@ -19,7 +21,7 @@ export function onDemand<M, K extends keyof M>(
     const [Ready] = useState(() => loaded()?.[name] as ComponentType<object> | undefined);
     if (Ready) return <Ready {...props} />;
     return (
-      <Suspense fallback={<LoadingComponent visible />}>
+      <Suspense fallback={waiting}>
         <Screen {...props} />
       </Suspense>
     );

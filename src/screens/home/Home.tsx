@@ -6,14 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logError } from '@/api/log';
 import { navigationRef } from '@/app/navigation';
 import type { TabScreenProps } from '@/app/routes';
-import { AccountList } from '@/components/AccountList';
-import { AutoScrollAdCarousel } from '@/components/AutoScrollAdCarousel';
 import { AwaitingPayments } from '@/components/home/AwaitingPayments';
-import { CenteredAd } from '@/components/CenteredAd';
 import { HomeActions } from '@/components/home/HomeActions';
 import { HomeTopRow, OutlinedButton } from '@/components/home/HomeTopRow';
 import { OfflineBanner, OfflinePaymentsLine } from '@/components/OfflineBanner';
-import { ServicesGrid, type ServiceRoute } from '@/components/home/ServicesGrid';
+import type { ServiceRoute } from '@/components/home/ServicesGrid';
 import { WalletCard } from '@/components/home/WalletCard';
 import { TAB_BAR_HEIGHT } from '@/components/tabBar';
 import { COLORS, SPACING } from '@/components/theme';
@@ -25,6 +22,7 @@ import { useNetworkStore } from '@/store/network';
 import { useKeptStore } from '@/store/offline';
 import { useUserStore, type FullUser } from '@/store/user';
 
+import { AccountList, AutoScrollAdCarousel, CenteredAd, ServicesGrid } from './homeParts';
 import { useHomeData } from './useHomeData';
 
 type Props = TabScreenProps<'Home'>;
