@@ -322,12 +322,14 @@ const visible = (selector) =>
   `(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e || e.disabled) return false; const r = e.getBoundingClientRect(); return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden'; })()`;
 const WALLET_CARD = `!!document.querySelector('[data-testid="wallet-card"]')`;
 const FIRST_PIN_BOX = visible('input[aria-label="PIN digit 1 of 4"]');
+// Home's services grid, below the wallet card: drawn once its tiles can be tapped.
+const SERVICES = visible('[aria-label="Airtime"]');
 
 const DEMO = { email: 'demo@quorvia.test', password: 'Demo1234', pin: '1234' };
 
 /**
  * A newcomer: the demo login typed and Login pressed at the first moment the Email field shows.
- * When the login request left, and when Home showed its wallet card.
+ * When the login request left, when Home showed its wallet card, and when its services did.
  */
 async function newcomer(url, profile) {
   const { page, close } = await profiledPage(profile);
@@ -343,7 +345,8 @@ async function newcomer(url, profile) {
     // In the page's clock: the browser's own stamp of the request against its time origin.
     const loginMs = login.timing().startTime - (await page.evaluate(() => performance.timeOrigin));
     const homeMs = await paintedWhen(page, WALLET_CARD);
-    return { loginMs, homeMs };
+    const servicesMs = await paintedWhen(page, SERVICES);
+    return { loginMs, homeMs, servicesMs };
   } finally {
     await close();
   }
@@ -1080,6 +1083,13 @@ function printTable() {
       'homeMs',
       { desktop: 'reported', slow: '≤ 2.5 s' },
       { slow: (p) => p.app.homeMs <= 2500 },
+    ),
+    ...personRows(
+      'newcomer',
+      "  Home's services take a tap (its Airtime tile drawn)",
+      'servicesMs',
+      { desktop: 'reported', slow: 'reported' },
+      {},
     ),
     ...personRows(
       'returning',
