@@ -86,10 +86,12 @@ export function useHomeData() {
       setLoading(true);
     }
     try {
-      // The login may have asked already, while the tab area was on its way.
-      const record = await (takeStartedDetails(asked) ?? fetchUserDetails(asked.id, asked.token));
+      // The login may have asked already, while the tab area was on its way, and then written
+      // the answer's short record too.
+      const early = takeStartedDetails(asked);
+      const record = await (early?.record ?? fetchUserDetails(asked.id, asked.token));
       if (!stillSignedIn(asked)) return;
-      await saveUser(shortUser(record));
+      await (early?.stored ?? saveUser(shortUser(record)));
       if (!stillSignedIn(asked)) return;
       setUser({ ...record });
       setDetails(record);
