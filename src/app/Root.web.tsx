@@ -12,7 +12,7 @@ import { takeEarlySignedIn } from '@/store/earlyLogin';
 import type { ShortUser } from '@/store/user';
 
 import type { Handover } from './App';
-import { loadNavigator } from './navigatorFile';
+import { loadedNavigator, loadNavigator } from './navigatorFile';
 import type { RootScreenProps } from './routes';
 import { prepareSignedIn } from './signingIn';
 import { documentTitle } from './titles';
@@ -36,17 +36,19 @@ export function Root() {
   const [handover, setHandover] = useState<Handover | undefined>(() =>
     markedSignedIn() ? {} : undefined,
   );
-  const [App, setApp] = useState<Navigator | null>(null);
+  const [arrived, setArrived] = useState<Navigator | null>(null);
   const storedStart = useMemo(() => markedSignedIn(), []);
   // A Login pressed on the page's copy that has let the user in already.
   const [signedIn] = useState(() => (storedStart ? undefined : takeEarlySignedIn()));
+  // A file already in takes over in the very render that asks for it, with no busy overlay.
+  const App = arrived ?? (handover ? (loadedNavigator()?.App ?? null) : null);
 
   useEffect(() => {
     if (!handover || App) return;
     let live = true;
     const fetchIt = () =>
       loadNavigator().then(
-        (file) => live && setApp(() => file.App),
+        (file) => live && setArrived(() => file.App),
         (e) => {
           logError('[start] the navigator did not arrive:', e);
           if (!live) return;

@@ -13,6 +13,8 @@ export const loadNavigator = () =>
     navigatorIn = file;
     return file;
   });
+/** That file once it has arrived; null before. */
+export const loadedNavigator = () => navigatorIn;
 /** The screens in that file, each set up when first drawn. */
 export const loadScreens = () => loadNavigator().then((file) => file.screens);
 /** Those screens once the file has arrived; null before. */
