@@ -1,12 +1,12 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { Animated, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { RootStackParams } from '@/app/routes';
 import { AppModal, useModalVisible } from '@/components/AppModal';
 import { Ionicons } from '@/components/icons';
 import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
-import { useSlideAndShake } from '@/components/useSlideAndShake';
+import { MotionView, useSlideAndShake } from '@/components/motion';
 import { useHardwareBack } from '@/platform/useHardwareBack';
 import type { FundingAccount } from '@/store/user';
 
@@ -39,13 +39,13 @@ export function AccountList({ visible: asked, accounts, onCopy, onClose }: Props
       statusBarTranslucent
       accessibilityLabel="Accounts"
     >
-      <Animated.View style={[styles.fill, motion.slide]}>
+      <MotionView style={[styles.fill, motion.slide]}>
         <Touchable
           label="Close the account list"
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
-        <Animated.View style={[styles.card, { height: height / 2 }, motion.shake]}>
+        <MotionView style={[styles.card, { height: height / 2 }, motion.shake]}>
           <View style={styles.top}>
             {/* Without an account there is no bank to pay to: only the way to one shows. */}
             {accounts?.length ? (
@@ -101,8 +101,8 @@ export function AccountList({ visible: asked, accounts, onCopy, onClose }: Props
               </View>
             ))}
           </ScrollView>
-        </Animated.View>
-      </Animated.View>
+        </MotionView>
+      </MotionView>
     </AppModal>
   );
 }

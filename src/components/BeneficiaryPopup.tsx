@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { Animated, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { logError } from '@/api/log';
 import { AppModal, useModalVisible } from '@/components/AppModal';
 import { Ionicons } from '@/components/icons';
 import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
-import { useSlideAndShake } from '@/components/useSlideAndShake';
+import { MotionView, useSlideAndShake } from '@/components/motion';
 import { contactNumber, filterBeneficiaries, filterContacts, type PickedNumber } from '@/lib/phone';
 import { readContacts, requestContactsAccess } from '@/platform/contacts';
 import { showToast } from '@/platform/toast';
@@ -162,8 +162,8 @@ function Sheet({
       statusBarTranslucent
       accessibilityLabel={title}
     >
-      <Animated.View style={[styles.fill, motion.slide]}>
-        <Animated.View style={[styles.card, motion.shake]}>
+      <MotionView style={[styles.fill, motion.slide]}>
+        <MotionView style={[styles.card, motion.shake]}>
           <Touchable label={closeLabel} style={styles.close} onPress={onClose} hitSlop={8}>
             <Ionicons name="close" size={26} color={COLORS.primaryBlackHex} />
           </Touchable>
@@ -171,8 +171,8 @@ function Sheet({
             {title}
           </Text>
           {children}
-        </Animated.View>
-      </Animated.View>
+        </MotionView>
+      </MotionView>
     </AppModal>
   );
 }

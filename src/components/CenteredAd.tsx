@@ -1,12 +1,12 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { Animated, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AppModal, useModalVisible } from '@/components/AppModal';
 import type { RootStackParams } from '@/app/routes';
 import { HtmlMessage } from '@/components/HtmlMessage';
 import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
-import { useSlideAndShake } from '@/components/useSlideAndShake';
+import { MotionView, useSlideAndShake } from '@/components/motion';
 import type { NotificationItem } from '@/lib/notices';
 import { useHardwareBack } from '@/platform/useHardwareBack';
 import type { User } from '@/store/user';
@@ -41,9 +41,9 @@ export function CenteredAd({ visible: asked, onClose, user, item }: Props) {
       statusBarTranslucent
       accessibilityLabel={title || 'Notice'}
     >
-      <Animated.View style={[styles.fill, motion.slide]}>
+      <MotionView style={[styles.fill, motion.slide]}>
         <Touchable label="Close notice" style={StyleSheet.absoluteFill} onPress={onClose} />
-        <Animated.View style={[styles.card, motion.shake]}>
+        <MotionView style={[styles.card, motion.shake]}>
           <Text accessibilityRole="header" style={styles.title}>
             {title}
           </Text>
@@ -75,8 +75,8 @@ export function CenteredAd({ visible: asked, onClose, user, item }: Props) {
           <Touchable label="Cancel" style={styles.cancel} onPress={onClose}>
             <Text style={styles.cancelText}>Cancel</Text>
           </Touchable>
-        </Animated.View>
-      </Animated.View>
+        </MotionView>
+      </MotionView>
     </AppModal>
   );
 }

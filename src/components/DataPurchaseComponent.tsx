@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppModal, useModalVisible } from '@/components/AppModal';
 import { BeneficiaryPopup } from '@/components/BeneficiaryPopup';
@@ -11,7 +11,7 @@ import { Ionicons } from '@/components/icons';
 import { COLORS, RADIUS, SPACING, TYPE } from '@/components/theme';
 import { usePhoneNumber } from '@/components/usePhoneNumber';
 import { usePostRequest } from '@/components/usePostRequest';
-import { useSlideAndShake } from '@/components/useSlideAndShake';
+import { MotionView, useSlideAndShake } from '@/components/motion';
 import { hasPhoneLength } from '@/lib/airtime';
 import type { PurchaseBody } from '@/lib/purchase';
 import { useHardwareBack } from '@/platform/useHardwareBack';
@@ -83,8 +83,8 @@ export function DataPurchaseComponent({ visible, label, data, network, onCancel 
             accessibilityRole="button"
             accessibilityLabel="Close the form"
           />
-          <Animated.View style={[styles.sheet, motion.slide]}>
-            <Animated.View style={motion.shake}>
+          <MotionView style={[styles.sheet, motion.slide]}>
+            <MotionView style={motion.shake}>
               <Text style={styles.title}>{label}</Text>
               <Text style={styles.prompt}>Enter receiver&apos;s mobile number</Text>
               <ValidationLine line={phone.validation} />
@@ -106,8 +106,8 @@ export function DataPurchaseComponent({ visible, label, data, network, onCancel 
                 style={styles.button}
                 onPress={buyNow}
               />
-            </Animated.View>
-          </Animated.View>
+            </MotionView>
+          </MotionView>
         </View>
       </AppModal>
 

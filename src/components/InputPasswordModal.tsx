@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppModal, useModalVisible, useOnLock } from '@/components/AppModal';
 import { Ionicons } from '@/components/icons';
 import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
-import { useSlideAndShake } from '@/components/useSlideAndShake';
+import { MotionView, useSlideAndShake } from '@/components/motion';
 import { completeBody, purchasePath, type PurchaseBody, type PurchaseType } from '@/lib/purchase';
 import { describePurchase, spokenPurchase } from '@/lib/purchaseLine';
 import { useHardwareBack } from '@/platform/useHardwareBack';
@@ -120,14 +120,14 @@ export function InputPasswordModal({
       statusBarTranslucent
       accessibilityLabel="Enter Transaction pin"
     >
-      <Animated.View style={[styles.fill, motion.slide]}>
+      <MotionView style={[styles.fill, motion.slide]}>
         <Touchable
           label="Cancel"
           accessibilityHint="Closes the PIN entry"
           style={styles.backdrop}
           onPress={onCancel}
         />
-        <Animated.View testID="pin-modal" style={[styles.card, motion.shake]}>
+        <MotionView testID="pin-modal" style={[styles.card, motion.shake]}>
           <Touchable label="Close" style={styles.close} onPress={onCancel} hitSlop={8}>
             <Ionicons name="close" size={26} color={COLORS.primaryBlackHex} />
           </Touchable>
@@ -183,8 +183,8 @@ export function InputPasswordModal({
               </View>
             ))}
           </View>
-        </Animated.View>
-      </Animated.View>
+        </MotionView>
+      </MotionView>
     </AppModal>
   );
 }

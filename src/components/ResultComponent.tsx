@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Animated, Dimensions, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef, type RefObject } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppModal, useModalVisible } from '@/components/AppModal';
 import { Ionicons } from '@/components/icons';
+import { MotionView, useSlideAndShake } from '@/components/motion';
 import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
 import { returnFocus } from '@/platform/focusReturn';
@@ -30,11 +31,6 @@ export function splitResult(result: string): { title: string; lines: string[] } 
   return { title, lines: rest.slice(0, 2) };
 }
 
-// The JS driver: the web has no native one, and Android and the tests then run the same path.
-const useNativeDriver = false;
-const SLIDE_MS = 300;
-const SHAKE_STEP_MS = 50;
-
 /** The pop-up that reports how an action ended; the caller decides when it hides. */
 export function ResultComponent({
   visible: asked,
@@ -54,36 +50,13 @@ export function ResultComponent({
     if (wasShown.current && !shown) returnFocus(returnFocusTo?.current, 'hiding');
     wasShown.current = shown;
   }, [shown, returnFocusTo]);
-  const [offsetY] = useState(() => new Animated.Value(Dimensions.get('window').height));
-  const [shakeX] = useState(() => new Animated.Value(0));
+  // Each showing slides up from below the screen again.
+  const motion = useSlideAndShake(shown);
 
   useHardwareBack(() => {
     onCancel();
     return true;
   }, shown);
-
-  useEffect(() => {
-    const below = Dimensions.get('window').height;
-    if (visible || !hasResult) {
-      // Start each showing from below: Android unmounts a hidden modal's content at once,
-      // which stops the slide down half-way.
-      offsetY.setValue(below);
-      shakeX.setValue(0);
-    }
-    if (!hasResult) return;
-    const timing = (value: Animated.Value, toValue: number, duration: number) =>
-      Animated.timing(value, { toValue, duration, useNativeDriver });
-    const animation = visible
-      ? Animated.sequence([
-          timing(offsetY, 0, SLIDE_MS),
-          timing(shakeX, -10, SHAKE_STEP_MS),
-          timing(shakeX, 10, SHAKE_STEP_MS),
-          timing(shakeX, 0, SHAKE_STEP_MS),
-        ])
-      : Animated.parallel([timing(offsetY, below, SLIDE_MS), timing(shakeX, 0, 0)]);
-    animation.start();
-    return () => animation.stop();
-  }, [visible, hasResult, offsetY, shakeX]);
 
   if (!hasResult) return null;
   const { title, lines } = splitResult(result);
@@ -101,7 +74,7 @@ export function ResultComponent({
       statusBarTranslucent
       accessibilityLabel={splitResult(result).title}
     >
-      <Animated.View style={[styles.fill, { transform: [{ translateY: offsetY }] }]}>
+      <MotionView style={[styles.fill, motion.slide]}>
         <Touchable
           label={title}
           role="button"
@@ -109,10 +82,7 @@ export function ResultComponent({
           onPress={onCancel}
           style={styles.veil}
         >
-          <Animated.View
-            testID="result-popup"
-            style={[styles.card, { transform: [{ translateX: shakeX }] }]}
-          >
+          <MotionView testID="result-popup" style={[styles.card, motion.shake]}>
             <Ionicons
               name={success ? 'checkmark-circle-outline' : 'close-circle-outline'}
               size={64}
@@ -130,9 +100,9 @@ export function ResultComponent({
                 {line}
               </Text>
             ))}
-          </Animated.View>
+          </MotionView>
         </Touchable>
-      </Animated.View>
+      </MotionView>
     </AppModal>
   );
 }

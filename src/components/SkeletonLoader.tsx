@@ -1,29 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { MotionView, usePulse } from '@/components/motion';
 import { COLORS, SPACING } from '@/components/theme';
 
-// The JS driver: the web has no native one, and Android and the tests then run the same path.
-const useNativeDriver = false;
-const PULSE_MS = 1000;
-
-/** One opacity value for all shapes of a placeholder, pulsing until it unmounts. */
-function usePulse(): Animated.Value {
-  const [opacity] = useState(() => new Animated.Value(0.3));
-  useEffect(() => {
-    const step = (toValue: number) =>
-      Animated.timing(opacity, {
-        toValue,
-        duration: PULSE_MS,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver,
-      });
-    const loop = Animated.loop(Animated.sequence([step(0.6), step(0.3)]));
-    loop.start();
-    return () => loop.stop();
-  }, [opacity]);
-  return opacity;
-}
+type Pulse = ReturnType<typeof usePulse>;
 
 function Placeholder({ style, children }: { style?: ViewStyle; children: ReactNode }) {
   return (
@@ -33,19 +14,19 @@ function Placeholder({ style, children }: { style?: ViewStyle; children: ReactNo
   );
 }
 
-function Shape({ opacity, style }: { opacity: Animated.Value; style: ViewStyle }) {
-  return <Animated.View style={[styles.shape, style, { opacity }]} />;
+function Shape({ pulse, style }: { pulse: Pulse; style: ViewStyle }) {
+  return <MotionView style={[styles.shape, style, pulse]} />;
 }
 
 const times = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 /** Three round placeholders in a row. */
 export function SkeletonLoader() {
-  const opacity = usePulse();
+  const pulse = usePulse();
   return (
     <Placeholder style={styles.circleRow}>
       {times(3).map((i) => (
-        <Shape key={i} opacity={opacity} style={styles.circle} />
+        <Shape key={i} pulse={pulse} style={styles.circle} />
       ))}
     </Placeholder>
   );
@@ -53,11 +34,11 @@ export function SkeletonLoader() {
 
 /** A list of nine thin bars. */
 export function SkeletonLoader2() {
-  const opacity = usePulse();
+  const pulse = usePulse();
   return (
     <Placeholder style={styles.column}>
       {times(9).map((i) => (
-        <Shape key={i} opacity={opacity} style={styles.bar} />
+        <Shape key={i} pulse={pulse} style={styles.bar} />
       ))}
     </Placeholder>
   );
@@ -68,30 +49,30 @@ export function SkeletonLoader2() {
  * the card's place exactly, so nothing below moves when the card comes.
  */
 export function SkeletonLoader3({ height }: { height?: number } = {}) {
-  const opacity = usePulse();
+  const pulse = usePulse();
   const style =
     height === undefined ? styles.walletCard : { ...styles.walletCard, height, margin: 0 };
   return (
     <Placeholder style={style}>
       <View style={styles.walletRow}>
-        <Shape opacity={opacity} style={styles.walletLabel} />
-        <Shape opacity={opacity} style={styles.walletAction} />
+        <Shape pulse={pulse} style={styles.walletLabel} />
+        <Shape pulse={pulse} style={styles.walletAction} />
       </View>
-      <Shape opacity={opacity} style={styles.walletBalance} />
-      <Shape opacity={opacity} style={styles.walletAccount} />
+      <Shape pulse={pulse} style={styles.walletBalance} />
+      <Shape pulse={pulse} style={styles.walletAccount} />
     </Placeholder>
   );
 }
 
 /** A grid of fifteen tiles, each an icon with a caption. */
 export function SkeletonLoader4() {
-  const opacity = usePulse();
+  const pulse = usePulse();
   return (
     <Placeholder style={styles.grid}>
       {times(15).map((i) => (
         <View key={i} style={styles.tile}>
-          <Shape opacity={opacity} style={styles.tileIcon} />
-          <Shape opacity={opacity} style={styles.tileCaption} />
+          <Shape pulse={pulse} style={styles.tileIcon} />
+          <Shape pulse={pulse} style={styles.tileCaption} />
         </View>
       ))}
     </Placeholder>
@@ -100,13 +81,13 @@ export function SkeletonLoader4() {
 
 /** A list of eight tall rows; the last keeps clear of the tab bar. */
 export function SkeletonLoader5() {
-  const opacity = usePulse();
+  const pulse = usePulse();
   return (
     <Placeholder style={styles.column}>
       {times(8).map((i, _, all) => (
         <Shape
           key={i}
-          opacity={opacity}
+          pulse={pulse}
           style={i === all.length - 1 ? { ...styles.row, ...styles.lastRow } : styles.row}
         />
       ))}

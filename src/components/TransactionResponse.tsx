@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppModal, useModalVisible } from '@/components/AppModal';
 import { CONFIG } from '@/api/config';
@@ -8,7 +8,7 @@ import { logError } from '@/api/log';
 import { Ionicons } from '@/components/icons';
 import { COLORS, SPACING, TYPE } from '@/components/theme';
 import { Touchable } from '@/components/Touchable';
-import { useSlideAndShake } from '@/components/useSlideAndShake';
+import { MotionView, useSlideAndShake } from '@/components/motion';
 import { greeting, whatsAppLink } from '@/lib/profile';
 import type { PurchaseRecord } from '@/lib/purchase';
 import {
@@ -121,7 +121,7 @@ export function TransactionResponse({ visible: asked, data, onCancel }: Props) {
       statusBarTranslucent
       accessibilityLabel="Receipt"
     >
-      <Animated.View style={[styles.fill, motion.slide]}>
+      <MotionView style={[styles.fill, motion.slide]}>
         {/* A sheet taller than the screen scrolls; above a shorter one the backdrop fills in. */}
         <ScrollView style={styles.fill} contentContainerStyle={styles.scroller}>
           {/* Without a close action only "Done" leads out, so the backdrop is no control. */}
@@ -130,7 +130,7 @@ export function TransactionResponse({ visible: asked, data, onCancel }: Props) {
           ) : (
             <View style={styles.backdrop} />
           )}
-          <Animated.View style={[styles.sheet, motion.shake]}>
+          <MotionView style={[styles.sheet, motion.shake]}>
             <View style={styles.actions}>
               <Touchable label="Download receipt" style={styles.action} onPress={download}>
                 <Ionicons name="download-outline" size={24} color={COLORS.primaryBlueHex} />
@@ -171,9 +171,9 @@ export function TransactionResponse({ visible: asked, data, onCancel }: Props) {
             <Touchable label="Done" style={styles.done} onPress={done}>
               <Text style={styles.doneText}>Done</Text>
             </Touchable>
-          </Animated.View>
+          </MotionView>
         </ScrollView>
-      </Animated.View>
+      </MotionView>
     </AppModal>
   );
 }

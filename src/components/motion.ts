@@ -1,10 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Animated, Dimensions } from 'react-native';
+import { Animated, Dimensions, Easing } from 'react-native';
 
-// The JS driver: the web has no native one, and Android and the tests then run the same path.
+// The modals' and placeholders' motion on the phone: Animated values on the JS driver, which the
+// tests run too. The web build draws the same motion with the browser's animations (motion.web.ts).
 const useNativeDriver = false;
-export const SLIDE_MS = 300;
+const SLIDE_MS = 300;
 const SHAKE_STEP_MS = 50;
+const PULSE_MS = 1000;
+
+/** The view the motion's styles go on. */
+export const MotionView = Animated.View;
 
 /**
  * The modals' motion: up from the bottom edge in 300 ms, then a sideways shake (-10, +10, 0,
@@ -54,4 +59,22 @@ export function useSlideAndShake(visible: boolean, removeAtOnce = false) {
     slide: { transform: [{ translateY: offsetY }] },
     shake: { transform: [{ translateX: shakeX }] },
   };
+}
+
+/** A placeholder's opacity, pulsing between 0.3 and 0.6 until it unmounts. */
+export function usePulse() {
+  const [opacity] = useState(() => new Animated.Value(0.3));
+  useEffect(() => {
+    const step = (toValue: number) =>
+      Animated.timing(opacity, {
+        toValue,
+        duration: PULSE_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver,
+      });
+    const loop = Animated.loop(Animated.sequence([step(0.6), step(0.3)]));
+    loop.start();
+    return () => loop.stop();
+  }, [opacity]);
+  return { opacity };
 }
