@@ -78,6 +78,32 @@ describe('a start that paints at once', () => {
     await context.close();
   });
 
+  it("Home's card does not wait on the file with its services, which is asked again when it fails", async () => {
+    const { context, page, release } = await heldPhone();
+    release();
+    // The connection drops for the file's first 1.5 s: the fetch made as the navigator's file
+    // arrives fails, and so does every ask Home makes meanwhile.
+    let first = 0;
+    let failed = 0;
+    await page.route(/\/laterScreens-[0-9a-f]+\.js$/, (route) => {
+      first ||= Date.now();
+      if (Date.now() - first > 1500) return route.continue();
+      failed += 1;
+      return route.abort('connectionreset');
+    });
+    await page.goto(run.sandbox.url);
+    await page.getByPlaceholder('Email').fill(DEMO.email);
+    await page.getByPlaceholder('Password').fill(DEMO.password);
+    await toHome(page, () => page.getByRole('button', { name: 'Login', exact: true }).click());
+    await page.getByTestId('wallet-card').waitFor();
+    const airtime = page.getByRole('button', { name: 'Airtime', exact: true });
+    await airtime.waitFor({ timeout: 15_000 });
+    expect(failed).toBeGreaterThan(1);
+    await page.getByTestId('wallet-card').waitFor();
+    expect(await onTop(airtime)).toBe(true);
+    await context.close();
+  });
+
   it('a page left alone fetches its start scripts only', async () => {
     const { context, page, release, scripts } = await heldPhone();
     await page.goto(run.sandbox.url, { waitUntil: 'commit' });
