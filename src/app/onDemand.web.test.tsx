@@ -83,3 +83,32 @@ it('shows the busy overlay until the files arrive, then the screen', async () =>
   expect(first).toBe('Loading...');
   expect(then).toBe('Sign-up screen');
 });
+
+it('asks again for a file whose fetch failed, in its waiting state meanwhile, and draws what came', async () => {
+  jest.useFakeTimers();
+  try {
+    let asked = 0;
+    const { onDemand } = require('./onDemand') as typeof import('./onDemand');
+    const Part = onDemand(
+      () =>
+        ++asked < 3
+          ? Promise.reject(new Error('dropped'))
+          : Promise.resolve({ Part: () => 'part' }),
+      'Part',
+      () => null,
+      'waiting',
+    );
+    const { act } = require('react') as typeof import('react');
+    const host = document.createElement('div');
+    const root = require('react-dom/client').createRoot(host);
+    await act(async () => root.render(<Part />));
+    expect([asked, host.textContent]).toEqual([1, 'waiting']);
+    await act(async () => void jest.advanceTimersByTime(3000));
+    expect([asked, host.textContent]).toEqual([2, 'waiting']);
+    await act(async () => void jest.advanceTimersByTime(3000));
+    expect([asked, host.textContent]).toEqual([3, 'part']);
+    act(() => root.unmount());
+  } finally {
+    jest.useRealTimers();
+  }
+});
