@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO, journey, onTop, toHome, type Journey } from './harness';
+import { closeNotices, DEMO, journey, onTop, toHome, type Journey } from './harness';
 
 jest.setTimeout(90000);
 
@@ -81,26 +81,31 @@ describe('a start that paints at once', () => {
   it("Home's card does not wait on the file with its services, which is asked again when it fails", async () => {
     const { context, page, release } = await heldPhone();
     release();
-    // The connection drops for the file's first 1.5 s: the fetch made as the navigator's file
-    // arrives fails, and so does every ask Home makes meanwhile.
-    let first = 0;
+    // The connection drops for that file: the fetch made as the navigator's file arrives fails,
+    // and so does each ask Home makes, until the connection is back.
+    let dropping = true;
     let failed = 0;
     await page.route(/\/laterScreens-[0-9a-f]+\.js$/, (route) => {
-      first ||= Date.now();
-      if (Date.now() - first > 1500) return route.continue();
+      if (!dropping) return route.continue();
       failed += 1;
       return route.abort('connectionreset');
     });
     await page.goto(run.sandbox.url);
     await page.getByPlaceholder('Email').fill(DEMO.email);
     await page.getByPlaceholder('Password').fill(DEMO.password);
-    await toHome(page, () => page.getByRole('button', { name: 'Login', exact: true }).click());
+    const notices = page.waitForResponse((r) => r.url().endsWith('/utility/notification'));
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByTestId('wallet-card').waitFor();
+    while (failed < 2) await page.waitForTimeout(100);
+    // A page that gave up on the file has thrown by now.
+    await page.waitForTimeout(1000);
+    dropping = false;
+    // The pop-up notices come with the file too.
+    await closeNotices(page, await notices);
     const airtime = page.getByRole('button', { name: 'Airtime', exact: true });
     await airtime.waitFor({ timeout: 15_000 });
-    expect(failed).toBeGreaterThan(1);
-    await page.getByTestId('wallet-card').waitFor();
     expect(await onTop(airtime)).toBe(true);
+    await page.getByTestId('wallet-card').waitFor();
     await context.close();
   });
 
