@@ -322,7 +322,7 @@ const visible = (selector) =>
   `(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e || e.disabled) return false; const r = e.getBoundingClientRect(); return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden'; })()`;
 const WALLET_CARD = `!!document.querySelector('[data-testid="wallet-card"]')`;
 const FIRST_PIN_BOX = visible('input[aria-label="PIN digit 1 of 4"]');
-// Home's services grid, below the wallet card: drawn once its tiles can be tapped.
+// Home's services grid, below the wallet card: drawn (a pop-up notice may still lie over it).
 const SERVICES = visible('[aria-label="Airtime"]');
 
 const DEMO = { email: 'demo@quorvia.test', password: 'Demo1234', pin: '1234' };
@@ -1086,7 +1086,7 @@ function printTable() {
     ),
     ...personRows(
       'newcomer',
-      "  Home's services take a tap (its Airtime tile drawn)",
+      "  Home's services drawn (its Airtime tile)",
       'servicesMs',
       { desktop: 'reported', slow: 'reported' },
       {},

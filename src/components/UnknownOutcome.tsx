@@ -11,21 +11,17 @@ import { AGAIN_QUESTION, UNKNOWN_TEXT, type MoneyOperation } from '@/lib/moneyOu
 import { useHardwareBack } from '@/platform/useHardwareBack';
 import { markMoneyMoved } from '@/store/moneyMoved';
 import { saveUser } from '@/store/persistence';
-import { shortUser, useUserStore } from '@/store/user';
+import { shortUser, stillSignedIn, useUserStore } from '@/store/user';
 
 /** The balances after an unknown outcome, fetched and stored as Home does at its focus. */
 export async function refreshSignedInUser(): Promise<void> {
   const asked = useUserStore.getState().user;
   if (!asked) return;
-  const same = () => {
-    const now = useUserStore.getState().user;
-    return !!now && now.id === asked.id && now.token === asked.token;
-  };
   try {
     const record = await fetchUserDetails(asked.id, asked.token);
-    if (!same()) return;
+    if (!stillSignedIn(asked)) return;
     await saveUser(shortUser(record));
-    if (same()) useUserStore.getState().setUser({ ...record });
+    if (stillSignedIn(asked)) useUserStore.getState().setUser({ ...record });
   } catch {
     // The client has logged it; Home fetches the balances again at its next focus.
   }

@@ -2,7 +2,7 @@ import { homeNoticeList } from '@/api/notices';
 import { fetchUserDetails } from '@/api/user';
 
 import { saveUser } from './persistence';
-import { shortUser, useUserStore, type FullUser, type User } from './user';
+import { shortUser, stillSignedIn, useUserStore, type FullUser, type User } from './user';
 
 // Home's first two requests, sent the moment a login answers instead of after the tab area has
 // been fetched, drawn and focused: Home takes them over when it first asks.
@@ -24,8 +24,6 @@ export type StartedDetails = { record: Promise<FullUser>; stored: Promise<void> 
 
 let started: Started | null = null;
 
-const sameSession = (a: User | null, b: User) => !!a && a.id === b.id && a.token === b.token;
-
 /** Sends the requests Home opens with, for a user who has just signed in. */
 export function startHomeRequests(user: User): void {
   started?.stop();
@@ -34,13 +32,13 @@ export function startHomeRequests(user: User): void {
   let stop = () => {};
   // The login puts the session in the store once its own record is written.
   const signedIn = new Promise<void>((resolve) => {
-    const look = (now: User | null) => sameSession(now, user) && (stop(), resolve());
-    stop = useUserStore.subscribe((s) => look(s.user));
-    look(useUserStore.getState().user);
+    const look = () => stillSignedIn(user) && (stop(), resolve());
+    stop = useUserStore.subscribe(look);
+    look();
   });
   const stored = Promise.all([record, signedIn]).then(([details]) =>
     // The session may have ended while the answer was on its way.
-    sameSession(useUserStore.getState().user, user) ? saveUser(shortUser(details)) : undefined,
+    stillSignedIn(user) ? saveUser(shortUser(details)) : undefined,
   );
   // Whoever takes one over sees its failure; untaken, it is dropped with the rest.
   record.catch(() => {});

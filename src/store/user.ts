@@ -37,6 +37,15 @@ export const useUserStore = create<UserState>()((set) => ({
   setUser: (user) => set({ user }),
 }));
 
+/**
+ * Whether the user signed in now is still the session that `asked` was: an answer meant for it
+ * changes nothing once it has gone (logged out, or signed in again).
+ */
+export function stillSignedIn(asked: User): boolean {
+  const now = useUserStore.getState().user;
+  return !!now && now.id === asked.id && now.token === asked.token;
+}
+
 /** Cuts the persisted record out of any user-shaped object. */
 export function shortUser(source: Record<string, unknown>): ShortUser {
   return {

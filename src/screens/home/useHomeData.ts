@@ -15,15 +15,9 @@ import { isOffline } from '@/store/network';
 import { useUnreadStore, useViewedStore, viewedBy } from '@/store/notices';
 import { keepHome, loadKept } from '@/store/offline';
 import { saveUser } from '@/store/persistence';
-import { shortUser, useUserStore, type FullUser, type User } from '@/store/user';
+import { shortUser, stillSignedIn, useUserStore, type FullUser, type User } from '@/store/user';
 
 const OFFLINE_RETRY_MS = 15_000;
-
-/** An answer meant for the user signed in when it was asked, who may have gone since. */
-function stillSignedIn(asked: User): boolean {
-  const now = useUserStore.getState().user;
-  return !!now && now.id === asked.id && now.token === asked.token;
-}
 
 /** The pop-up notices still open and the adverts, from the last notices fetch that worked. */
 function useHomeNotices(fail: (text: string) => void) {
